@@ -1,0 +1,8 @@
+/* eslint-env jest */
+// Device modules that crash when imported outside a device get in-memory stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-onesignal', () => ({}), { virtual: true });
+jest.mock('@react-native-firebase/messaging', () => ({}), { virtual: true });
+jest.mock('@react-native-firebase/app', () => ({}), { virtual: true });

@@ -1,0 +1,20 @@
+// Every storage key of the app, with the form of its value.
+
+/** The `Settings` record, saved whole. */
+export const SETTINGS_KEY = 'Settings';
+/** Layout choice: 1 for the split view, 0 for one pane. */
+export const IS_TABLET_KEY = 'isTablet';
+/** Credentials of the last successful sign-in ({ username, password }); secure storage only. */
+export const USER_CREDENTIALS_KEY = 'user';
+/** Orders this device marked cooked: a plain list of ids. */
+export const COOKED_ORDER_IDS_KEY = 'cashed_id';
+/** Orders already announced: a stamped record whose value is the list of ids. */
+export const NOTICED_ORDER_IDS = 'NOTICED_ORDER_IDS';
+/** Orders already opened: a stamped record whose value is the list of ids. */
+export const READ_ORDER_IDS = 'READ_ORDER_IDS';
+/** Orders whose cooking timeout was raised: a stamped record whose value is the list of ids. */
+export const TIMEOUT_ORDER_IDS = 'TIMEOUT_ORDER_IDS';
+/** Orders already printed: a plain list of ids. */
+export const PRINTED_ORDERS_KEY = 'printed_orders_key';
+/** The keep-screen-on choice: a stamped record. */
+export const DISPLAY_ALWAYS_ON = 'DISPLAY_ALWAYS_ON';

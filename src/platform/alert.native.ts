@@ -1,0 +1,23 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alert';
+
+export type { AlertButton, AlertOptions, ShownAlert } from './alert';
+
+export function showPlatformAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
+}
+
+// The device draws its own alerts; the app's host has nothing to show.
+export function shownAlerts(): [] {
+  return [];
+}
+export function subscribeAlerts(): () => void {
+  return () => {};
+}
+export function answerAlert(): void {}
