@@ -1,0 +1,86 @@
+// Text lookup in the user's language, with Chinese filling any gap.
+import { en, type TextKey } from './en';
+import { zh } from './zh';
+
+export type { Catalogue, TextKey } from './en';
+
+export type Language = 'en' | 'zh';
+
+/** A language table: named records down to the texts. */
+export interface TextTree {
+  readonly [name: string]: string | TextTree | undefined;
+}
+
+/** A catalogue key; plain strings are accepted so computed keys still compile. */
+export type TextKeyLike = TextKey | (string & Record<never, never>);
+
+export type Marker = 'time' | 'utensils_amount';
+
+export type LanguageListener = (language: Language) => void;
+
+export interface TextCatalogue {
+  t(key: TextKeyLike): string;
+  setLanguage(language: Language): void;
+  getLanguage(): Language;
+  onLanguageChange(listener: LanguageListener): () => void;
+}
+
+const FALLBACK_LANGUAGE: Language = 'zh';
+const START_LANGUAGE: Language = 'en';
+
+// Texts flattened to one map per language at creation, so a lookup (run on every draw) is a
+// single map read with no allocation.
+function flatten(tree: TextTree, prefix: string, into: Map<string, string>): Map<string, string> {
+  for (const name of Object.keys(tree)) {
+    const node = tree[name];
+    const key = prefix + name;
+    if (typeof node === 'string') into.set(key, node);
+    else if (node !== undefined && node !== null) flatten(node, key + '.', into);
+  }
+  return into;
+}
+
+export function createCatalogue(
+  tables: Readonly<Record<Language, TextTree>>,
+  initial: Language = START_LANGUAGE,
+): TextCatalogue {
+  const texts: Record<Language, Map<string, string>> = {
+    en: flatten(tables.en, '', new Map()),
+    zh: flatten(tables.zh, '', new Map()),
+  };
+  const listeners = new Set<LanguageListener>();
+  let language = initial;
+
+  return {
+    t(key) {
+      const text = texts[language].get(key) ?? texts[FALLBACK_LANGUAGE].get(key);
+      return text ?? `[missing "${language}.${key}"]`;
+    },
+    setLanguage(next) {
+      // The value comes from stored preferences; an unknown one must not break every lookup.
+      if (!Object.prototype.hasOwnProperty.call(texts, next) || next === language) return;
+      language = next;
+      for (const listener of listeners) listener(next);
+    },
+    getLanguage: () => language,
+    onLanguageChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const app = createCatalogue({ en, zh });
+
+export const t = app.t;
+export const setLanguage = app.setLanguage;
+export const getLanguage = app.getLanguage;
+export const onLanguageChange = app.onLanguageChange;
+
+/** Puts the value's text in place of the first `<marker/>` of the text. */
+export function fillMarker(text: string, marker: Marker, value: string | number): string {
+  // A replacer function keeps "$&"-like sequences in the value literal.
+  return text.replace(`<${marker}/>`, () => String(value));
+}
