@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alert';
+import type { AlertButton, AlertOptions } from './webAlerts';
 
-export type { AlertButton, AlertOptions, ShownAlert } from './alert';
+export type { AlertButton, AlertOptions, ShownAlert } from './webAlerts';
 
 export function showPlatformAlert(
   title: string,

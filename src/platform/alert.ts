@@ -1,66 +1,10 @@
-// Platform alerts. React Native's Alert does nothing in a browser, so on the web the alerts are kept
-// here and drawn by the app's alert host (src/ui/AlertHost.tsx), where a person and a browser test
-// can read and press them. Devices use alert.native.ts.
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export interface AlertOptions {
-  /** False: the alert closes only through one of its buttons. */
-  cancelable?: boolean;
-}
-
-export interface ShownAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  cancelable: boolean;
-}
-
-type Listener = () => void;
-
-let nextId = 1;
-let shown: ShownAlert[] = [];
-const listeners = new Set<Listener>();
-
-function changed(): void {
-  for (const l of [...listeners]) l();
-}
-
-export function showPlatformAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
-  const alert: ShownAlert = {
-    id: nextId++,
-    title,
-    message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
-    cancelable: options?.cancelable ?? true,
-  };
-  shown = [...shown, alert];
-  changed();
-}
-
-/** The alerts waiting to be answered, oldest first (the host shows the first). */
-export function shownAlerts(): ShownAlert[] {
-  return shown;
-}
-
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Closes an alert, then runs the pressed button's handler (absent: dismissed without a button). */
-export function answerAlert(id: number, button?: AlertButton): void {
-  shown = shown.filter((a) => a.id !== id);
-  changed();
-  button?.onPress?.();
-}
+// Platform alerts on the web: drawn by the app's alert host. Devices use alert.native.ts.
+export {
+  showPlatformAlert,
+  shownAlerts,
+  subscribeAlerts,
+  answerAlert,
+  type AlertButton,
+  type AlertOptions,
+  type ShownAlert,
+} from './webAlerts';

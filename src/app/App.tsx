@@ -1,0 +1,53 @@
+import {
+  Montserrat_400Regular,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { startCrashReporter } from '@/platform/crashReporter';
+import { emitEvent } from '@/platform/eventBus';
+import { storage } from '@/platform/storage';
+import { AlertHost } from '@/ui/AlertHost';
+import { fonts } from '@/ui/theme';
+
+import { delay } from './constants';
+import { TOUCH_SCREEN_EVENT } from './events';
+import { RootNavigator } from './RootNavigator';
+import { readLayoutChoice } from './startup';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** The root view: status bar, navigators, toast host and alert host. */
+export function App() {
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.regular]: Montserrat_400Regular,
+    [fonts.bold]: Montserrat_700Bold,
+  });
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    readLayoutChoice(storage);
+    delay(5000).then(() => startCrashReporter(() => {}));
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill} onTouchStart={() => emitEvent(TOUCH_SCREEN_EVENT, '')}>
+        <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
+        <RootNavigator />
+        <Toast />
+        <AlertHost />
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,39 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/ui/images';
+import { color, topBarHeight } from '@/ui/theme';
+
+import { navigation as registry, type StackNavigator } from './navigation';
+
+/** The right pane's placeholder. */
+export function DefaultSplitView({ navigation }: { navigation: StackNavigationProp<Record<string, object | undefined>> }) {
+  // Registered during render so the right pane can be used as soon as it exists.
+  registry.subNavigator = navigation as unknown as StackNavigator;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => <View style={{ height: topBarHeight(), backgroundColor: '#FFFFFF' }} />,
+    });
+  }, [navigation]);
+  return (
+    <View style={styles.page} testID="default-split-view">
+      <View style={styles.panel}>
+        <Image source={images.emptyData} style={styles.picture} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    flex: 1,
+    backgroundColor: color.backgroundListView,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 160, height: 160, resizeMode: 'contain' },
+});

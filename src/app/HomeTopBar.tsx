@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { showPlatformAlert } from '@/platform/alert';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { images } from '@/ui/images';
+import { NoticeStrip } from '@/ui/NoticeStrip';
+import { topBarHeight } from '@/ui/theme';
+
+import { appContext } from './context';
+import { navigateTo, subViewGoBack } from './navigation';
+
+/** Shows the notice at a position of the strip: its title and its text. */
+export function showNotice(title: string, index: number, messages = appContext.notice.notificationMessages) {
+  showPlatformAlert(title, messages[index]?.messaging ?? '', [{ text: 'OK' }]);
+}
+
+/** The home board's header: account centre, notices, scanner. */
+export function HomeTopBar() {
+  // The notices this bar was built with stay for its whole life.
+  const [notice] = useState(() => ({
+    titles: appContext.notice.notificationTitles,
+    messages: appContext.notice.notificationMessages,
+  }));
+  return (
+    <View style={[styles.bar, { height: topBarHeight() }]} testID="home-top-bar">
+      <View style={styles.row}>
+        <AppTouchableOpacity
+          style={styles.side}
+          testID="home-menu"
+          accessibilityLabel="Menu"
+          onPress={() => {
+            subViewGoBack();
+            navigateTo('UserScene', undefined, 0);
+          }}
+        >
+          <Image source={images.menu} style={styles.icon} />
+        </AppTouchableOpacity>
+        <View style={styles.middle}>
+          <NoticeStrip
+            titles={notice.titles}
+            width={appContext.screen.width - 230}
+            onPress={(title, i) => showNotice(title, i, notice.messages)}
+          />
+        </View>
+        <AppTouchableOpacity
+          style={styles.side}
+          testID="home-scanner"
+          accessibilityLabel="Scan"
+          onPress={() => navigateTo('ScannerScene', {}, 1)}
+        >
+          <Image source={images.scanner} style={styles.icon} />
+        </AppTouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'white', justifyContent: 'flex-end' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 2, height: 50, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 10, justifyContent: 'center' },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+});

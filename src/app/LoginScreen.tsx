@@ -1,0 +1,168 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { setLanguage, t } from '@/i18n';
+import { setCrashUser } from '@/platform/crashReporter';
+import { secureStore } from '@/platform/secureStore';
+import { storage } from '@/platform/storage';
+import { AlertModal } from '@/ui/AlertModal';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { images } from '@/ui/images';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OptionSheet } from '@/ui/OptionSheet';
+import { color } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+import { Button } from '@/ui/WideButton';
+
+import { appContext } from './context';
+import { createLoginModel, type LoginDeps, type LoginModel } from './login';
+import { navigateTo, navigation as registry, type StackNavigator } from './navigation';
+
+const SHEET_TITLE = '选择沙盒通道';
+const SHEET_TEXT = '请选择沙盒通道';
+
+let formWidth: number | undefined;
+
+export function defaultLoginDeps(): LoginDeps {
+  return {
+    credentials: secureStore as LoginDeps['credentials'],
+    storage,
+    navigateTo,
+    crashReporter: { setUser: setCrashUser },
+    t,
+    setLanguage,
+  };
+}
+
+export function LoginScreen({
+  navigation,
+  deps,
+}: {
+  navigation: StackNavigationProp<Record<string, object | undefined>>;
+  deps?: LoginDeps;
+}) {
+  const [model] = useState<LoginModel>(() => createLoginModel(deps ?? defaultLoginDeps()));
+  const state = useModel(model);
+  formWidth ??= Math.max(240, appContext.screen.subScreenWidth - 60);
+
+  useEffect(() => {
+    registry.mainNavigator = navigation as unknown as StackNavigator;
+    model.create();
+  }, [model, navigation]);
+
+  return (
+    <View style={styles.page} testID="login-screen">
+      <AppTouchableOpacity style={styles.language} onPress={() => model.switchLanguage()} testID="login-language">
+        <Image source={images.language} style={styles.languageIcon} />
+        <AppText style={styles.languageLabel}>{state.languageLabel}</AppText>
+      </AppTouchableOpacity>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image source={images.logo} style={styles.logo} />
+          <View style={{ width: formWidth }}>
+            <AppText style={styles.label}>{t('Login.username')}</AppText>
+            <TextInput
+              style={styles.input}
+              value={state.username}
+              onChangeText={(text) => model.setUsername(text)}
+              autoCapitalize="none"
+              spellCheck={false}
+              autoCorrect={false}
+              enablesReturnKeyAutomatically
+              testID="login-username"
+              accessibilityLabel={t('Login.username')}
+            />
+            <AppText style={styles.label}>{t('Login.password')}</AppText>
+            <TextInput
+              style={styles.input}
+              value={state.password}
+              onChangeText={(text) => model.setPassword(text)}
+              secureTextEntry
+              autoCapitalize="none"
+              testID="login-password"
+              accessibilityLabel={t('Login.password')}
+              onSubmitEditing={() => model.login()}
+            />
+            <View style={styles.agreement}>
+              <AppTouchableOpacity
+                onPress={() => model.toggleAgreement()}
+                testID="login-agreement"
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: state.agreementTicked }}
+              >
+                <Image source={state.agreementTicked ? images.checkOn : images.checkOff} style={styles.check} />
+              </AppTouchableOpacity>
+              <AppText style={styles.agreementText}>{t('BindBankCard.agree')}</AppText>
+              <AppTouchableOpacity onPress={() => model.openTerms()} testID="login-terms">
+                <AppText style={styles.link}>{t('BindBankCard.service')}</AppText>
+              </AppTouchableOpacity>
+            </View>
+          </View>
+          <Button title={t('Login.login_btn_title')} onPress={() => model.login()} testID="login-button" />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AlertModal
+        visible={state.agreementAlert}
+        message={t('BindBankCard.not_agreed')}
+        onConfirm={() => model.closeAgreementAlert()}
+        testID="login-agreement-alert"
+      />
+      <AlertModal
+        visible={state.inputAlert}
+        message={t('Login.input_alert')}
+        onConfirm={() => model.closeInputAlert()}
+        testID="login-input-alert"
+      />
+      {state.channelSheet ? (
+        <OptionSheet
+          title={SHEET_TITLE}
+          text={SHEET_TEXT}
+          testID="login-channel-sheet"
+          options={[
+            ...channelLabels().map((text, i) => ({ text, onPress: () => model.chooseChannel(i) })),
+            { text: '取消', onPress: () => model.closeChannelSheet() },
+          ]}
+        />
+      ) : null}
+      <LoadingOverlay visible={state.processing} title={t('login_loading')} />
+    </View>
+  );
+}
+
+function channelLabels(): string[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SANDBOX_CHANNELS } = require('@/api/environments') as typeof import('@/api/environments');
+  return SANDBOX_CHANNELS.map((c) => c.label);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  logo: { width: 110, height: 110, resizeMode: 'contain', marginBottom: 36 },
+  language: {
+    position: 'absolute',
+    top: 44,
+    right: 20,
+    zIndex: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  languageIcon: { width: 20, height: 20, resizeMode: 'contain', marginRight: 6 },
+  languageLabel: { fontSize: 14, color: color.textNormalBlack },
+  label: { fontSize: 13, color: color.textLightBlack, marginBottom: 6 },
+  input: {
+    height: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: color.checkBoxBorderColor,
+    fontSize: 16,
+    marginBottom: 22,
+    color: color.textDarkBlack,
+  },
+  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 28 },
+  check: { width: 18, height: 18, marginRight: 8 },
+  agreementText: { fontSize: 13, color: color.textNormalBlack },
+  link: { fontSize: 13, color: color.theme },
+});

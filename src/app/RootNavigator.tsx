@@ -1,0 +1,149 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { setLanguage } from '@/i18n';
+import { lockOrientation } from '@/platform/orientation';
+import { storage } from '@/platform/storage';
+import { checkForAppUpdate } from '@/platform/updates';
+
+import { appContext } from './context';
+import { detectViewLv } from './navigation';
+import { MAIN_ROUTES, RIGHT_ROUTES, type RouteSpec } from './routeTable';
+import { screens } from './screens';
+import { rootStartSteps } from './startSteps';
+import { baseCardOptions, routeOptions } from './stackOptions';
+import { actions, appStore } from './store';
+import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
+
+const MainStack = createStackNavigator();
+const RightStack = createStackNavigator();
+
+function declared(routes: RouteSpec[]) {
+  return routes.filter((r) => screens[r.name] !== undefined);
+}
+
+function MainStackView() {
+  return (
+    <MainStack.Navigator initialRouteName={MAIN_ROUTES[0].name} screenOptions={baseCardOptions}>
+      {declared(MAIN_ROUTES).map((spec) => (
+        <MainStack.Screen
+          key={spec.name}
+          name={spec.name}
+          component={screens[spec.name]!}
+          options={routeOptions(spec, spec.main, true)}
+        />
+      ))}
+    </MainStack.Navigator>
+  );
+}
+
+function RightStackView() {
+  return (
+    <RightStack.Navigator initialRouteName={RIGHT_ROUTES[0].name} screenOptions={baseCardOptions}>
+      {declared(RIGHT_ROUTES).map((spec) => (
+        <RightStack.Screen
+          key={spec.name}
+          name={spec.name}
+          component={screens[spec.name]!}
+          options={routeOptions(spec, spec.right ?? 'fade', false)}
+        />
+      ))}
+    </RightStack.Navigator>
+  );
+}
+
+const noTitle = { enabled: false } as const;
+
+export function RootNavigator() {
+  const [pane, setPane] = useState<PaneState>(() => ({
+    layoutFlag: appContext.isTablet,
+    isFullScreen: true,
+  }));
+  const started = useRef(false);
+
+  useEffect(() => {
+    checkForAppUpdate();
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return undefined;
+    started.current = true;
+    rootStartSteps.beforeStore.forEach((step) => step());
+    appStore.subscribe2(
+      () => {
+        const state = appStore.getState();
+        if (state.type === actions.CHANGE_ORIENTATION) {
+          setPane((p) => ({ ...p, layoutFlag: Boolean(state.tabletMode) }));
+        }
+      },
+      { type: actions.CHANGE_ORIENTATION, page: 'Root' },
+    );
+    lockOrientation(appContext.isTablet).catch(() => {});
+    loadSettings(storage, setLanguage);
+    readCookedList(storage);
+    // Declines every press, so the platform's own back behaviour runs.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => false);
+    rootStartSteps.afterBackHandler.forEach((step) => step());
+    return () => back.remove();
+  }, []);
+
+  const onMainStateChange = useCallback((state: NavigationState | undefined) => {
+    const atFirstRoute = !state || state.index === 0;
+    setPane((p) => {
+      const next = nextPaneState(p, atFirstRoute, appContext.isTablet);
+      return next.layoutFlag === p.layoutFlag && next.isFullScreen === p.isFullScreen ? p : next;
+    });
+  }, []);
+
+  const onRightStateChange = useCallback((state: NavigationState | undefined) => {
+    detectViewLv.index = state?.index ?? 0;
+  }, []);
+
+  // A rebuilt right pane starts at its placeholder, whatever depth the old one had.
+  const onRightReady = useCallback(() => {
+    detectViewLv.index = 0;
+  }, []);
+
+  const split = showsSplit(pane, appContext.isTablet);
+  const main = (
+    <NavigationContainer key={split ? 'main-split' : 'main-single'} onStateChange={onMainStateChange} documentTitle={noTitle}>
+      <MainStackView />
+    </NavigationContainer>
+  );
+  if (!split) {
+    return (
+      <View style={styles.fill} testID="root-single">
+        {main}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID="root-split">
+      <View style={[styles.pane, { flex: 3 }]} testID="main-pane">
+        {main}
+      </View>
+      <View
+        style={[styles.pane, { flex: pane.isFullScreen ? 0 : 5 }]}
+        testID="right-pane"
+        accessibilityElementsHidden={pane.isFullScreen}
+      >
+        <NavigationContainer
+          key="right"
+          onReady={onRightReady}
+          onStateChange={onRightStateChange}
+          documentTitle={noTitle}
+        >
+          <RightStackView />
+        </NavigationContainer>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  pane: { overflow: 'hidden' },
+});

@@ -1,0 +1,68 @@
+// The navigation service: screens open other screens through it, and it decides which stack they
+// go to. On a phone every screen opens in the one stack; on a tablet level 0 opens in the main pane
+// and everything else in the right pane.
+import { appContext } from './context';
+
+export type RouteParams = object | undefined;
+
+/** What the service needs of a stack navigator (a React Navigation stack's navigation object). */
+export interface StackNavigator {
+  navigate(options: { name: string; params?: RouteParams; pop?: boolean }): void;
+  goBack(): void;
+  popToTop(): void;
+  replace(name: string, params?: RouteParams): void;
+}
+
+export const navigation: { mainNavigator?: StackNavigator; subNavigator?: StackNavigator } = {};
+
+/** Depth of the right pane: index of its top route, 0 while it shows the placeholder alone. */
+export const detectViewLv = { index: 0 };
+
+export const RIGHT_PANE_ROOT = 'DefaultSplitView';
+
+/** Pushes the route, or goes back to it when it is already in that stack. */
+export function goTo(navigator: StackNavigator | undefined, name: string, params?: RouteParams): void {
+  navigator?.navigate({ name, params, pop: true });
+}
+
+/** Keeps at most one screen above the placeholder, chosen by the right pane's depth. */
+export function replace(
+  navigator: StackNavigator | undefined,
+  name: string,
+  params?: RouteParams,
+  _level?: number,
+): void {
+  if (!navigator) return;
+  if (detectViewLv.index > 1) {
+    navigator.popToTop();
+    goTo(navigator, name, params);
+  } else if (detectViewLv.index === 1) {
+    navigator.replace(name, params);
+  } else {
+    goTo(navigator, name, params);
+  }
+}
+
+export function navigateTo(name: string, params?: RouteParams, level?: number): void {
+  const toRightPane = appContext.isTablet && level !== 0;
+  const target = toRightPane ? navigation.subNavigator : navigation.mainNavigator;
+  if (!target) return;
+  if (toRightPane && level === 1 && detectViewLv.index !== 0) {
+    replace(target, name, params, level);
+  } else {
+    goTo(target, name, params);
+  }
+}
+
+export function goBack(navigator: StackNavigator | undefined): void {
+  navigator?.goBack();
+}
+
+export function resetNavigation(name: string, navigator: StackNavigator | undefined): void {
+  goTo(navigator, name);
+}
+
+/** Clears the right pane back to its placeholder (nothing on phones). */
+export function subViewGoBack(): void {
+  if (navigation.subNavigator) resetNavigation(RIGHT_PANE_ROOT, navigation.subNavigator);
+}

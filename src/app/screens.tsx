@@ -1,0 +1,18 @@
+// Which screen serves each route. A route is declared in a stack only once its screen is here.
+import type { ComponentType } from 'react';
+
+import { DefaultSplitView } from './DefaultSplitView';
+import { LoginScreen } from './LoginScreen';
+
+// Screens receive React Navigation's props; each screen types its own params.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+export const screens: Partial<Record<string, ScreenComponent>> = {
+  Login: LoginScreen,
+  DefaultSplitView,
+};
+
+export function registerScreen(name: string, component: ScreenComponent): void {
+  screens[name] = component;
+}

@@ -1,0 +1,37 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+
+import { AppText } from './Typography';
+
+/** Covers its parent and takes every touch while shown; takes no space when hidden. */
+export function LoadingOverlay({ visible, title }: { visible: boolean; title?: string }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.cover} testID="loading-overlay" pointerEvents="auto">
+      <View style={styles.box}>
+        <ActivityIndicator color="white" />
+        <AppText style={styles.title}>{title ?? t('loading')}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  box: {
+    width: 100,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: 'rgba(85, 85, 85, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: 'white', fontSize: 12, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,106 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { AppText } from './Typography';
+
+const BLUE = '#0076FF';
+
+export interface SegmentedControlProps {
+  values: string[];
+  badges?: (number | string | undefined)[];
+  /** Single mode: the selected index. */
+  selectedIndex?: number;
+  /** Multiple mode: the selected indices. */
+  multiple?: boolean;
+  selectedIndices?: number[];
+  onTabPress?: (index: number) => void;
+  borderRadius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Whether pressing a tab reaches the handler: in single mode, not for the tab already selected. */
+export function segmentPressReaches(multiple: boolean, selectedIndex: number | undefined, index: number) {
+  return multiple || index !== selectedIndex;
+}
+
+export function SegmentedControl({
+  values,
+  badges,
+  selectedIndex,
+  multiple = false,
+  selectedIndices = [],
+  onTabPress,
+  borderRadius = 5,
+  style,
+  testID,
+}: SegmentedControlProps) {
+  const last = values.length - 1;
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      {values.map((label, i) => {
+        const selected = multiple ? selectedIndices.includes(i) : i === selectedIndex;
+        const badge = badges?.[i];
+        return (
+          <AppTouchableOpacity
+            key={`${i}-${label}`}
+            testID={testID && `${testID}-${i}`}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (segmentPressReaches(multiple, selectedIndex, i)) onTabPress?.(i);
+            }}
+            style={[
+              styles.tab,
+              selected && styles.selected,
+              i === 0 && { borderTopLeftRadius: borderRadius, borderBottomLeftRadius: borderRadius },
+              i === last && { borderTopRightRadius: borderRadius, borderBottomRightRadius: borderRadius },
+              i > 0 && styles.noLeftBorder,
+              values.length === 2 && i === 0 && styles.divider,
+            ]}
+          >
+            <AppText style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
+              {label}
+            </AppText>
+            {badge !== undefined && badge !== null && badge !== 0 && badge !== '' ? (
+              <View style={[styles.badge, selected && styles.badgeSelected]}>
+                <AppText style={[styles.badgeText, selected && styles.badgeTextSelected]}>{badge}</AppText>
+              </View>
+            ) : null}
+          </AppTouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: BLUE,
+    backgroundColor: 'white',
+  },
+  noLeftBorder: { borderLeftWidth: 0 },
+  divider: { borderRightWidth: 1, borderRightColor: BLUE },
+  selected: { backgroundColor: BLUE },
+  text: { color: BLUE, fontSize: 13 },
+  selectedText: { color: 'white' },
+  badge: {
+    marginLeft: 4,
+    backgroundColor: 'red',
+    borderRadius: 8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeSelected: { backgroundColor: 'white' },
+  badgeText: { color: 'white', fontSize: 10 },
+  badgeTextSelected: { color: 'black' },
+});

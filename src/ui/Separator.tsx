@@ -1,0 +1,25 @@
+import { View } from 'react-native';
+
+import { appContext } from '@/app/context';
+
+import { color, screen } from './theme';
+
+export function Separator() {
+  return (
+    <View
+      style={{ width: appContext.screen.width, height: screen.onePixel, backgroundColor: color.border }}
+    />
+  );
+}
+
+export function Spacer({
+  height = 0,
+  width = 0,
+  color: background = 'transparent',
+}: {
+  height?: number;
+  width?: number;
+  color?: string;
+}) {
+  return <View style={{ height, width, backgroundColor: background }} />;
+}

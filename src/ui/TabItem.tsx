@@ -1,0 +1,70 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { color } from './theme';
+import { AppText } from './Typography';
+
+export interface TabItemProps {
+  index: number;
+  label: string;
+  count: number;
+  selected: boolean;
+  icon?: ImageSourcePropType;
+  onPress?: (index: number) => void;
+  testID?: string;
+}
+
+export function tabItemColors(selected: boolean, count: number) {
+  if (selected) {
+    return { background: color.theme, label: 'white', badge: 'white', badgeText: color.theme };
+  }
+  return count === 0
+    ? { background: 'white', label: color.textNormalBlack, badge: 'white', badgeText: color.textNormalBlack }
+    : { background: 'white', label: color.textNormalBlack, badge: color.theme, badgeText: 'white' };
+}
+
+export function TabItem({ index, label, count, selected, icon, onPress, testID }: TabItemProps) {
+  const c = tabItemColors(selected, count);
+  return (
+    <AppTouchableOpacity
+      onPress={() => onPress?.(index)}
+      style={[styles.card, { backgroundColor: c.background }]}
+      testID={testID}
+      accessibilityState={{ selected }}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      <AppText style={[styles.label, { color: c.label }]} numberOfLines={1}>
+        {label}
+      </AppText>
+      <View style={[styles.badge, { backgroundColor: c.badge }]}>
+        <AppText style={[styles.badgeText, { color: c.badgeText }]} testID={testID && `${testID}-count`}>
+          {count}
+        </AppText>
+      </View>
+    </AppTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 20, height: 20, resizeMode: 'contain', marginBottom: 4 },
+  label: { fontSize: 12 },
+  badge: {
+    marginTop: 4,
+    minWidth: 22,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,60 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { images } from './images';
+import { color, topBarHeight } from './theme';
+import { AppText } from './Typography';
+
+export interface TopBarProps {
+  title?: string;
+  /** Any value hides the back arrow. */
+  noBack?: unknown;
+  onBack?: () => void;
+  rightImage?: ImageSourcePropType;
+  rightText?: string;
+  onRight?: () => void;
+}
+
+/** The header that screens install when they open. */
+export function TopBar({ title, noBack, onBack, rightImage, rightText, onRight }: TopBarProps) {
+  return (
+    <View style={[styles.bar, { height: topBarHeight() }]} testID="top-bar">
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {noBack === undefined ? (
+            <AppTouchableOpacity
+              onPress={onBack}
+              style={styles.sideButton}
+              testID="top-bar-back"
+              accessibilityLabel="Back"
+            >
+              <Image source={images.back} style={styles.icon} />
+            </AppTouchableOpacity>
+          ) : null}
+        </View>
+        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </AppText>
+        <AppTouchableOpacity
+          onPress={onRight}
+          style={[styles.side, styles.right]}
+          testID="top-bar-right"
+        >
+          {rightImage ? <Image source={rightImage} style={styles.icon} /> : null}
+          {rightText ? <AppText style={styles.rightText}>{rightText}</AppText> : null}
+        </AppTouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: color.backgroundWhite, justifyContent: 'flex-end' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { flex: 1, height: 50, justifyContent: 'center' },
+  sideButton: { height: 50, width: 50, justifyContent: 'center', paddingLeft: 15 },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 15 },
+  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  title: { width: 150, fontSize: 14, color: '#111111', textAlign: 'center' },
+  rightText: { fontSize: 14, color: color.theme, marginLeft: 4 },
+});

@@ -1,0 +1,62 @@
+import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
+
+import { color, fonts } from './theme';
+
+export function AppText({ style, ...rest }: TextProps) {
+  return <Text style={[styles.base, style]} {...rest} />;
+}
+
+export function HeadingBig({ style, ...rest }: TextProps) {
+  return <AppText style={[styles.headingBig, style]} {...rest} />;
+}
+
+export function Heading1({ style, ...rest }: TextProps) {
+  return <AppText style={[styles.heading1, style]} {...rest} />;
+}
+
+export function Heading2({ style, ...rest }: TextProps) {
+  return <AppText style={[styles.heading2, style]} {...rest} />;
+}
+
+export function Paragraph({ style, ...rest }: TextProps) {
+  return <AppText style={[styles.paragraph, style]} {...rest} />;
+}
+
+export function Tip({ style, ...rest }: TextProps) {
+  return <AppText style={[styles.tip, style]} {...rest} />;
+}
+
+/** A small label on a coloured background. */
+export function Tag({
+  children,
+  backgroundColor = color.price,
+  style,
+  ...rest
+}: TextProps & { backgroundColor?: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor }]}>
+      <Text style={[styles.tagText, style]} {...rest}>
+        {'  '}
+        {children}
+        {'  '}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontFamily: fonts.regular },
+  headingBig: { fontSize: 40, color: color.theme },
+  heading1: { fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold', color: '#222222' },
+  heading2: { fontSize: 14, color: '#222222' },
+  paragraph: { fontSize: 13, color: '#777777' },
+  tip: { fontSize: 13, color: '#999999' },
+  tag: {
+    height: 20,
+    borderRadius: 3,
+    justifyContent: 'center',
+    alignItems: 'center',
+    ...(Platform.OS === 'android' ? { width: 70 } : {}),
+  },
+  tagText: { color: 'white', fontSize: 10, fontFamily: fonts.bold, fontWeight: 'bold' },
+});

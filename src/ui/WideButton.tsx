@@ -1,0 +1,51 @@
+import { Image, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appContext } from '@/app/context';
+
+import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { color } from './theme';
+import { AppText } from './Typography';
+
+let startWidth: number | undefined;
+/** The right pane's width less 60 (the window less 60 on a phone), taken once. */
+export function wideButtonWidth(): number {
+  startWidth ??= Math.max(0, appContext.screen.subScreenWidth - 60);
+  return startWidth;
+}
+
+export interface WideButtonProps {
+  title: string;
+  icon?: ImageSourcePropType;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export function Button({ title, icon, onPress, style, testID, disabled }: WideButtonProps) {
+  return (
+    <AppTouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      style={[styles.button, { width: wideButtonWidth() }, style]}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      <AppText style={styles.title}>{title}</AppText>
+    </AppTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 28,
+    backgroundColor: color.theme,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  icon: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
+  title: { color: 'white', fontSize: 14 },
+});
