@@ -1,0 +1,100 @@
+import type { StorageService } from '@/platform/storage';
+
+import { appContext, initAppContext } from './context';
+import { loadSettings, nextPaneState, readCookedList, readLayoutChoice } from './startup';
+
+function memoryStorage(values: Record<string, unknown>, failing = false): StorageService {
+  return {
+    get: async (key) => {
+      if (failing) throw new Error('disk error');
+      return values[key] as never;
+    },
+    save: async (key, value) => {
+      values[key] = value;
+    },
+    delete: async (key) => {
+      delete values[key];
+    },
+  };
+}
+
+beforeEach(() => initAppContext({ isTablet: true, windowWidth: 800 }));
+
+describe('loading the preferences', () => {
+  it('with nothing stored keeps English, no printer, no selection', async () => {
+    const languages: string[] = [];
+    await loadSettings(memoryStorage({}), (l) => languages.push(l));
+    expect(appContext.Settings.language).toBe('en');
+    expect(appContext.Settings.blt_printer_address).toBeNull();
+    expect(appContext.User.selectedShopIds).toBe('');
+    expect(languages).toEqual(['en']);
+  });
+
+  it('takes stored values but never a stored null, and sets the language again', async () => {
+    const languages: string[] = [];
+    await loadSettings(
+      memoryStorage({
+        Settings: { language: null, blt_printer_address: 'AA:BB', blt_printer_name: null, selectedShopIds: '3,7' },
+      }),
+      (l) => languages.push(l),
+    );
+    expect(appContext.Settings).toMatchObject({
+      language: 'en',
+      blt_printer_address: 'AA:BB',
+      blt_printer_name: null,
+      selectedShopIds: '3,7',
+    });
+    expect(appContext.User.selectedShopIds).toBe('3,7');
+    expect(languages).toEqual(['en', 'en']);
+
+    await loadSettings(memoryStorage({ Settings: { language: 'zh' } }), (l) => languages.push(l));
+    expect(languages.slice(-1)).toEqual(['zh']);
+  });
+
+  it.each([[''], [null]])('an empty record (%j) or a failed read leaves the defaults', async (stored) => {
+    await loadSettings(memoryStorage({ Settings: stored }), () => {});
+    await loadSettings(memoryStorage({}, true), () => {});
+    expect(appContext.Settings.language).toBe('en');
+  });
+});
+
+describe('reading the layout choice', () => {
+  it.each([
+    [undefined, true, true],
+    [0, true, false],
+    [1, false, true],
+    ['1', false, true],
+  ])('stored %j on a tablet=%s device → split view %s', async (stored, device, expected) => {
+    initAppContext({ isTablet: device, windowWidth: 800 });
+    await readLayoutChoice(memoryStorage(stored === undefined ? {} : { isTablet: stored }));
+    expect(appContext.isTablet).toBe(expected);
+  });
+});
+
+describe('reading the cooked-order list', () => {
+  it.each([
+    [999, 999],
+    [1000, 0],
+  ])('a stored list of %d ids gives %d', async (size, expected) => {
+    const ids = Array.from({ length: size }, (_, i) => i);
+    await readCookedList(memoryStorage({ cashed_id: ids }));
+    expect(appContext.isClickedCooked).toHaveLength(expected);
+  });
+});
+
+describe('pane switching', () => {
+  it.each([
+    // layoutFlag, isFullScreen, atFirstRoute, isTablet → layoutFlag, isFullScreen
+    [true, true, false, true, true, false], // tablet leaves Login: the right pane shows
+    [true, false, true, true, true, true], // back to Login: the right pane hides
+    [true, false, false, true, true, false], // deeper navigation changes nothing
+    [false, true, false, false, false, true], // phone: one stack whatever happens
+    [true, true, false, false, false, false], // stored one-pane choice on a tablet: switch at first change
+    [false, true, false, true, true, true], // switching to split away from Login keeps the right pane hidden
+  ])('flag %s full %s first %s tablet %s → flag %s full %s', (flag, full, first, tablet, nextFlag, nextFull) => {
+    expect(nextPaneState({ layoutFlag: flag, isFullScreen: full }, first, tablet)).toEqual({
+      layoutFlag: nextFlag,
+      isFullScreen: nextFull,
+    });
+  });
+});
