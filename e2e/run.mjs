@@ -1,0 +1,53 @@
+// Browser journeys: exports the web build, then runs every e2e/*.e2e.ts with Node's test runner.
+// Chromium comes from CHROMIUM_PATH or the PATH (Debian's package); no browser is downloaded.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => path.join('e2e', f));
+
+const run = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(run.status ?? 1);
