@@ -1,0 +1,430 @@
+import type { MerchantRecord } from '@/api/operations';
+import type { AlertButton, AlertOptions } from '@/platform/alert';
+
+import { appContext, initAppContext, type NoticeRecord } from './context';
+import {
+  changeNoticeStates,
+  chooseNotices,
+  createLoginModel,
+  fillAppContext,
+  parseNotificationsByLanguage,
+  type LoginDeps,
+} from './login';
+
+const SUPPORT = 'sup:port:1234';
+
+function merchant(fields: Partial<MerchantRecord> = {}): MerchantRecord {
+  return {
+    aid: 42,
+    shop_id: 7,
+    username: 'ann',
+    shop_name: 'Noodle Bar',
+    tel: '555-0100',
+    open: 1,
+    platform_rate: 85,
+    my_shops: [
+      { shop_id: 3, shop_addr: '3 Elm St' },
+      { shop_id: 7, shop_addr: '7 Oak Ave' },
+    ],
+    notices: [],
+    preorder: { enabled: true },
+    will_open_at: 1700000000,
+    segment_id: 1730,
+    ...fields,
+  };
+}
+
+interface Shown {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+  options?: AlertOptions;
+}
+
+function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecord> } = {}) {
+  const vault = new Map<string, unknown>();
+  if (options.stored !== undefined) vault.set('user', options.stored);
+  const alerts: Shown[] = [];
+  const api = {
+    login: jest.fn(options.answer ?? (async () => merchant())),
+    sendRegisterInfo: jest.fn(async () => {}),
+    getClientCookie: jest.fn(async () => ({ cid: 1, token: 'secret', name: 'n', phone: 'p' })),
+    setConfigs: jest.fn(),
+  };
+  const deps = {
+    api,
+    credentials: {
+      get: jest.fn(async (key: string) => vault.get(key)),
+      save: jest.fn(async (key: string, value: unknown) => {
+        vault.set(key, value);
+      }),
+      delete: jest.fn(async (key: string) => {
+        vault.delete(key);
+      }),
+    },
+    storage: { save: jest.fn(async () => {}) },
+    navigateTo: jest.fn(),
+    crashReporter: { setUser: jest.fn() },
+    t: (key: string) => `<${key}>`,
+    setLanguage: jest.fn(),
+    showAlert: (title: string, message?: string, buttons?: AlertButton[], opts?: AlertOptions) => {
+      alerts.push({ title, message, buttons, options: opts });
+    },
+    channels: ['a', 'b', 'c', 'd', 'e', 'f'].map((x, i) => ({
+      label: `ch${i}`,
+      host: `http://${x}.test`,
+    })),
+    supportPassphrase: SUPPORT,
+  } satisfies LoginDeps;
+  const model = createLoginModel(deps);
+  const press = async (text: string) => {
+    const alert = alerts[alerts.length - 1];
+    alert.buttons!.find((b) => b.text === text)!.onPress?.();
+    await flush();
+  };
+  return { model, deps, api, vault, alerts, press };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  initAppContext({ isTablet: false, windowWidth: 400 });
+  appContext.testGroup = ['tester'];
+  appContext.Player_Id = 'player-1';
+  appContext.FCM_token = 'fcm-1';
+});
+
+describe('signing in', () => {
+  test('stored credentials sign in by themselves and open the board', async () => {
+    const { model, deps, api, vault } = setup({ stored: { username: 'ann', password: 'pw' } });
+    const seen: boolean[] = [];
+    model.subscribe(() => seen.push(model.getState().processing));
+
+    await model.create();
+
+    expect(api.setConfigs).toHaveBeenCalledWith(false);
+    expect(api.login).toHaveBeenCalledWith('ann', 'pw');
+    expect(seen).toContain(true);
+    expect(model.getState()).toMatchObject({ username: 'ann', password: 'pw', processing: false });
+    expect(appContext.isLogin).toBe(true);
+    expect(appContext.User).toMatchObject({
+      aid: 42,
+      shop_id: 7,
+      address: '7 Oak Ave',
+      all_shop_ids: ['3', '7'],
+    });
+    expect(deps.crashReporter.setUser).toHaveBeenCalledWith({ id: '42', username: 'ann' });
+    expect(vault.get('user')).toEqual({ username: 'ann', password: 'pw' });
+    // Nothing chosen yet: every shop of the account, for this run only.
+    expect(api.sendRegisterInfo).toHaveBeenCalledWith('3,7');
+    expect(appContext.User.selectedShopIds).toBe('3,7');
+    expect(api.getClientCookie).toHaveBeenCalled();
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+  ])('with %s the screen waits for the merchant', async (_case, stored) => {
+    const { model, api } = setup({ stored });
+    await model.create();
+    expect(api.login).not.toHaveBeenCalled();
+    expect(model.getState().inputAlert).toBe(false);
+  });
+
+  test('a selection loaded at start-up is registered as it is', async () => {
+    appContext.User.selectedShopIds = '3';
+    const { model, api } = setup({ stored: { username: 'ann', password: 'pw' } });
+    await model.create();
+    expect(api.sendRegisterInfo).toHaveBeenCalledWith('3');
+  });
+
+  test('an unreadable credential store leaves the screen as it is', async () => {
+    const { model, deps, api } = setup();
+    deps.credentials.get.mockRejectedValueOnce(new Error('locked'));
+    await model.create();
+    expect(api.login).not.toHaveBeenCalled();
+    expect(model.getState().languageLabel).toBe('中文');
+  });
+
+  test.each([
+    ['user name', '', 'pw'],
+    ['password', 'ann', ''],
+  ])('an empty %s shows the input alert and sends nothing', async (_field, username, password) => {
+    const { model, api } = setup();
+    model.setUsername(username);
+    model.setPassword(password);
+    await model.login();
+    expect(model.getState().inputAlert).toBe(true);
+    expect(api.login).not.toHaveBeenCalled();
+    model.closeInputAlert();
+    expect(model.getState().inputAlert).toBe(false);
+
+    appContext.isLogin = true;
+    await model.login();
+    expect(model.getState().inputAlert).toBe(false);
+  });
+
+  test('an unticked agreement shows its alert and sends nothing', async () => {
+    const { model, api } = setup();
+    model.setUsername('ann');
+    model.setPassword('pw');
+    model.toggleAgreement();
+    await model.login();
+    expect(model.getState()).toMatchObject({
+      agreementAlert: true,
+      processing: false,
+      agreementTicked: false,
+    });
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  test('the support pass-phrase signs in without push registration or the supply store identity', async () => {
+    const { model, deps, api } = setup({ stored: { username: 'ann', password: SUPPORT } });
+    await model.create();
+    expect(appContext.isLogin).toBe(true);
+    expect(api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(api.getClientCookie).not.toHaveBeenCalled();
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+
+  test('a refusal shows its text and keeps the fields; nothing is stored', async () => {
+    const { model, deps, alerts, vault } = setup({
+      answer: async () => {
+        throw new Error('Wrong password');
+      },
+    });
+    model.setUsername('ann');
+    model.setPassword('bad');
+    await model.login();
+    expect(alerts.map((a) => a.title)).toEqual(['Wrong password']);
+    expect(model.getState()).toMatchObject({ username: 'ann', password: 'bad', processing: false });
+    expect(appContext.isLogin).toBe(false);
+    expect(vault.size).toBe(0);
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+  });
+
+  test('an answer without the merchant account fails instead of leaving the overlay up', async () => {
+    const { model, alerts, deps } = setup({
+      answer: async () => null as unknown as MerchantRecord,
+    });
+    model.setUsername('ann');
+    model.setPassword('pw');
+    await model.login();
+    expect(model.getState().processing).toBe(false);
+    expect(alerts).toHaveLength(1);
+    expect(appContext.isLogin).toBe(false);
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+  });
+
+  test('without any push identity the merchant is told, and the board still opens', async () => {
+    appContext.Player_Id = '';
+    appContext.FCM_token = '';
+    const { model, api, alerts, deps } = setup({ stored: { username: 'ann', password: 'pw' } });
+    await model.create();
+    expect(alerts.map((a) => a.title)).toEqual(['<push_msg>']);
+    expect(api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+
+  test('signing in again while signed in leaves the context and stored credentials alone', async () => {
+    const { model, deps, api } = setup();
+    appContext.isLogin = true;
+    appContext.User.aid = 1;
+    model.setUsername('bob');
+    model.setPassword('pw2');
+    await model.login();
+    expect(appContext.User.aid).toBe(1);
+    expect(deps.credentials.save).not.toHaveBeenCalled();
+    expect(api.sendRegisterInfo).toHaveBeenCalled();
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+});
+
+describe('test accounts choose the server', () => {
+  test('the choice comes at every start, and production signs in', async () => {
+    const stored = { username: 'tester', password: 'pw' };
+    for (let start = 0; start < 2; start += 1) {
+      initAppContext({ isTablet: false, windowWidth: 400 });
+      appContext.testGroup = ['tester'];
+      const { model, api, alerts, press } = setup({ stored });
+      const created = model.create();
+      await flush();
+      expect(alerts).toEqual([
+        {
+          title: '登录',
+          message: '请选择登录API',
+          buttons: [
+            expect.objectContaining({ text: '取消' }),
+            expect.objectContaining({ text: '正式服务器' }),
+            expect.objectContaining({ text: '其他通道' }),
+          ],
+          options: { cancelable: false },
+        },
+      ]);
+      expect(api.login).not.toHaveBeenCalled();
+      await press('正式服务器');
+      await created;
+      expect(api.setConfigs).toHaveBeenCalledWith(false);
+      expect(api.login).toHaveBeenCalledWith('tester', 'pw');
+    }
+  });
+
+  test('cancel sends nothing; another channel opens the sheet and signs in on its host', async () => {
+    const { model, api, press } = setup();
+    model.setUsername('tester');
+    model.setPassword('pw');
+    void model.login();
+    await flush();
+    await press('取消');
+    expect(api.login).not.toHaveBeenCalled();
+
+    void model.login();
+    await flush();
+    await press('其他通道');
+    expect(model.getState().channelSheet).toBe(true);
+    const done = model.chooseChannel(2);
+    expect(api.setConfigs).toHaveBeenCalledWith(true, 'http://c.test');
+    expect(model.getState().channelSheet).toBe(false);
+    await done;
+    expect(api.login).toHaveBeenCalledWith('tester', 'pw');
+  });
+});
+
+describe('language switch', () => {
+  test('changes the label, the catalogue and the saved settings, and the next start keeps it', async () => {
+    const { model, deps } = setup();
+    await model.create();
+    expect(model.getState().languageLabel).toBe('中文');
+
+    await model.switchLanguage();
+    expect(model.getState().languageLabel).toBe('EN');
+    expect(deps.setLanguage).toHaveBeenCalledWith('zh');
+    expect(deps.storage.save).toHaveBeenCalledWith(
+      'Settings',
+      expect.objectContaining({ language: 'zh' }),
+    );
+
+    // The next start loads "Settings" into the context before the screen is created.
+    const next = setup();
+    await next.model.create();
+    expect(next.model.getState().languageLabel).toBe('EN');
+
+    await model.switchLanguage();
+    expect(model.getState().languageLabel).toBe('中文');
+    expect(deps.setLanguage).toHaveBeenLastCalledWith('en');
+  });
+});
+
+describe('notices', () => {
+  const notice = (fields: Partial<NoticeRecord>): NoticeRecord => ({
+    id: 1,
+    enable: 1,
+    city_id: 9,
+    city_name: 'Toronto',
+    shop_ids: [],
+    ...fields,
+  });
+
+  test.each([
+    ['two city notices of one city keep the newest', [notice({ id: 5 }), notice({ id: 7 })], [7]],
+    [
+      'notices of different cities are both taken',
+      [notice({ id: 5 }), notice({ id: 7, city_name: 'Ottawa' })],
+      [7, 5],
+    ],
+    [
+      'platform notices are all taken',
+      [notice({ id: 2, city_id: 0 }), notice({ id: 4, city_id: 0 })],
+      [4, 2],
+    ],
+    [
+      'a notice for one of the shops is taken, one for another shop is not',
+      [
+        notice({ id: 3, shop_ids: [7] }),
+        notice({ id: 4, shop_ids: ['99'] }),
+        notice({ id: 1, shop_ids: null, city_name: 'Ottawa' }),
+      ],
+      [3, 1],
+    ],
+    [
+      'a disabled notice is never taken',
+      [
+        notice({ id: 8, enable: 0, city_id: 0 }),
+        notice({ id: 6, enable: 0 }),
+        notice({ id: 5, enable: 0, shop_ids: [7] }),
+        notice({ id: 4 }),
+      ],
+      [4],
+    ],
+  ])('%s', (_case, notices, expectedIds) => {
+    expect(chooseNotices(merchant({ notices })).map((n) => n.id)).toEqual(expectedIds);
+  });
+
+  test('an absent list gives no notices', () => {
+    expect(chooseNotices(merchant({ notices: undefined }))).toEqual([]);
+  });
+
+  test('titles and texts follow the language; the account centre gets the new lists', () => {
+    appContext.noticeList = [
+      notice({ title_en: 'Hi', title_cn: '你好', content_en: 'Text', content_cn: '正文' }),
+      notice({ title_en: 'Two', title_cn: '二', content_en: 'T2', content_cn: '文二' }),
+    ];
+    parseNotificationsByLanguage();
+    const englishTitles = appContext.notice.notificationTitles;
+    expect(englishTitles).toEqual([
+      { key: 0, title: 'Hi' },
+      { key: 1, title: 'Two' },
+    ]);
+
+    appContext.Settings.language = 'zh';
+    parseNotificationsByLanguage();
+    const setNotices = jest.fn();
+    appContext.screen.user = { setNotices };
+    changeNoticeStates();
+
+    expect(englishTitles[0].title).toBe('Hi');
+    expect(setNotices).toHaveBeenCalledWith(
+      [
+        { key: 0, title: '你好' },
+        { key: 1, title: '二' },
+      ],
+      [
+        { key: 0, messaging: '正文' },
+        { key: 1, messaging: '文二' },
+      ],
+    );
+  });
+});
+
+describe('filling the app context', () => {
+  test('takes the answer, with defaults for what it lacks', () => {
+    fillAppContext(
+      merchant({
+        shop_id: 5,
+        open: 0,
+        preorder: undefined,
+        will_open_at: undefined,
+        segment_id: undefined,
+      }),
+    );
+    expect(appContext.User).toMatchObject({
+      shop_id: 5,
+      address: undefined,
+      open: false,
+      preorder_switch: false,
+      open_time: null,
+      segment_id: null,
+      platform_rate: 85,
+    });
+
+    fillAppContext(merchant());
+    expect(appContext.User).toMatchObject({
+      address: '7 Oak Ave',
+      open: true,
+      preorder_switch: true,
+      open_time: 1700000000,
+      segment_id: 1730,
+    });
+  });
+});

@@ -1,0 +1,346 @@
+// The login screen's behaviour: signing a merchant in, filling the app context from the answer,
+// the notices, push registration, the language switch and the server choice of test accounts.
+// The view draws `getState()` and forwards presses; every collaborator is passed in.
+import {
+  DRIVER_USER_AGREEMENT,
+  SANDBOX_CHANNELS,
+  setConfigs,
+  type SandboxChannel,
+} from '@/api/environments';
+import {
+  getClientCookie,
+  login as loginRequest,
+  sendRegisterInfo,
+  type MerchantRecord,
+} from '@/api/operations';
+import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
+
+import { HQUXJOYXHJ } from './constants';
+import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
+import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
+
+export interface LoginState {
+  username: string;
+  password: string;
+  /** A login is under way: the loading overlay covers the screen. */
+  processing: boolean;
+  /** The switch's label: the name of the language it switches to. */
+  languageLabel: string;
+  agreementTicked: boolean;
+  agreementAlert: boolean;
+  inputAlert: boolean;
+  channelSheet: boolean;
+}
+
+export interface StoredCredentials {
+  username: string;
+  password: string;
+}
+
+/** The platform's secure credential storage, holding the "user" record. */
+export interface CredentialStore {
+  get(key: string): Promise<unknown>;
+  save(key: string, value: StoredCredentials): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface LoginApi {
+  login(username: string, password: string): Promise<MerchantRecord>;
+  sendRegisterInfo(selection: string): Promise<void>;
+  getClientCookie(): Promise<unknown>;
+  setConfigs(sandbox: boolean, host?: string): void;
+}
+
+export interface LoginDeps {
+  credentials: CredentialStore;
+  /** The key-value storage, for the "Settings" record. */
+  storage: { save(key: string, value: unknown): Promise<void> };
+  navigateTo(route: string, params: object | undefined, level?: number): void;
+  crashReporter: { setUser(user: { id: string; email?: string; username: string }): void };
+  t(key: string): string;
+  setLanguage(language: Language): void;
+  api?: LoginApi;
+  showAlert?: (
+    title: string,
+    message?: string,
+    buttons?: AlertButton[],
+    options?: AlertOptions,
+  ) => void;
+  channels?: readonly SandboxChannel[];
+  supportPassphrase?: string;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+export interface LoginModel {
+  getState(): LoginState;
+  subscribe(listener: () => void): () => void;
+  /** The creation steps: each time the screen is created. Resolves when a stored sign-in has run. */
+  create(): Promise<void>;
+  setUsername(text: string): void;
+  setPassword(text: string): void;
+  toggleAgreement(): void;
+  closeAgreementAlert(): void;
+  closeInputAlert(): void;
+  /** The login button. Resolves when the sign-in it started (if any) has finished. */
+  login(): Promise<void>;
+  /** A channel of the sheet, by its position. */
+  chooseChannel(index: number): Promise<void>;
+  closeChannelSheet(): void;
+  switchLanguage(): Promise<void>;
+  /** The terms-of-service link: the page in the web view of the main stack. */
+  openTerms(): void;
+}
+
+const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The notices meant for this merchant, newest first: platform notices, one per city, and its shops'. */
+export function chooseNotices(
+  record: Pick<MerchantRecord, 'notices' | 'my_shops'>,
+): NoticeRecord[] {
+  const ownShops = new Set((record.my_shops ?? []).map((shop) => String(shop.shop_id)));
+  const sorted = [...(record.notices ?? [])].sort((a, b) => b.id - a.id);
+  const taken: NoticeRecord[] = [];
+  for (const notice of sorted) {
+    if (notice.enable === 0) continue;
+    const shopIds = notice.shop_ids ?? [];
+    const forPlatform = notice.city_id === 0;
+    const forCity = shopIds.length === 0 && !taken.some((n) => n.city_name === notice.city_name);
+    const forOwnShop = shopIds.some((id) => ownShops.has(String(id)));
+    if (forPlatform || forCity || forOwnShop) taken.push(notice);
+  }
+  return taken;
+}
+
+/** Builds the notice titles and messages of the app context in the current language. */
+export function parseNotificationsByLanguage(): void {
+  const english = appContext.Settings.language === 'en';
+  const notificationTitles = appContext.noticeList.map((n, key) => ({
+    key,
+    title: (english ? n.title_en : n.title_cn) ?? '',
+  }));
+  const notificationMessages = appContext.noticeList.map((n, key) => ({
+    key,
+    messaging: (english ? n.content_en : n.content_cn) ?? '',
+  }));
+  // New lists, so a view holding the earlier ones keeps showing them.
+  appContext.notice = { notificationTitles, notificationMessages };
+}
+
+/** Hands the lists just built to the account centre, when it exists, which shows them at once. */
+export function changeNoticeStates(): void {
+  appContext.screen.user?.setNotices(
+    appContext.notice.notificationTitles,
+    appContext.notice.notificationMessages,
+  );
+}
+
+/** Fills the signed-in merchant of the app context from the sign-in answer. */
+export function fillAppContext(record: MerchantRecord): void {
+  const user = appContext.User;
+  const shops = record.my_shops ?? [];
+  appContext.isLogin = true;
+  user.aid = record.aid;
+  user.shop_id = record.shop_id;
+  user.shop_name = record.shop_name;
+  user.tel = record.tel;
+  user.platform_rate = record.platform_rate;
+  user.my_shops = shops;
+  user.address = shops.find((shop) => String(shop.shop_id) === String(record.shop_id))?.shop_addr;
+  user.open = record.open > 0;
+  appContext.noticeList = chooseNotices(record);
+  parseNotificationsByLanguage();
+  user.preorder_switch = Boolean(record.preorder?.enabled);
+  user.open_time = record.will_open_at ?? null;
+  user.segment_id = record.segment_id ?? null;
+}
+
+/**
+ * Registers the device for the order messages of the receive-order selection, or of every shop
+ * when nothing is selected yet. Without any push identity it only tells the merchant.
+ */
+export function registerForPush(
+  send: (selection: string) => Promise<void>,
+  showAlert: (title: string) => void,
+  t: (key: string) => string,
+): void {
+  if (appContext.Player_Id === '' && appContext.FCM_token === '') {
+    showAlert(t('push_msg'));
+    return;
+  }
+  const user = appContext.User;
+  // The selection made here is for this run only; it is not saved in Settings.
+  if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
+  void send(user.selectedShopIds);
+}
+
+function isStoredCredentials(value: unknown): value is Partial<StoredCredentials> {
+  return typeof value === 'object' && value !== null;
+}
+
+export function createLoginModel(deps: LoginDeps): LoginModel {
+  const api: LoginApi = deps.api ?? {
+    login: loginRequest,
+    sendRegisterInfo,
+    getClientCookie,
+    setConfigs,
+  };
+  const showAlert = deps.showAlert ?? showPlatformAlert;
+  const channels = deps.channels ?? SANDBOX_CHANNELS;
+  const supportPassphrase = deps.supportPassphrase ?? HQUXJOYXHJ;
+  const log = deps.log ?? (() => {});
+
+  let state: LoginState = {
+    username: '',
+    password: '',
+    processing: false,
+    languageLabel: '中文',
+    agreementTicked: true,
+    agreementAlert: false,
+    inputAlert: false,
+    channelSheet: false,
+  };
+  const listeners = new Set<() => void>();
+
+  function update(change: Partial<LoginState>): void {
+    state = { ...state, ...change };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function succeeded(record: MerchantRecord, username: string, password: string): void {
+    if (typeof record !== 'object' || record === null) {
+      throw new Error('The server answered the sign-in without the merchant account.');
+    }
+    if (appContext.isLogin !== true) {
+      fillAppContext(record);
+      deps.crashReporter.setUser({ id: String(record.aid), username: record.username });
+      deps.credentials
+        .save(USER_CREDENTIALS_KEY, { username, password })
+        .catch((error: unknown) => log('saving the credentials failed', errorText(error)));
+      appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
+    }
+    if (password !== supportPassphrase) {
+      registerForPush(api.sendRegisterInfo, (title) => showAlert(title), deps.t);
+      api.getClientCookie().then(
+        // The answer holds the supply store token: only its arrival is noted.
+        () => log('supply store identity received'),
+        (error: unknown) => log('supply store identity failed', errorText(error)),
+      );
+    }
+    update({ processing: false });
+    deps.navigateTo('HomeScene3', undefined, 0);
+  }
+
+  async function request(): Promise<void> {
+    update({ processing: true });
+    if (!state.agreementTicked) {
+      update({ agreementAlert: true, processing: false });
+      return;
+    }
+    const { username, password } = state;
+    try {
+      const record = await api.login(username, password);
+      succeeded(record, username, password);
+    } catch (error) {
+      update({ processing: false });
+      showAlert(errorText(error));
+    }
+  }
+
+  function production(): Promise<void> {
+    api.setConfigs(false);
+    return request();
+  }
+
+  function login(): Promise<void> {
+    const { username, password } = state;
+    if (username === '' || password === '') {
+      if (!appContext.isLogin) update({ inputAlert: true });
+      return Promise.resolve();
+    }
+    if (appContext.testGroup.includes(username)) {
+      return new Promise((resolve) => {
+        showAlert(
+          '登录',
+          '请选择登录API',
+          [
+            { text: '取消', onPress: () => resolve() },
+            { text: '正式服务器', onPress: () => void production().then(resolve) },
+            {
+              text: '其他通道',
+              onPress: () => {
+                update({ channelSheet: true });
+                resolve();
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+      });
+    }
+    return production();
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async create() {
+      update({ languageLabel: labelFor(appContext.Settings.language) });
+      applyPaneWidths();
+      let stored: unknown;
+      try {
+        stored = await deps.credentials.get(USER_CREDENTIALS_KEY);
+      } catch (error) {
+        log('reading the stored credentials failed', errorText(error));
+        return;
+      }
+      if (!isStoredCredentials(stored)) return;
+      update({ username: String(stored.username ?? ''), password: String(stored.password ?? '') });
+      await login();
+    },
+
+    setUsername: (username) => update({ username }),
+    setPassword: (password) => update({ password }),
+    toggleAgreement: () => update({ agreementTicked: !state.agreementTicked }),
+    closeAgreementAlert: () => update({ agreementAlert: false }),
+    closeInputAlert: () => update({ inputAlert: false }),
+    login,
+
+    chooseChannel(index) {
+      const channel = channels[index];
+      if (!channel) return Promise.resolve();
+      api.setConfigs(true, channel.host);
+      const done = request();
+      update({ channelSheet: false });
+      return done;
+    },
+    closeChannelSheet: () => update({ channelSheet: false }),
+
+    async switchLanguage() {
+      const language: Language = appContext.Settings.language === 'zh' ? 'en' : 'zh';
+      appContext.Settings.language = language;
+      deps.setLanguage(language);
+      update({ languageLabel: labelFor(language) });
+      try {
+        await deps.storage.save(SETTINGS_KEY, appContext.Settings);
+      } catch (error) {
+        log('saving the settings failed', errorText(error));
+      }
+    },
+
+    openTerms() {
+      deps.navigateTo(
+        'WebView',
+        { url: DRIVER_USER_AGREEMENT, title: deps.t('BindBankCard.service') },
+        0,
+      );
+    },
+  };
+}
