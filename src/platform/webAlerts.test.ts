@@ -1,0 +1,20 @@
+import { answerAlert, showPlatformAlert, shownAlerts, subscribeAlerts } from './webAlerts';
+
+describe('web platform alerts', () => {
+  it('queues alerts, tells listeners and runs the pressed button after closing', () => {
+    const seen: number[] = [];
+    const off = subscribeAlerts(() => seen.push(shownAlerts().length));
+    const onOk = jest.fn(() => expect(shownAlerts()).toHaveLength(1));
+    showPlatformAlert('First', 'one', [{ text: 'Cancel' }, { text: 'OK', onPress: onOk }], { cancelable: false });
+    showPlatformAlert('Second');
+    const [first, second] = shownAlerts();
+    expect(first).toMatchObject({ title: 'First', cancelable: false });
+    expect(second.buttons).toEqual([{ text: 'OK' }]);
+    answerAlert(first.id, first.buttons[1]);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    answerAlert(second.id);
+    expect(shownAlerts()).toEqual([]);
+    off();
+    expect(seen).toEqual([1, 2, 1, 0]);
+  });
+});
