@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 // Device modules that crash when imported outside a device get in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,8 +1,7 @@
 // Browser journeys: exports the web build, then runs every e2e/*.e2e.ts with Node's test runner.
 // Chromium comes from CHROMIUM_PATH or the PATH (Debian's package); no browser is downloaded.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

@@ -1,16 +1,16 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/ui/images';
 import { color, topBarHeight } from '@/ui/theme';
 
-import { navigation as registry, type StackNavigator } from './navigation';
+import { registerSubNavigator, type StackNavigator } from './navigation';
 
 /** The right pane's placeholder. */
 export function DefaultSplitView({ navigation }: { navigation: StackNavigationProp<Record<string, object | undefined>> }) {
-  // Registered during render so the right pane can be used as soon as it exists.
-  registry.subNavigator = navigation as unknown as StackNavigator;
+  // Registered on creation, so the right pane can be used as soon as it exists.
+  useState(() => registerSubNavigator(navigation as unknown as StackNavigator));
   useLayoutEffect(() => {
     navigation.setOptions({
       header: () => <View style={{ height: topBarHeight(), backgroundColor: '#FFFFFF' }} />,

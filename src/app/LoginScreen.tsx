@@ -2,6 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { SANDBOX_CHANNELS } from '@/api/environments';
 import { setLanguage, t } from '@/i18n';
 import { setCrashUser } from '@/platform/crashReporter';
 import { secureStore } from '@/platform/secureStore';
@@ -18,7 +19,7 @@ import { Button } from '@/ui/WideButton';
 
 import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
-import { navigateTo, navigation as registry, type StackNavigator } from './navigation';
+import { navigateTo, registerMainNavigator, type StackNavigator } from './navigation';
 
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
@@ -48,7 +49,7 @@ export function LoginScreen({
   formWidth ??= Math.max(240, appContext.screen.subScreenWidth - 60);
 
   useEffect(() => {
-    registry.mainNavigator = navigation as unknown as StackNavigator;
+    registerMainNavigator(navigation as unknown as StackNavigator);
     model.create();
   }, [model, navigation]);
 
@@ -121,7 +122,7 @@ export function LoginScreen({
           text={SHEET_TEXT}
           testID="login-channel-sheet"
           options={[
-            ...channelLabels().map((text, i) => ({ text, onPress: () => model.chooseChannel(i) })),
+            ...SANDBOX_CHANNELS.map((c, i) => ({ text: c.label, onPress: () => model.chooseChannel(i) })),
             { text: '取消', onPress: () => model.closeChannelSheet() },
           ]}
         />
@@ -131,11 +132,6 @@ export function LoginScreen({
   );
 }
 
-function channelLabels(): string[] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SANDBOX_CHANNELS } = require('@/api/environments') as typeof import('@/api/environments');
-  return SANDBOX_CHANNELS.map((c) => c.label);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

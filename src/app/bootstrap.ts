@@ -1,7 +1,10 @@
-// Creates the app context for this device before any view exists.
+// Creates the app context for this device and tells the server client who it is, before any view
+// exists.
+import { configureClient } from '@/api/client';
 import { getDeviceInfo } from '@/platform/device';
 
 import { initAppContext } from './context';
 
 const device = getDeviceInfo();
 initAppContext({ isTablet: device.isTablet, windowWidth: device.windowWidth });
+configureClient({ os: device.os, appVersion: device.appVersion });

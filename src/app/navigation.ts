@@ -15,6 +15,14 @@ export interface StackNavigator {
 
 export const navigation: { mainNavigator?: StackNavigator; subNavigator?: StackNavigator } = {};
 
+export function registerMainNavigator(navigator: StackNavigator): void {
+  navigation.mainNavigator = navigator;
+}
+
+export function registerSubNavigator(navigator: StackNavigator): void {
+  navigation.subNavigator = navigator;
+}
+
 /** Depth of the right pane: index of its top route, 0 while it shows the placeholder alone. */
 export const detectViewLv = { index: 0 };
 

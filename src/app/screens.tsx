@@ -5,7 +5,6 @@ import { DefaultSplitView } from './DefaultSplitView';
 import { LoginScreen } from './LoginScreen';
 
 // Screens receive React Navigation's props; each screen types its own params.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 
 export const screens: Partial<Record<string, ScreenComponent>> = {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import type { NoticeTitle } from '@/app/context';
@@ -24,7 +24,7 @@ export function NoticeStrip({
   width: number;
   onPress?: (title: string, index: number) => void;
 }) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const [index, setIndex] = useState(0);
   const count = titles.length;
 
