@@ -1,0 +1,76 @@
+// The facilities the order models need from the platform, the server and the rest of the app.
+// Views and the platform layer pass the real ones in; tests pass fakes.
+export type { StorageService } from '@/platform/storage';
+
+/** The app event bus: `emitEvent` and `onEvent` of the app events module fit it as they are. */
+export interface EventPort {
+  emit(name: string, payload?: unknown): void;
+  on(name: string, handler: (payload: unknown) => void): { remove(): void };
+}
+
+/** Looks a text key up in the current language. */
+export type Translate = (key: string) => string;
+
+/** Where failures go that the user cannot act on (console output is off; a crash reporter may listen). */
+export type ErrorReporter = (message: string, error?: unknown) => void;
+
+export const ignoreErrors: ErrorReporter = () => {};
+
+/** Plays one of the app's sound files. */
+export interface SoundPlayer {
+  /** Loads the app's sound file of that name and type, replacing the one loaded before. */
+  load(name: string, type: string): Promise<void>;
+  /** Length of the loaded sound, in seconds. */
+  duration(): Promise<number>;
+  /** Starts one play of the loaded sound from its beginning. */
+  play(): void | Promise<void>;
+  /** Cuts a play that is under way. */
+  stop(): void | Promise<void>;
+}
+
+export type AppStateValue = 'active' | 'inactive' | 'background';
+
+/** The platform's app state with change notifications. */
+export interface AppStateSource {
+  /** The state now; platforms may report something else (or nothing) before their first change. */
+  current(): AppStateValue | string | null | undefined;
+  onChange(handler: (state: AppStateValue | string) => void): { remove(): void };
+}
+
+/** The two idle-cover reports to the server; their answers are not used. */
+export interface IdleCoverApi {
+  postIdleCoverSleep(): Promise<unknown>;
+  postIdleCoverWakeup(): Promise<unknown>;
+}
+
+/** The switch that keeps the screen on (the platform's idle timer disabled) or lets it sleep. */
+export interface KeepAwakeSwitch {
+  activate(): void | Promise<void>;
+  deactivate(): void | Promise<void>;
+}
+
+export type PlatformOS = 'android' | 'ios' | 'web';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+/** A platform alert: `showPlatformAlert` fits it as it is. */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+) => void;
+
+/** Something a view can subscribe to (`useSyncExternalStore` shape). */
+export interface Subscribable {
+  subscribe(listener: () => void): () => void;
+}
+
+/** The idle flag as the message pop-up needs it. */
+export interface IdleSource extends Subscribable {
+  isIdle(): boolean;
+}
