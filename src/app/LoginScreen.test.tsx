@@ -21,12 +21,12 @@ const merchant = {
 
 function setUp(stored?: { username: string; password: string }) {
   const saved = new Map<string, unknown>();
-  const api: jest.Mocked<LoginApi> = {
-    login: jest.fn(async () => merchant as never),
-    sendRegisterInfo: jest.fn(async () => {}),
+  const api = {
+    login: jest.fn(async (_u: string, _p: string) => merchant as never),
+    sendRegisterInfo: jest.fn(async (_s: string) => {}),
     getClientCookie: jest.fn(async () => ({})),
-    setConfigs: jest.fn(),
-  };
+    setConfigs: jest.fn((_sandbox: boolean, _host?: string) => {}),
+  } satisfies LoginApi;
   const deps: LoginDeps = {
     credentials: {
       get: jest.fn(async () => stored),

@@ -1,11 +1,3 @@
-// Names of the app events that screens send each other over the device event bus.
-export const TOUCH_SCREEN_EVENT = 'TOUCH_SCREEN_EVENT';
-export const ON_IDLE_UPDATE = 'ON_IDLE_UPDATE';
-export const NEW_MESSAGE = 'NEW_MESSAGE';
-export const CLICK_VIEW = 'CLICK_VIEW';
-
-/** Device events that reach the order detail screen from outside the app's screens. */
-export const RELOAD_ORDER_DETAIL_EVENT = 'reloadOrderDetailData';
-export const ORDER_CANCELED_EVENT = 'orderCanceled';
-
+// The app event names and the device event bus they travel on.
+export * from './eventNames';
 export { emitEvent, onEvent } from '@/platform/eventBus';

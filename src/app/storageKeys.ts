@@ -8,7 +8,7 @@ export const IS_TABLET_KEY = 'isTablet';
 export const USER_CREDENTIALS_KEY = 'user';
 /** Orders this device marked cooked: a plain list of ids. */
 export const COOKED_ORDER_IDS_KEY = 'cashed_id';
-/** Orders already announced: a stamped record whose value is the list of ids. */
+/** Orders already announced: a plain list of ids. */
 export const NOTICED_ORDER_IDS = 'NOTICED_ORDER_IDS';
 /** Orders already opened: a stamped record whose value is the list of ids. */
 export const READ_ORDER_IDS = 'READ_ORDER_IDS';
@@ -18,3 +18,6 @@ export const TIMEOUT_ORDER_IDS = 'TIMEOUT_ORDER_IDS';
 export const PRINTED_ORDERS_KEY = 'printed_orders_key';
 /** The keep-screen-on choice: a stamped record. */
 export const DISPLAY_ALWAYS_ON = 'DISPLAY_ALWAYS_ON';
+
+/** When each id joined its set ({ id: epoch ms }), so that old ids can be dropped. */
+export const addedAtKey = (setKey: string): string => `${setKey}_ADDED_AT`;

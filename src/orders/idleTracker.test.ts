@@ -1,4 +1,4 @@
-import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/events';
+import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
 import { translateEnglish } from '@/test/orderTexts';
 
 import { IdleTracker, idleCoverView } from './idleTracker';

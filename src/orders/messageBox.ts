@@ -1,6 +1,6 @@
 // The board's message queue, its pop-up and the floating message button. The first queued message
 // is the one shown; a message about an order already queued takes that one's place.
-import { CLICK_VIEW, NEW_MESSAGE } from '@/app/events';
+import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
 
 import { Observable } from './observable';
 import { orderIdText } from './orderIdSets';

@@ -2,6 +2,7 @@
 // state survive a restart. Ids are kept and compared as decimal text, whatever type the server sent.
 import { appContext } from '@/app/context';
 import {
+  addedAtKey,
   COOKED_ORDER_IDS_KEY,
   NOTICED_ORDER_IDS,
   PRINTED_ORDERS_KEY,
@@ -20,10 +21,7 @@ export const ORDER_ID_RETENTION_MS = 3 * 24 * 60 * 60 * 1000;
 /** Backstop far above any day's orders, for when the insertion times cannot be kept. */
 export const ORDER_ID_LIMIT = 10000;
 
-/** Key of the insertion times of a set: a record of id → milliseconds since 1970. */
-export function addedAtKey(setKey: string): string {
-  return `${setKey}_ADDED_AT`;
-}
+export { addedAtKey };
 
 /** The decimal text of an order id, or undefined when it is no id at all. */
 export function orderIdText(id: unknown): string | undefined {
