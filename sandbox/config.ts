@@ -1,0 +1,44 @@
+// Settings shared with the app's build: a sandbox and a build started with the same environment
+// agree on the device-token salt, the support pass-phrase and the test accounts.
+import {
+  DEFAULT_DEVICE_TOKEN_SALT,
+  DEFAULT_SANDBOX_PORT,
+  DEFAULT_SUPPORT_PASSPHRASE,
+  DEFAULT_TEST_ACCOUNTS,
+  parseList,
+} from '../src/config/defaults';
+
+export interface SharedSettings {
+  deviceTokenSalt: string;
+  supportPassphrase: string;
+  testAccounts: string[];
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SharedSettings {
+  return {
+    deviceTokenSalt: text(env.EXPO_PUBLIC_DEVICE_TOKEN_SALT, DEFAULT_DEVICE_TOKEN_SALT),
+    supportPassphrase: text(env.EXPO_PUBLIC_SUPPORT_PASSPHRASE, DEFAULT_SUPPORT_PASSPHRASE),
+    testAccounts: parseList(text(env.EXPO_PUBLIC_TEST_ACCOUNTS, DEFAULT_TEST_ACCOUNTS)),
+  };
+}
+
+/** The port from PORT, or the default one; an unusable PORT is an error rather than a surprise. */
+export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.PORT;
+  if (raw === undefined || raw === '') return DEFAULT_SANDBOX_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${raw}"`);
+  }
+  return port;
+}
+
+/** Test transfer the platform "sends" to a newly submitted bank account, in cents. */
+export const BANK_TEST_TRANSFER_CENTS = 32;
+
+/** Tax charged on every order's subtotal, in percent. */
+export const TAX_PERCENT = 13;

@@ -1,0 +1,44 @@
+// The exported web build at /, with unknown page paths falling back to index.html so that the
+// app's own routes survive a reload.
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zorvane Shop sandbox</title></head>
+<body style="font-family:sans-serif;padding:24px;max-width:40em">
+<h1>The web app is not built yet</h1>
+<p>The merchant API is running under <code>/api/hybrid/merchant/</code>, but there is no web build to serve.</p>
+<p>Run <code>npm start</code> (it builds the app when needed) or <code>npm run build:web</code>, then reload this page.</p>
+</body></html>`;
+
+export function hasWebBuild(webRoot: string): boolean {
+  return fs.existsSync(path.join(webRoot, 'index.html'));
+}
+
+/** Registered even before a build exists, so that a build made while the sandbox runs is served. */
+export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(webRoot),
+    prefix: '/',
+    wildcard: true,
+    setHeaders: (res, file) => {
+      if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+}
+
+/** Page paths (no file extension) get the app; missing files get a plain 404. */
+export function sendApp(
+  webRoot: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | null {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return null;
+  const pathname = req.url.split('?')[0];
+  if (path.posix.extname(pathname) !== '') return null;
+  if (!hasWebBuild(webRoot))
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'));
+  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+}
