@@ -1,9 +1,12 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { setLanguage } from '@/i18n';
+import { setLanguage, t } from '@/i18n';
+import { keepScreenOnCheck } from '@/orders/displayAlwaysOn';
+import { showPlatformAlert } from '@/platform/alert';
+import { getDeviceInfo } from '@/platform/device';
 import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
@@ -12,7 +15,9 @@ import { appContext } from './context';
 import { detectViewLv } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES, type RouteSpec } from './routeTable';
 import { screens } from './screens';
-import { rootStartSteps } from './startSteps';
+import { startPushIdentities } from './pushIdentities';
+import { runRootStart } from './rootStart';
+import { displayAlwaysOn, pushIdentityDeps } from './services';
 import { baseCardOptions, routeOptions } from './stackOptions';
 import { actions, appStore } from './store';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
@@ -61,33 +66,46 @@ export function RootNavigator() {
     layoutFlag: appContext.isTablet,
     isFullScreen: true,
   }));
-  const started = useRef(false);
 
   useEffect(() => {
     checkForAppUpdate();
   }, []);
 
-  useEffect(() => {
-    if (started.current) return undefined;
-    started.current = true;
-    rootStartSteps.beforeStore.forEach((step) => step());
-    appStore.subscribe2(
-      () => {
-        const state = appStore.getState();
-        if (state.type === actions.CHANGE_ORIENTATION) {
-          setPane((p) => ({ ...p, layoutFlag: Boolean(state.tabletMode) }));
-        }
-      },
-      { type: actions.CHANGE_ORIENTATION, page: 'Root' },
-    );
-    lockOrientation(appContext.isTablet).catch(() => {});
-    loadSettings(storage, setLanguage);
-    readCookedList(storage);
-    // Declines every press, so the platform's own back behaviour runs.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => false);
-    rootStartSteps.afterBackHandler.forEach((step) => step());
-    return () => back.remove();
-  }, []);
+  useEffect(
+    () =>
+      runRootStart(
+        {
+          startPushIdentities: () => startPushIdentities(pushIdentityDeps),
+          registerWithStore: () =>
+            appStore.subscribe2(
+              () => {
+                const state = appStore.getState();
+                if (state.type === actions.CHANGE_ORIENTATION) {
+                  setPane((p) => ({ ...p, layoutFlag: Boolean(state.tabletMode) }));
+                }
+              },
+              { type: actions.CHANGE_ORIENTATION, page: 'Root' },
+            ),
+          lockOrientation,
+          loadSettings: () => loadSettings(storage, setLanguage),
+          readCookedList: () => readCookedList(storage),
+          // Declines every press, so the platform's own back behaviour runs.
+          registerBackHandler: () => {
+            const sub = BackHandler.addEventListener('hardwareBackPress', () => false);
+            return () => sub.remove();
+          },
+          keepScreenOnCheck: () =>
+            keepScreenOnCheck({
+              display: displayAlwaysOn,
+              os: getDeviceInfo().promptOs,
+              showAlert: showPlatformAlert,
+              translate: t,
+            }),
+        },
+        appContext.isTablet,
+      ),
+    [],
+  );
 
   const onMainStateChange = useCallback((state: NavigationState | undefined) => {
     const atFirstRoute = !state || state.index === 0;

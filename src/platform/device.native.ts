@@ -17,6 +17,7 @@ export function getDeviceInfo(): DeviceInfo {
     windowWidth: Dimensions.get('window').width,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     isWeb: false,
+    promptOs: Platform.OS === 'ios' ? 'ios' : 'android',
     appVersion: Constants.expoConfig?.version ?? '2.3.3',
     osMajorVersion: Number.isFinite(major) ? major : 99,
     pixelRatio: PixelRatio.get(),

@@ -14,6 +14,8 @@ export interface DeviceInfo {
   /** The platform the app reports to the server and whose printing and prompts it follows. */
   os: MobileOs;
   isWeb: boolean;
+  /** The platform whose prompts the app follows: a browser plays a device only when ?os= is given. */
+  promptOs: 'android' | 'ios' | 'web';
   appVersion: string;
   /** Major version number of the operating system. */
   osMajorVersion: number;
@@ -44,6 +46,7 @@ export function getDeviceInfo(): DeviceInfo {
     windowWidth: width,
     os: osParam === 'ios' ? 'ios' : 'android',
     isWeb: true,
+    promptOs: osParam === 'ios' || osParam === 'android' ? osParam : 'web',
     appVersion: Constants.expoConfig?.version ?? FALLBACK_VERSION,
     osMajorVersion: 99,
     pixelRatio: PixelRatio.get(),

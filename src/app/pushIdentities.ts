@@ -1,0 +1,69 @@
+// Obtains this device's identities at both push services when the root opens, and keeps the
+// OneSignal registration current when the service changes the device's subscription.
+import type { PushPort } from '@/platform/push';
+
+import { appContext } from './context';
+
+export interface PushIdentityDeps {
+  push: PushPort;
+  oneSignalAppId: string;
+  sendRegisterInfo(selection: string): Promise<void>;
+  showAlert(title: string, message?: string): void;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export async function obtainFirebaseIdentity(deps: PushIdentityDeps): Promise<void> {
+  let answer;
+  try {
+    answer = await deps.push.firebase.requestPermission();
+  } catch (error) {
+    deps.showAlert(`Permission error occurred ${text(error)}`);
+    return;
+  }
+  if (answer !== 'authorized' && answer !== 'provisional') return;
+  try {
+    const token = await deps.push.firebase.getToken();
+    if (token) appContext.FCM_token = token;
+  } catch (error) {
+    deps.log?.('no Firebase token', text(error));
+  }
+}
+
+export async function obtainOneSignalIdentity(deps: PushIdentityDeps): Promise<void> {
+  const { oneSignal } = deps.push;
+  const log = deps.log ?? (() => {});
+  try {
+    oneSignal.initialize(deps.oneSignalAppId, { logLevel: 6, visualLevel: 0, requiresConsent: false });
+  } catch (error) {
+    log('OneSignal could not start', text(error));
+    return;
+  }
+  oneSignal.requestPermission().then(
+    (granted) => log('OneSignal permission', granted),
+    (error: unknown) => log('OneSignal permission failed', text(error)),
+  );
+  oneSignal.setForegroundHandler((notification) => log('notification in front', notification.body));
+  oneSignal.setOpenedHandler((notification) => log('notification opened', notification.body));
+  let userId: string;
+  try {
+    userId = await oneSignal.getUserId();
+  } catch (error) {
+    log('no OneSignal device state', text(error));
+    return;
+  }
+  appContext.Player_Id = userId;
+  appContext.device_token = userId;
+  oneSignal.onSubscriptionChange((changed) => {
+    appContext.Player_Id = changed;
+    appContext.device_token = changed;
+    deps.sendRegisterInfo(appContext.User.selectedShopIds);
+  });
+}
+
+/** Both sequences start together; neither waits for the other. */
+export function startPushIdentities(deps: PushIdentityDeps): void {
+  void obtainFirebaseIdentity(deps);
+  void obtainOneSignalIdentity(deps);
+}

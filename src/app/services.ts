@@ -1,0 +1,26 @@
+// The process-wide services, built once over the device's ports.
+import { sendRegisterInfo } from '@/api/operations';
+import { settings } from '@/config/settings';
+import { t } from '@/i18n';
+import { DisplayAlwaysOn } from '@/orders/displayAlwaysOn';
+import { createOrderIdSets } from '@/orders/orderIdSets';
+import { showPlatformAlert } from '@/platform/alert';
+import { keepAwake } from '@/platform/keepAwake';
+import { push } from '@/platform/push';
+import { storage } from '@/platform/storage';
+
+import type { PushIdentityDeps } from './pushIdentities';
+
+/** The order-id sets: one group per process, shared by the board and the order screens. */
+export const orderIdSets = createOrderIdSets(storage);
+
+export const displayAlwaysOn = new DisplayAlwaysOn({ storage, keepAwake });
+
+export const pushIdentityDeps: PushIdentityDeps = {
+  push,
+  oneSignalAppId: settings.oneSignalAppId,
+  sendRegisterInfo,
+  showAlert: (title, message) => showPlatformAlert(title, message),
+};
+
+export { t };

@@ -1,0 +1,10 @@
+import { AppState } from 'react-native';
+
+import type { AppStateSource } from '@/orders/ports';
+
+export const appState: AppStateSource = {
+  current: () => AppState.currentState,
+  onChange(handler) {
+    return AppState.addEventListener('change', handler);
+  },
+};

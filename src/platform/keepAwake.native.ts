@@ -1,0 +1,10 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import type { KeepAwakeSwitch } from '@/orders/ports';
+
+const TAG = 'display-always-on';
+
+export const keepAwake: KeepAwakeSwitch = {
+  activate: () => activateKeepAwakeAsync(TAG),
+  deactivate: () => deactivateKeepAwake(TAG),
+};
