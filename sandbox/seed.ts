@@ -9,6 +9,9 @@ import { hashPassword } from './passwords';
 import { createStatement } from './statements';
 import { dayStart } from './time';
 
+/** The first order id of a fresh seed. */
+export const ORDER_IDS_FROM = 100001;
+
 export interface SeedAccount {
   username: string;
   password: string;
@@ -649,6 +652,10 @@ function seedCorrections(
 export function seed(db: DB, now: number, testAccounts: string[]): void {
   const pick = random(20240521);
   db.transaction(() => {
+    // Order ids have six digits or more, as the platform's do (the QR scanner wants two at least).
+    db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)`).run(
+      ORDER_IDS_FROM - 1,
+    );
     const addMerchant = db.prepare(
       `INSERT INTO merchants (aid, username, password_hash, current_shop_id, platform_rate) VALUES (?, ?, ?, ?, ?)`,
     );

@@ -53,6 +53,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, streams: Set<Serve
     return { reset: true };
   });
 
+  app.get('/sandbox/idle', async () =>
+    ctx.db.prepare(`SELECT device_id, aid, idle, at FROM idle_reports ORDER BY device_id`).all(),
+  );
+
   app.get('/sandbox/accounts', async () =>
     seedAccounts(ctx.settings.testAccounts).map((a) => ({
       username: a.username,

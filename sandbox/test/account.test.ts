@@ -118,12 +118,30 @@ describe('account', () => {
   });
 });
 
+describe('idle cover reports', () => {
+  it('remembers per device whether its idle cover is up', async () => {
+    const c = new Client(sb.url, 'counter-tablet');
+    await c.login();
+    assert.equal(await c.ok('POST', '/idle_cover/sleep', { params: null }), null);
+    const idle = async () =>
+      (
+        (await (await fetch(`${sb.url}/sandbox/idle`)).json()) as {
+          device_id: string;
+          idle: number;
+        }[]
+      ).find((r) => r.device_id === 'counter-tablet')?.idle;
+    assert.equal(await idle(), 1);
+    await c.ok('POST', '/idle_cover/wakeup', { params: null });
+    assert.equal(await idle(), 0);
+  });
+});
+
 describe('profile and open state', () => {
   it("counts today's accepted orders in the profile", async () => {
     const c = new Client(sb.url);
     await c.login();
     const profile = await c.ok('GET', '/profile/detail', { shop_id: 101 });
-    // Seeded today: one assigned, one ready, one finished; the new, cancelled, pre- and redeem orders do not count.
+    // Seeded today: one assigned, one ready, one finished; the cancelled, pre- and redeem orders do not count.
     assert.equal(profile.today_ordersCount, 3);
     assert.match(profile.today_income, /^\d+\.\d\d$/);
     assert.equal(typeof profile.today_avgCookingTime, 'number');

@@ -114,6 +114,25 @@ describe('envelope and bodies', () => {
     assert.deepEqual(await bare.json(), { status: 1, data: null });
   });
 
+  it('lets a dev server on another loopback port call with its cookies', async () => {
+    const res = await fetch(`${sb.url}${API}/login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'device-id,device-token',
+      },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(res.headers.get('access-control-allow-credentials'), 'true');
+    assert.equal(res.headers.get('access-control-allow-headers'), 'device-id,device-token');
+    const foreign = await fetch(`${sb.url}${API}/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://example.com' },
+    });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+
   it('reads numbers sent as text, as GET queries and forms send them', async () => {
     const c = new Client(sb.url);
     await c.login();

@@ -31,7 +31,7 @@ describe('placing orders', () => {
     const a = await placeOrder(sb.url, { shop_id: 101, customer_name: 'Ana' });
     const b = await placeOrder(sb.url, { shop_id: 101 });
     const c = await placeOrder(sb.url, { shop_id: 102 });
-    assert.ok(b.order_id > a.order_id && c.order_id > b.order_id);
+    assert.ok(a.order_id > 100000 && b.order_id > a.order_id && c.order_id > b.order_id);
     assert.equal(b.order_daily_count, a.order_daily_count + 1);
     assert.equal(a.status, 0);
     assert.equal(a.customer_name, 'Ana');

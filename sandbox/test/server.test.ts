@@ -93,6 +93,27 @@ describe('control API', () => {
   });
 });
 
+describe('demo orders', () => {
+  it('places orders for the demo shops on their own', async () => {
+    const sb = await sandbox({ demoOrdersSeconds: 0.02 });
+    try {
+      const c = new Client(sb.url);
+      await c.login();
+      const newOrders = async () =>
+        (
+          (await c.ok('GET', '/order/list/today', { shop_id_filter: '101,102' })) as {
+            status: number;
+          }[]
+        ).filter((o) => o.status === 0).length;
+      for (let i = 0; i < 250 && (await newOrders()) < 2; i += 1)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.ok((await newOrders()) >= 2);
+    } finally {
+      await sb.close();
+    }
+  });
+});
+
 describe('data on disk', () => {
   it('keeps the data across restarts and seeds again on reset', async () => {
     const dataFile = path.join(
