@@ -6,3 +6,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-onesignal', () => ({}), { virtual: true });
 jest.mock('@react-native-firebase/messaging', () => ({}), { virtual: true });
 jest.mock('@react-native-firebase/app', () => ({}), { virtual: true });
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    isLoaded: true,
+    duration: 1,
+    addListener: () => ({ remove() {} }),
+    seekTo: async () => {},
+    play() {},
+    pause() {},
+  }),
+  setAudioModeAsync: async () => {},
+}));

@@ -2,6 +2,8 @@
 import type { ComponentType } from 'react';
 
 import { DefaultSplitView } from './DefaultSplitView';
+import { HomeScene3 } from '@/orders/HomeScene3';
+
 import { LoginScreen } from './LoginScreen';
 
 // Screens receive React Navigation's props; each screen types its own params.
@@ -9,6 +11,7 @@ export type ScreenComponent = ComponentType<any>;
 
 export const screens: Partial<Record<string, ScreenComponent>> = {
   Login: LoginScreen,
+  HomeScene3,
   DefaultSplitView,
 };
 

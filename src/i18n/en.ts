@@ -64,6 +64,7 @@ export const en = {
     accept_order: 'Accept Order',
     no_order: 'No new order',
     history_order: 'History',
+    sound_locked: 'Tap anywhere to turn on the new-order sound',
   },
   Menu: {
     title: 'Menu Setting',

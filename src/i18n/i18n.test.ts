@@ -24,9 +24,9 @@ describe('language tables', () => {
   const enLeaves = leaves(en);
   const zhLeaves = leaves(zh);
 
-  it('hold the same 261 keys in both languages', () => {
+  it('hold the same 262 keys in both languages (the listed 261 and the browser sound notice)', () => {
     const enKeys = enLeaves.map(([key]) => key).sort();
-    expect(enKeys).toHaveLength(261);
+    expect(enKeys).toHaveLength(262);
     expect(zhLeaves.map(([key]) => key).sort()).toEqual(enKeys);
   });
 

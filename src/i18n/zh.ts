@@ -63,6 +63,7 @@ export const zh: Catalogue = {
     accept_order: '接单',
     no_order: '暂无新订单',
     history_order: '历史订单',
+    sound_locked: '请点击屏幕任意位置以开启新订单提示音',
   },
   Menu: {
     title: '菜单设置',

@@ -12,4 +12,12 @@ export const images = {
   language: require('../../images/icon_language.png'),
   checkOn: require('../../images/icon_check_on.png'),
   checkOff: require('../../images/icon_check_off.png'),
+  tabNew: require('../../images/icon_tab_new.png'),
+  tabCooking: require('../../images/icon_tab_cooking.png'),
+  tabReady: require('../../images/icon_tab_ready.png'),
+  tabPreorder: require('../../images/icon_tab_preorder.png'),
+  history: require('../../images/icon_history.png'),
+  printer: require('../../images/icon_printer.png'),
+  message: require('../../images/icon_message.png'),
+  help: require('../../images/icon_help.png'),
 };
