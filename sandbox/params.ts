@@ -20,7 +20,7 @@ export function raw(p: Params, name: string): unknown {
 
 /** Query parameters; a repeated one counts by its first value. */
 export function queryParams(query: unknown): Params {
-  const out: Params = {};
+  const out: Params = Object.create(null) as Params;
   if (query && typeof query === 'object') {
     for (const [k, v] of Object.entries(query)) out[k] = Array.isArray(v) ? v[0] : v;
   }

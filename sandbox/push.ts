@@ -145,6 +145,26 @@ export class PushRelay {
     return { saved, ignored_shop_ids: [...ignored] };
   }
 
+  /**
+   * Mutes the shops for the device that signs out, by its OneSignal id (the app's DEVICE-ID) and
+   * the Firebase token the relay gave it, so that no order reaches a signed-out device even when
+   * the app's own mute registration arrives after the logout.
+   */
+  muteDevice(playerId: string, shopIds: number[]): void {
+    if (playerId === '' || shopIds.length === 0) return;
+    const device = this.db
+      .prepare(`SELECT fcm_token FROM push_devices WHERE player_id = ?`)
+      .get(playerId) as { fcm_token: string } | undefined;
+    const marks = shopIds.map(() => '?').join(',');
+    this.db
+      .prepare(
+        `UPDATE push_registrations SET status = 'mute', updated_at = ?
+         WHERE shop_id IN (${marks})
+           AND ((push_gateway = 'onesignal' AND push_token = ?) OR (push_gateway = 'firebase' AND push_token = ?))`,
+      )
+      .run(this.clock(), ...shopIds, playerId, device?.fcm_token ?? '');
+  }
+
   /** Sends the news to every identity registered active for the shop; answers how many got it. */
   notify(news: OrderNews): number {
     const targets = this.db

@@ -90,7 +90,7 @@ function parseJson(text: string): unknown {
 }
 
 function parseForm(text: string): Params {
-  const out: Params = {};
+  const out: Params = Object.create(null) as Params;
   for (const [k, v] of new URLSearchParams(text)) if (!(k in out)) out[k] = v;
   return out;
 }

@@ -75,7 +75,9 @@ export function accountRoutes(op: Op, ctx: Ctx): void {
     { open: true },
   );
 
-  op('POST', '/logout', ({ session, reply }) => {
+  op('POST', '/logout', ({ session, reply, deviceId }) => {
+    const own = shopsOf(db, session.aid, ctx.now()).map((s) => s.shop_id);
+    ctx.relay.muteDevice(deviceId, own);
     db.prepare(`DELETE FROM sessions WHERE token = ?`).run(session.token);
     reply.clearCookie(SESSION_COOKIE, COOKIE_OPTIONS);
     return null;

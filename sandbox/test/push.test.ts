@@ -141,6 +141,25 @@ describe('push relay', () => {
     stream.close();
   });
 
+  it('stops pushing to a device once it signs out, even before its mute registration arrives', async () => {
+    const device = await newDevice();
+    const c = new Client(sb.url, device.player_id);
+    await c.login();
+    await c.ok('POST', '/notification/register/v2', entries(device, [101, 102], []));
+    const stream = await listen(device.device_id);
+    await c.ok('POST', '/logout');
+    await placeOrder(sb.url, { shop_id: 101 });
+    // Signed in again, the device hears its shops: the first message it gets is the next order.
+    await c.login();
+    await c.ok('POST', '/notification/register/v2', entries(device, [102], []));
+    const heard = await placeOrder(sb.url, { shop_id: 102 });
+    assert.deepEqual(
+      [aboutOrder(await stream.next()), aboutOrder(await stream.next())],
+      [heard.order_id, heard.order_id],
+    );
+    stream.close();
+  });
+
   it('speaks the language the device registered in', async () => {
     const device = await newDevice();
     const c = new Client(sb.url, device.player_id, 'zh');
