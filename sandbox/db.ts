@@ -197,13 +197,28 @@ const TABLES = [
   'meta',
 ];
 
-export function openDatabase(file: string | null): DB {
+/** Raised whenever the tables change; a data file of another version is seeded again. */
+const SCHEMA_VERSION = 1;
+
+export function openDatabase(file: string | null): { db: DB; rebuilt: boolean } {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file ?? ':memory:');
   if (file) db.pragma('journal_mode = WAL');
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as {
+    name: string;
+  }[];
+  const rebuilt =
+    tables.length > 0 && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION;
+  if (rebuilt) {
+    db.pragma('foreign_keys = OFF');
+    for (const t of tables) db.prepare(`DROP TABLE "${t.name.replace(/"/g, '""')}"`).run();
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  return db;
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return { db, rebuilt };
 }
 
 /**

@@ -196,9 +196,12 @@ function openData(
   opts: SandboxOptions,
   now: number,
   settings: SharedSettings,
+  log: (line: string) => void,
 ): { db: DB; file: string | null } {
   const file = opts.memory ? null : (opts.dataFile ?? DEFAULT_DATA_FILE);
-  const db = openDatabase(file);
+  const { db, rebuilt } = openDatabase(file);
+  if (rebuilt)
+    log(`${file ?? 'The data'} was written by another version of the sandbox; seeding it again.`);
   if (opts.reset) clearDatabase(db);
   if (!isSeeded(db)) seed(db, now, settings.testAccounts);
   return { db, file };
@@ -208,7 +211,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const settings: SharedSettings = { ...settingsFromEnv(), ...opts.settings };
   const clock: Clock = opts.clock ?? Date.now;
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
-  const { db, file } = openData(opts, clock(), settings);
+  const { db, file } = openData(opts, clock(), settings, log);
   const relay = new PushRelay(db, clock);
   const ctx: Ctx = {
     db,

@@ -129,6 +129,18 @@ describe('data on disk', () => {
     sb = await sandbox({ memory: false, dataFile, reset: true });
     assert.throws(() => sb.getOrder(Number(o.order_id)), /no order/);
     await sb.close();
+    // A data file of another version of the tables is seeded again rather than failing.
+    const Database = (await import('better-sqlite3')).default;
+    const old = new Database(dataFile);
+    old.pragma('foreign_keys = OFF');
+    old.pragma('user_version = 0');
+    old.exec(
+      'DROP TABLE order_items; DROP TABLE orders; CREATE TABLE orders (order_id INTEGER PRIMARY KEY)',
+    );
+    old.close();
+    sb = await sandbox({ memory: false, dataFile });
+    assert.equal(sb.createOrder({ shop_id: 101 }).status, 0);
+    await sb.close();
   });
 });
 
