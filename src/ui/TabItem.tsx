@@ -47,10 +47,9 @@ export function TabItem({ index, label, count, selected, icon, onPress, testID }
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
     borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 2,
     marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
