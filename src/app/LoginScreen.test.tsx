@@ -106,3 +106,14 @@ describe('login screen', () => {
     expect(saved.get('Settings')).toMatchObject({ language: 'zh' });
   });
 });
+
+describe('login screen and the stored language', () => {
+  it('follows a language that arrives after the screen was created', async () => {
+    setUp();
+    expect(screen.getByText('中文')).toBeTruthy();
+    appContext.Settings.language = 'zh';
+    await act(async () => setLanguage('zh'));
+    expect(screen.getByText('EN')).toBeTruthy();
+    expect(screen.getByText('登录')).toBeTruthy();
+  });
+});

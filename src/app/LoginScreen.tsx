@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { SANDBOX_CHANNELS } from '@/api/environments';
-import { setLanguage, t } from '@/i18n';
+import { onLanguageChange, setLanguage, t } from '@/i18n';
 import { setCrashUser } from '@/platform/crashReporter';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
@@ -47,6 +47,17 @@ export function LoginScreen({
   const [model] = useState<LoginModel>(() => createLoginModel(deps ?? defaultLoginDeps()));
   const state = useModel(model);
   formWidth ??= Math.max(240, appContext.screen.subScreenWidth - 60);
+
+  // Texts are looked up while drawing: draw again when the stored language arrives.
+  const [, redraw] = useState(0);
+  useEffect(
+    () =>
+      onLanguageChange(() => {
+        model.languageLoaded();
+        redraw((n) => n + 1);
+      }),
+    [model],
+  );
 
   useEffect(() => {
     registerMainNavigator(navigation as unknown as StackNavigator);

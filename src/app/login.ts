@@ -87,6 +87,11 @@ export interface LoginModel {
   chooseChannel(index: number): Promise<void>;
   closeChannelSheet(): void;
   switchLanguage(): Promise<void>;
+  /**
+   * The stored language can arrive after the screen was created (start-up reads it in parallel):
+   * the label then follows it, so it always names the other language.
+   */
+  languageLoaded(): void;
   /** The terms-of-service link: the page in the web view of the main stack. */
   openTerms(): void;
 }
@@ -333,6 +338,10 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       } catch (error) {
         log('saving the settings failed', errorText(error));
       }
+    },
+
+    languageLoaded() {
+      update({ languageLabel: labelFor(appContext.Settings.language) });
     },
 
     openTerms() {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
 
@@ -7,13 +8,30 @@ import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { color } from './theme';
 import { AppText } from './Typography';
 
-/** Draws the platform alerts where the platform has no alerts of its own (the web). */
+// A layer of its own at the end of the page, above every modal the page opens.
+let layer: HTMLDivElement | undefined;
+function topLayer(): HTMLDivElement {
+  if (!layer) {
+    layer = document.createElement('div');
+    layer.setAttribute('data-layer', 'platform-alerts');
+    layer.style.position = 'fixed';
+    layer.style.inset = '0';
+    layer.style.zIndex = '100000';
+    layer.style.display = 'flex';
+    // An empty layer lets every press through to the page.
+    layer.style.pointerEvents = 'none';
+  }
+  if (layer.parentNode !== document.body || document.body.lastChild !== layer) document.body.appendChild(layer);
+  return layer;
+}
+
+/** Draws the platform alerts: a browser has no alerts of its own that a test can press. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, shownAlerts, shownAlerts);
   const alert = alerts[0];
   if (!alert) return null;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => alert.cancelable && answerAlert(alert.id)}>
+  return createPortal(
+    <View style={styles.layer} pointerEvents="auto">
       <Pressable
         style={styles.dim}
         onPress={() => {
@@ -45,11 +63,13 @@ export function AlertHost() {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </View>,
+    topLayer(),
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   dim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',

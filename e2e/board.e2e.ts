@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp, signIn, startServer, TABLET, type Sandbox } from './harness';
+
+async function createOrder(server: Sandbox, shopId = 101): Promise<{ order_id: number }> {
+  const answer = await fetch(`${server.url}/sandbox/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ shop_id: shopId }),
+  });
+  assert.equal(answer.status, 201);
+  return (await answer.json()) as { order_id: number };
+}
+
+/** Signs in and waits for the board; clears what the seeded orders announced. */
+async function toBoard(page: Page): Promise<void> {
+  await signIn(page, 'demo', 'demo1234');
+  await page.getByTestId('home-board').waitFor();
+  await clearMessages(page);
+}
+
+async function clearMessages(page: Page): Promise<void> {
+  // The seed holds new orders: the first poll announces one of them, later polls the others.
+  for (let i = 0; i < 10; i++) {
+    const popup = page.getByTestId('message-popup');
+    try {
+      await popup.waitFor({ timeout: i === 0 ? 3000 : 500 });
+    } catch {
+      return;
+    }
+    const clear = page.getByTestId('message-clear');
+    if (await clear.count()) await clear.click();
+    else await page.getByTestId('message-return').click();
+    await popup.waitFor({ state: 'detached' });
+  }
+}
+
+async function waitForAnnouncement(page: Page, orderId: number, timeout: number): Promise<number> {
+  const started = Date.now();
+  await page.getByTestId('message-body').filter({ hasText: `order ID: ${orderId}` }).waitFor({ timeout });
+  return Date.now() - started;
+}
+
+async function newTabCount(page: Page): Promise<number> {
+  return Number(await page.getByTestId('home-tab-0-count').innerText());
+}
+
+describe('the order board announces new orders', () => {
+  let server: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('through the push relay on a phone, once, also after a reload', async () => {
+    const { context, page, errors } = await openApp(browser, server.url);
+    await toBoard(page);
+    const before = await newTabCount(page);
+    const order = await createOrder(server);
+    const ms = await waitForAnnouncement(page, order.order_id, 3000);
+    console.log(`push relay: new order on the server → pop-up in ${ms} ms`);
+    assert.equal(await page.getByTestId('message-title').innerText(), 'New Order');
+    await page.getByText(`(${order.order_id})`).waitFor();
+    assert.equal(await newTabCount(page), before + 1);
+
+    await page.reload();
+    await page.getByTestId('home-board').waitFor();
+    await page.getByText(`(${order.order_id})`).waitFor();
+    // Give the board two polls: the order must not come back.
+    await page.waitForTimeout(2500);
+    assert.equal(
+      await page.getByTestId('message-body').filter({ hasText: `order ID: ${order.order_id}` }).count(),
+      0,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('by polling alone when no push service is reachable', async () => {
+    const { context, page } = await openApp(browser, `${server.url}/?push=off`);
+    await signIn(page, 'demo', 'demo1234');
+    // Both identities stay empty: the app says so.
+    await page.getByTestId('platform-alert').waitFor();
+    assert.match(await page.getByTestId('platform-alert-title').innerText(), /Unable to Obtain Device Token/);
+    await page.getByTestId('platform-alert-button-0').click();
+    await page.getByTestId('home-board').waitFor();
+    await clearMessages(page);
+    const order = await createOrder(server);
+    const ms = await waitForAnnouncement(page, order.order_id, 12000);
+    console.log(`polling only: new order on the server → pop-up in ${ms} ms`);
+    await context.close();
+  });
+
+  it('on a tablet with the board in the left pane', async () => {
+    const { context, page } = await openApp(browser, `${server.url}/?device=tablet`, TABLET);
+    await toBoard(page);
+    const pane = await page.getByTestId('main-pane').boundingBox();
+    assert.equal(Math.round(pane?.width ?? 0), Math.round((TABLET.width * 3) / 8));
+    await page.getByTestId('default-split-view').waitFor();
+    const board = await page.getByTestId('home-board').boundingBox();
+    assert.ok(board && board.x + board.width <= (pane?.width ?? 0) + 1);
+    const order = await createOrder(server);
+    await waitForAnnouncement(page, order.order_id, 3000);
+    await context.close();
+  });
+});

@@ -1,0 +1,4 @@
+// Devices draw platform alerts themselves.
+export function AlertHost() {
+  return null;
+}
