@@ -6,11 +6,11 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
 import { fonts } from '@/ui/theme';
@@ -39,14 +39,14 @@ export function App() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <View style={styles.fill} onTouchStart={() => emitEvent(TOUCH_SCREEN_EVENT, '')}>
         <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
         <RootNavigator />
         <Toast />
         <AlertHost />
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
