@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, signIn, startServer, TABLET, type Sandbox } from './harness';
+import { openApp, signIn, suiteWorld, TABLET, type Sandbox } from './harness';
 
 async function createOrder(server: Sandbox, shopId = 101): Promise<{ order_id: number }> {
   const answer = await fetch(`${server.url}/sandbox/orders`, {
@@ -49,22 +49,13 @@ async function newTabCount(page: Page): Promise<number> {
 }
 
 describe('the order board announces new orders', () => {
-  let server: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const world = suiteWorld();
 
   it('through the push relay on a phone, once, also after a reload', async () => {
-    const { context, page, errors } = await openApp(browser, server.url);
+    const { context, page, errors } = await openApp(world.browser(), world.server().url);
     await toBoard(page);
     const before = await newTabCount(page);
-    const order = await createOrder(server);
+    const order = await createOrder(world.server());
     const ms = await waitForAnnouncement(page, order.order_id, 3000);
     console.log(`push relay: new order on the server → pop-up in ${ms} ms`);
     assert.equal(await page.getByTestId('message-title').innerText(), 'New Order');
@@ -85,7 +76,7 @@ describe('the order board announces new orders', () => {
   });
 
   it('by polling alone when no push service is reachable', async () => {
-    const { context, page } = await openApp(browser, `${server.url}/?push=off`);
+    const { context, page } = await openApp(world.browser(), `${world.server().url}/?push=off`);
     await signIn(page, 'demo', 'demo1234');
     // Both identities stay empty: the app says so.
     await page.getByTestId('platform-alert').waitFor();
@@ -93,21 +84,21 @@ describe('the order board announces new orders', () => {
     await page.getByTestId('platform-alert-button-0').click();
     await page.getByTestId('home-board').waitFor();
     await clearMessages(page);
-    const order = await createOrder(server);
+    const order = await createOrder(world.server());
     const ms = await waitForAnnouncement(page, order.order_id, 12000);
     console.log(`polling only: new order on the server → pop-up in ${ms} ms`);
     await context.close();
   });
 
   it('on a tablet with the board in the left pane', async () => {
-    const { context, page } = await openApp(browser, `${server.url}/?device=tablet`, TABLET);
+    const { context, page } = await openApp(world.browser(), `${world.server().url}/?device=tablet`, TABLET);
     await toBoard(page);
     const pane = await page.getByTestId('main-pane').boundingBox();
     assert.equal(Math.round(pane?.width ?? 0), Math.round((TABLET.width * 3) / 8));
     await page.getByTestId('default-split-view').waitFor();
     const board = await page.getByTestId('home-board').boundingBox();
     assert.ok(board && board.x + board.width <= (pane?.width ?? 0) + 1);
-    const order = await createOrder(server);
+    const order = await createOrder(world.server());
     await waitForAnnouncement(page, order.order_id, 3000);
     await context.close();
   });

@@ -1,6 +1,8 @@
 // What every browser journey needs: a sandbox of its own serving the web build, and Chromium.
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
@@ -49,4 +51,19 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
+}
+
+/** One sandbox and one browser for the journeys of a suite, started before and closed after it. */
+export function suiteWorld(): { server: () => Sandbox; browser: () => Browser } {
+  let server: Sandbox | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { server: () => server!, browser: () => browser! };
 }

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launch, openApp, startServer, TABLET, type Sandbox } from './harness';
+import { openApp, suiteWorld, TABLET } from './harness';
 
 describe('app shell in the browser', () => {
-  let server: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launch();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const world = suiteWorld();
 
   it('opens the login screen in one stack on a phone', async () => {
-    const { context, page, errors } = await openApp(browser, server.url);
+    const { context, page, errors } = await openApp(world.browser(), world.server().url);
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('root-single').count(), 1);
     assert.equal(await page.getByTestId('root-split').count(), 0);
@@ -28,7 +17,7 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the split panes on a tablet, with the right pane hidden behind the login screen', async () => {
-    const { context, page } = await openApp(browser, `${server.url}/?device=tablet`, TABLET);
+    const { context, page } = await openApp(world.browser(), `${world.server().url}/?device=tablet`, TABLET);
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('root-split').count(), 1);
     const main = await page.getByTestId('main-pane').boundingBox();
@@ -39,7 +28,7 @@ describe('app shell in the browser', () => {
   });
 
   it('switches the login screen to Chinese and keeps Chinese after a reload', async () => {
-    const { context, page } = await openApp(browser, server.url);
+    const { context, page } = await openApp(world.browser(), world.server().url);
     await page.getByTestId('login-language').click();
     await page.getByText('EN', { exact: true }).waitFor();
     await page.getByText('登录', { exact: true }).waitFor();
