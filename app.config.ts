@@ -17,7 +17,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-secure-store',
     'expo-audio',
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './images/logo.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#FFFFFF', image: './images/logo.png', imageWidth: 160 },
+    ],
     [
       'expo-tracking-transparency',
       { userTrackingPermission: 'Allow Zorvane Shop to keep order notifications working.' },
@@ -31,7 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     if (receiver === 'firebase') plugins.push('@react-native-firebase/messaging');
   }
   if (sentryOrg && sentryProject) {
-    plugins.push(['@sentry/react-native/expo', { organization: sentryOrg, project: sentryProject }]);
+    plugins.push([
+      '@sentry/react-native/expo',
+      { organization: sentryOrg, project: sentryProject },
+    ]);
   }
   if (process.env.EXPO_PUBLIC_UPDATES_ENABLED === '1') plugins.push('expo-updates');
 

@@ -27,7 +27,10 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'react', message: 'Models stay free of React: move view code to a .tsx file.' },
-            { name: 'react-native', message: 'Models stay free of React Native: use a platform port.' },
+            {
+              name: 'react-native',
+              message: 'Models stay free of React Native: use a platform port.',
+            },
           ],
           patterns: [{ group: ['react-native/*'], message: 'Models stay free of React Native.' }],
         },

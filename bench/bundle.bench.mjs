@@ -18,5 +18,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 for (const f of files) {
   const data = readFileSync(path.join(dir, f));
   const initial = html.includes(f) ? 'initial' : 'on demand';
-  console.log(`${f.padEnd(60)} ${initial.padEnd(10)} raw ${kb(statSync(path.join(dir, f)).size).padStart(10)}  gzip ${kb(gzipSync(data, { level: 9 }).length).padStart(9)}`);
+  console.log(
+    `${f.padEnd(60)} ${initial.padEnd(10)} raw ${kb(statSync(path.join(dir, f)).size).padStart(10)}  gzip ${kb(gzipSync(data, { level: 9 }).length).padStart(9)}`,
+  );
 }

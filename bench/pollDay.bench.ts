@@ -52,7 +52,9 @@ async function main() {
       changed = true;
     }
     if (poll % 60 === 30) {
-      orders = orders.map((o) => (o.status === 0 ? { ...o, status: 10, cooking_time_left: 600 } : o));
+      orders = orders.map((o) =>
+        o.status === 0 ? { ...o, status: 10, cooking_time_left: 600 } : o,
+      );
       changed = true;
     }
     if (box.getState().messages.length > 0) box.pressClear();
@@ -65,13 +67,20 @@ async function main() {
   (globalThis as { gc?: () => void }).gc?.();
   const heapAfter = process.memoryUsage().heapUsed;
   const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
-  const pct = (a: number[], p: number) => sorted(a)[Math.min(a.length - 1, Math.floor(a.length * p))] ?? 0;
+  const pct = (a: number[], p: number) =>
+    sorted(a)[Math.min(a.length - 1, Math.floor(a.length * p))] ?? 0;
   const noticed = (storage.value('NOTICED_ORDER_IDS') as unknown[] | undefined)?.length ?? 0;
   console.log(`polls: ${POLLS}`);
-  console.log(`poll with a changed answer:   median ${pct(durations, 0.5).toFixed(3)} ms, p99 ${pct(durations, 0.99).toFixed(3)} ms`);
-  console.log(`poll with an unchanged answer: median ${pct(unchanged, 0.5).toFixed(3)} ms, p99 ${pct(unchanged, 0.99).toFixed(3)} ms`);
+  console.log(
+    `poll with a changed answer:   median ${pct(durations, 0.5).toFixed(3)} ms, p99 ${pct(durations, 0.99).toFixed(3)} ms`,
+  );
+  console.log(
+    `poll with an unchanged answer: median ${pct(unchanged, 0.5).toFixed(3)} ms, p99 ${pct(unchanged, 0.99).toFixed(3)} ms`,
+  );
   console.log(`stored noticed ids at the end of the day: ${noticed}`);
-  console.log(`queued messages: ${box.getState().messages.length}, board listeners: ${board.listenerCount}`);
+  console.log(
+    `queued messages: ${box.getState().messages.length}, board listeners: ${board.listenerCount}`,
+  );
   console.log(`heap growth over the day: ${((heapAfter - heapBefore) / 1024).toFixed(0)} KB`);
   board.dispose();
 }

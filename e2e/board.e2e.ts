@@ -40,7 +40,10 @@ async function clearMessages(page: Page): Promise<void> {
 
 async function waitForAnnouncement(page: Page, orderId: number, timeout: number): Promise<number> {
   const started = Date.now();
-  await page.getByTestId('message-body').filter({ hasText: `order ID: ${orderId}` }).waitFor({ timeout });
+  await page
+    .getByTestId('message-body')
+    .filter({ hasText: `order ID: ${orderId}` })
+    .waitFor({ timeout });
   return Date.now() - started;
 }
 
@@ -68,7 +71,10 @@ describe('the order board announces new orders', () => {
     // Give the board two polls: the order must not come back.
     await page.waitForTimeout(2500);
     assert.equal(
-      await page.getByTestId('message-body').filter({ hasText: `order ID: ${order.order_id}` }).count(),
+      await page
+        .getByTestId('message-body')
+        .filter({ hasText: `order ID: ${order.order_id}` })
+        .count(),
       0,
     );
     assert.deepEqual(errors, []);
@@ -80,7 +86,10 @@ describe('the order board announces new orders', () => {
     await signIn(page, 'demo', 'demo1234');
     // Both identities stay empty: the app says so.
     await page.getByTestId('platform-alert').waitFor();
-    assert.match(await page.getByTestId('platform-alert-title').innerText(), /Unable to Obtain Device Token/);
+    assert.match(
+      await page.getByTestId('platform-alert-title').innerText(),
+      /Unable to Obtain Device Token/,
+    );
     await page.getByTestId('platform-alert-button-0').click();
     await page.getByTestId('home-board').waitFor();
     await clearMessages(page);
@@ -91,7 +100,11 @@ describe('the order board announces new orders', () => {
   });
 
   it('on a tablet with the board in the left pane', async () => {
-    const { context, page } = await openApp(world.browser(), `${world.server().url}/?device=tablet`, TABLET);
+    const { context, page } = await openApp(
+      world.browser(),
+      `${world.server().url}/?device=tablet`,
+      TABLET,
+    );
     await toBoard(page);
     const pane = await page.getByTestId('main-pane').boundingBox();
     assert.equal(Math.round(pane?.width ?? 0), Math.round((TABLET.width * 3) / 8));

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -22,7 +23,7 @@ function findChromium() {
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH.');
+  console.error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH.");
   process.exit(1);
 }
 

@@ -17,7 +17,11 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the split panes on a tablet, with the right pane hidden behind the login screen', async () => {
-    const { context, page } = await openApp(world.browser(), `${world.server().url}/?device=tablet`, TABLET);
+    const { context, page } = await openApp(
+      world.browser(),
+      `${world.server().url}/?device=tablet`,
+      TABLET,
+    );
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('root-split').count(), 1);
     const main = await page.getByTestId('main-pane').boundingBox();

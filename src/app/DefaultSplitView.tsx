@@ -8,7 +8,11 @@ import { color, topBarHeight } from '@/ui/theme';
 import { registerSubNavigator, type StackNavigator } from './navigation';
 
 /** The right pane's placeholder. */
-export function DefaultSplitView({ navigation }: { navigation: StackNavigationProp<Record<string, object | undefined>> }) {
+export function DefaultSplitView({
+  navigation,
+}: {
+  navigation: StackNavigationProp<Record<string, object | undefined>>;
+}) {
   // Registered on creation, so the right pane can be used as soon as it exists.
   useState(() => registerSubNavigator(navigation as unknown as StackNavigator));
   useLayoutEffect(() => {

@@ -11,7 +11,11 @@ import { appContext } from './context';
 import { navigateTo, subViewGoBack } from './navigation';
 
 /** Shows the notice at a position of the strip: its title and its text. */
-export function showNotice(title: string, index: number, messages = appContext.notice.notificationMessages) {
+export function showNotice(
+  title: string,
+  index: number,
+  messages = appContext.notice.notificationMessages,
+) {
   showPlatformAlert(title, messages[index]?.messaging ?? '', [{ text: 'OK' }]);
 }
 

@@ -87,7 +87,11 @@ describe('login screen', () => {
     await waitFor(() => expect(deps.showAlert).toHaveBeenCalled());
     const [title, message, buttons, options] = (deps.showAlert as jest.Mock).mock.calls[0];
     expect([title, message, options]).toEqual(['登录', '请选择登录API', { cancelable: false }]);
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['取消', '正式服务器', '其他通道']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual([
+      '取消',
+      '正式服务器',
+      '其他通道',
+    ]);
   });
 
   it('the support pass-phrase signs in without registration or the client cookie', async () => {

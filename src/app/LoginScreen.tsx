@@ -1,6 +1,14 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { SANDBOX_CHANNELS } from '@/api/environments';
 import { onLanguageChange, setLanguage, t } from '@/i18n';
@@ -66,11 +74,18 @@ export function LoginScreen({
 
   return (
     <View style={styles.page} testID="login-screen">
-      <AppTouchableOpacity style={styles.language} onPress={() => model.switchLanguage()} testID="login-language">
+      <AppTouchableOpacity
+        style={styles.language}
+        onPress={() => model.switchLanguage()}
+        testID="login-language"
+      >
         <Image source={images.language} style={styles.languageIcon} />
         <AppText style={styles.languageLabel}>{state.languageLabel}</AppText>
       </AppTouchableOpacity>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={images.logo} style={styles.logo} />
           <View style={{ width: formWidth }}>
@@ -104,7 +119,10 @@ export function LoginScreen({
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: state.agreementTicked }}
               >
-                <Image source={state.agreementTicked ? images.checkOn : images.checkOff} style={styles.check} />
+                <Image
+                  source={state.agreementTicked ? images.checkOn : images.checkOff}
+                  style={styles.check}
+                />
               </AppTouchableOpacity>
               <AppText style={styles.agreementText}>{t('BindBankCard.agree')}</AppText>
               <AppTouchableOpacity onPress={() => model.openTerms()} testID="login-terms">
@@ -112,7 +130,11 @@ export function LoginScreen({
               </AppTouchableOpacity>
             </View>
           </View>
-          <Button title={t('Login.login_btn_title')} onPress={() => model.login()} testID="login-button" />
+          <Button
+            title={t('Login.login_btn_title')}
+            onPress={() => model.login()}
+            testID="login-button"
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       <AlertModal
@@ -133,7 +155,10 @@ export function LoginScreen({
           text={SHEET_TEXT}
           testID="login-channel-sheet"
           options={[
-            ...SANDBOX_CHANNELS.map((c, i) => ({ text: c.label, onPress: () => model.chooseChannel(i) })),
+            ...SANDBOX_CHANNELS.map((c, i) => ({
+              text: c.label,
+              onPress: () => model.chooseChannel(i),
+            })),
             { text: '取消', onPress: () => model.closeChannelSheet() },
           ]}
         />
@@ -142,7 +167,6 @@ export function LoginScreen({
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

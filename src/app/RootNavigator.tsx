@@ -126,7 +126,11 @@ export function RootNavigator() {
 
   const split = showsSplit(pane, appContext.isTablet);
   const main = (
-    <NavigationContainer key={split ? 'main-split' : 'main-single'} onStateChange={onMainStateChange} documentTitle={noTitle}>
+    <NavigationContainer
+      key={split ? 'main-split' : 'main-single'}
+      onStateChange={onMainStateChange}
+      documentTitle={noTitle}
+    >
       <MainStackView />
     </NavigationContainer>
   );

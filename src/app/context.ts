@@ -127,7 +127,10 @@ function defaultSettings(): SettingsState {
 }
 
 /** Pane widths: 3/8 and 5/8 of the window in the split view, the whole window otherwise. */
-export function paneWidths(windowWidth: number, isTablet: boolean): { width: number; subScreenWidth: number } {
+export function paneWidths(
+  windowWidth: number,
+  isTablet: boolean,
+): { width: number; subScreenWidth: number } {
   if (!isTablet) return { width: Math.round(windowWidth), subScreenWidth: Math.round(windowWidth) };
   return {
     width: Math.round((3 * windowWidth) / 8),

@@ -1,5 +1,11 @@
 import { appContext, initAppContext } from './context';
-import { detectViewLv, navigateTo, navigation, subViewGoBack, type StackNavigator } from './navigation';
+import {
+  detectViewLv,
+  navigateTo,
+  navigation,
+  subViewGoBack,
+  type StackNavigator,
+} from './navigation';
 
 /** A stack that behaves like the navigator: navigate with pop goes back to a route already there. */
 function fakeStack(first: string, onChange?: (routes: string[]) => void) {

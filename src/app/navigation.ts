@@ -29,7 +29,11 @@ export const detectViewLv = { index: 0 };
 export const RIGHT_PANE_ROOT = 'DefaultSplitView';
 
 /** Pushes the route, or goes back to it when it is already in that stack. */
-export function goTo(navigator: StackNavigator | undefined, name: string, params?: RouteParams): void {
+export function goTo(
+  navigator: StackNavigator | undefined,
+  name: string,
+  params?: RouteParams,
+): void {
   navigator?.navigate({ name, params, pop: true });
 }
 

@@ -5,7 +5,9 @@ import { startPushIdentities, type PushIdentityDeps } from './pushIdentities';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function fakePush(over: { permission?: () => Promise<string>; userId?: () => Promise<string> } = {}) {
+function fakePush(
+  over: { permission?: () => Promise<string>; userId?: () => Promise<string> } = {},
+) {
   let observer: ((id: string) => void) | undefined;
   const push = {
     firebase: {
@@ -30,8 +32,15 @@ function fakePush(over: { permission?: () => Promise<string>; userId?: () => Pro
   return { push: push as unknown as PushPort, raw: push, change: (id: string) => observer?.(id) };
 }
 
-function deps(push: PushPort): PushIdentityDeps & { sendRegisterInfo: jest.Mock; showAlert: jest.Mock } {
-  return { push, oneSignalAppId: 'app', sendRegisterInfo: jest.fn(async () => {}), showAlert: jest.fn() };
+function deps(
+  push: PushPort,
+): PushIdentityDeps & { sendRegisterInfo: jest.Mock; showAlert: jest.Mock } {
+  return {
+    push,
+    oneSignalAppId: 'app',
+    sendRegisterInfo: jest.fn(async () => {}),
+    showAlert: jest.fn(),
+  };
 }
 
 beforeEach(() => initAppContext({ isTablet: false, windowWidth: 400 }));
@@ -43,7 +52,11 @@ describe('push identities', () => {
     await flush();
     expect(appContext.FCM_token).toBe('fcm-1');
     expect([appContext.Player_Id, appContext.device_token]).toEqual(['player-1', 'player-1']);
-    expect(raw.oneSignal.initialize).toHaveBeenCalledWith('app', { logLevel: 6, visualLevel: 0, requiresConsent: false });
+    expect(raw.oneSignal.initialize).toHaveBeenCalledWith('app', {
+      logLevel: 6,
+      visualLevel: 0,
+      requiresConsent: false,
+    });
   });
 
   it('a denied permission leaves the Firebase token empty without a message', async () => {

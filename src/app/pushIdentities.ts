@@ -35,7 +35,11 @@ export async function obtainOneSignalIdentity(deps: PushIdentityDeps): Promise<v
   const { oneSignal } = deps.push;
   const log = deps.log ?? (() => {});
   try {
-    oneSignal.initialize(deps.oneSignalAppId, { logLevel: 6, visualLevel: 0, requiresConsent: false });
+    oneSignal.initialize(deps.oneSignalAppId, {
+      logLevel: 6,
+      visualLevel: 0,
+      requiresConsent: false,
+    });
   } catch (error) {
     log('OneSignal could not start', text(error));
     return;

@@ -16,11 +16,18 @@ export const baseCardOptions: StackNavigationOptions = {
   gestureEnabled: true,
   cardOverlayEnabled: true,
   headerMode: 'screen',
-  transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
+  transitionSpec: {
+    open: TransitionSpecs.TransitionIOSSpec,
+    close: TransitionSpecs.TransitionIOSSpec,
+  },
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
 };
 
-export function routeOptions(spec: RouteSpec, transition: Transition, inMain: boolean): StackNavigationOptions {
+export function routeOptions(
+  spec: RouteSpec,
+  transition: Transition,
+  inMain: boolean,
+): StackNavigationOptions {
   const options: StackNavigationOptions = {};
   if (transition === 'fade') options.cardStyleInterpolator = fade;
   if (spec.noSwipeBack) options.gestureEnabled = false;

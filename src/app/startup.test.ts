@@ -34,7 +34,12 @@ describe('loading the preferences', () => {
     const languages: string[] = [];
     await loadSettings(
       memoryStorage({
-        Settings: { language: null, blt_printer_address: 'AA:BB', blt_printer_name: null, selectedShopIds: '3,7' },
+        Settings: {
+          language: null,
+          blt_printer_address: 'AA:BB',
+          blt_printer_name: null,
+          selectedShopIds: '3,7',
+        },
       }),
       (l) => languages.push(l),
     );
@@ -51,11 +56,14 @@ describe('loading the preferences', () => {
     expect(languages.slice(-1)).toEqual(['zh']);
   });
 
-  it.each([[''], [null]])('an empty record (%j) or a failed read leaves the defaults', async (stored) => {
-    await loadSettings(memoryStorage({ Settings: stored }), () => {});
-    await loadSettings(memoryStorage({}, true), () => {});
-    expect(appContext.Settings.language).toBe('en');
-  });
+  it.each([[''], [null]])(
+    'an empty record (%j) or a failed read leaves the defaults',
+    async (stored) => {
+      await loadSettings(memoryStorage({ Settings: stored }), () => {});
+      await loadSettings(memoryStorage({}, true), () => {});
+      expect(appContext.Settings.language).toBe('en');
+    },
+  );
 });
 
 describe('reading the layout choice', () => {
@@ -91,10 +99,13 @@ describe('pane switching', () => {
     [false, true, false, false, false, true], // phone: one stack whatever happens
     [true, true, false, false, false, false], // stored one-pane choice on a tablet: switch at first change
     [false, true, false, true, true, true], // switching to split away from Login keeps the right pane hidden
-  ])('flag %s full %s first %s tablet %s → flag %s full %s', (flag, full, first, tablet, nextFlag, nextFull) => {
-    expect(nextPaneState({ layoutFlag: flag, isFullScreen: full }, first, tablet)).toEqual({
-      layoutFlag: nextFlag,
-      isFullScreen: nextFull,
-    });
-  });
+  ])(
+    'flag %s full %s first %s tablet %s → flag %s full %s',
+    (flag, full, first, tablet, nextFlag, nextFull) => {
+      expect(nextPaneState({ layoutFlag: flag, isFullScreen: full }, first, tablet)).toEqual({
+        layoutFlag: nextFlag,
+        isFullScreen: nextFull,
+      });
+    },
+  );
 });

@@ -38,7 +38,10 @@ export async function loadSettings(
   setLanguage(settings.language);
 }
 
-export async function readLayoutChoice(storage: StorageService, log: Logger = silent): Promise<void> {
+export async function readLayoutChoice(
+  storage: StorageService,
+  log: Logger = silent,
+): Promise<void> {
   try {
     const value = await storage.get<number | string>(IS_TABLET_KEY);
     if (value !== undefined && value !== null) appContext.isTablet = Number(value) === 1;
@@ -64,7 +67,11 @@ export interface PaneState {
 }
 
 /** Applied after every change of the main stack. */
-export function nextPaneState(state: PaneState, atFirstRoute: boolean, isTablet: boolean): PaneState {
+export function nextPaneState(
+  state: PaneState,
+  atFirstRoute: boolean,
+  isTablet: boolean,
+): PaneState {
   let { layoutFlag, isFullScreen } = state;
   const modeChanged = layoutFlag !== isTablet;
   if (!atFirstRoute && isFullScreen && layoutFlag) isFullScreen = false;

@@ -7,10 +7,19 @@ describe('app store', () => {
 
   it.each([
     [{ type: actions.NAVIGATE_TO }, { isRefreshingRequired: true, order_id: 0, tabletMode: '' }],
-    [{ type: actions.ORDER_REFRESH, order_id: 42 }, { isRefreshingRequired: false, order_id: 42, tabletMode: '' }],
-    [{ type: actions.CHANGE_ORIENTATION, tabletMode: true }, { isRefreshingRequired: false, order_id: 0, tabletMode: true }],
+    [
+      { type: actions.ORDER_REFRESH, order_id: 42 },
+      { isRefreshingRequired: false, order_id: 42, tabletMode: '' },
+    ],
+    [
+      { type: actions.CHANGE_ORIENTATION, tabletMode: true },
+      { isRefreshingRequired: false, order_id: 0, tabletMode: true },
+    ],
     [{ type: actions.GO_TO_ROOT }, { isRefreshingRequired: false, order_id: 0, tabletMode: '' }],
-    [{ type: 'SOMETHING_ELSE', order_id: 9 }, { isRefreshingRequired: false, order_id: 0, tabletMode: '' }],
+    [
+      { type: 'SOMETHING_ELSE', order_id: 9 },
+      { isRefreshingRequired: false, order_id: 0, tabletMode: '' },
+    ],
   ])('dispatch %j changes type and only its own field', (action, rest) => {
     const store = createAppStore();
     const state = store.getState();

@@ -82,7 +82,9 @@ export function createAppStore(): AppStore {
     },
     subscribe2(listener, filter) {
       const i = filter
-        ? filters.findIndex((f) => f !== undefined && f.type === filter.type && f.page === filter.page)
+        ? filters.findIndex(
+            (f) => f !== undefined && f.type === filter.type && f.page === filter.page,
+          )
         : -1;
       if (i >= 0) {
         listeners.splice(i, 1);

@@ -1,5 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, Image, Modal, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/app/HomeTopBar';
@@ -36,20 +43,27 @@ const OrderCard = memo(function OrderCard({
     <AppTouchableOpacity
       onPress={() => onOpen(order)}
       testID={`order-card-${order.order_id}`}
-      style={[styles.card, { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : 'white' }]}
+      style={[
+        styles.card,
+        { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : 'white' },
+      ]}
     >
       <View style={styles.cardLeft}>
         <View style={styles.row}>
           <AppText style={[styles.cardCount, { color: textColor }]}>{view.count}</AppText>
           <AppText style={[styles.cardId, { color: textColor }]}>{view.id}</AppText>
-          {view.cash ? <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText> : null}
+          {view.cash ? (
+            <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
+          ) : null}
         </View>
         <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
           {view.customer}
         </AppText>
       </View>
       <View style={styles.cardRight}>
-        {view.pickup ? <AppText style={styles.pickup}>{t('Order.shippingType_pickup')}</AppText> : null}
+        {view.pickup ? (
+          <AppText style={styles.pickup}>{t('Order.shippingType_pickup')}</AppText>
+        ) : null}
         {view.lateMinutes !== undefined ? (
           <AppText style={styles.late}>{view.lateMinutes}</AppText>
         ) : (
@@ -70,7 +84,11 @@ function MessagePopup({ session }: { session: BoardSession }) {
       <View style={styles.dim}>
         <View style={styles.popup} testID="message-popup">
           {popup.showClear ? (
-            <AppTouchableOpacity style={styles.clear} onPress={() => session.box.pressClear()} testID="message-clear">
+            <AppTouchableOpacity
+              style={styles.clear}
+              onPress={() => session.box.pressClear()}
+              testID="message-clear"
+            >
               <AppText style={styles.clearText}>{t('MessagesBox.clear')}</AppText>
             </AppTouchableOpacity>
           ) : null}
@@ -83,16 +101,28 @@ function MessagePopup({ session }: { session: BoardSession }) {
             </AppText>
           ) : null}
           <View style={styles.popupButtons}>
-            <AppTouchableOpacity style={[styles.popupButton, styles.primary]} onPress={() => session.box.pressDetail()} testID="message-detail">
+            <AppTouchableOpacity
+              style={[styles.popupButton, styles.primary]}
+              onPress={() => session.box.pressDetail()}
+              testID="message-detail"
+            >
               <AppText style={styles.primaryText}>{t('MessagesBox.view_detail')}</AppText>
             </AppTouchableOpacity>
             {popup.showReturn ? (
-              <AppTouchableOpacity style={styles.popupButton} onPress={() => session.box.pressReturn()} testID="message-return">
+              <AppTouchableOpacity
+                style={styles.popupButton}
+                onPress={() => session.box.pressReturn()}
+                testID="message-return"
+              >
                 <AppText style={styles.secondaryText}>{t('MessagesBox.return')}</AppText>
               </AppTouchableOpacity>
             ) : null}
             {popup.showNext ? (
-              <AppTouchableOpacity style={styles.popupButton} onPress={() => session.box.pressNext()} testID="message-next">
+              <AppTouchableOpacity
+                style={styles.popupButton}
+                onPress={() => session.box.pressNext()}
+                testID="message-next"
+              >
                 <AppText style={styles.secondaryText}>{t('MessagesBox.next')}</AppText>
               </AppTouchableOpacity>
             ) : null}
@@ -107,7 +137,11 @@ function FloatingMessageButton({ session }: { session: BoardSession }) {
   const box = useModel(session.box);
   if (!box.floatingButton) return null;
   return (
-    <AppTouchableOpacity style={styles.floating} onPress={() => session.box.pressFloatingButton()} testID="message-floating">
+    <AppTouchableOpacity
+      style={styles.floating}
+      onPress={() => session.box.pressFloatingButton()}
+      testID="message-floating"
+    >
       <Image source={images.message} style={styles.floatingIcon} />
       <View style={styles.floatingBadge}>
         <AppText style={styles.floatingBadgeText}>{box.floatingButton.count}</AppText>
@@ -122,7 +156,12 @@ function IdleCover({ session, newCount }: { session: BoardSession; newCount: num
   if (!view.visible) return null;
   return (
     <Modal visible transparent={false} animationType="fade">
-      <AppTouchableOpacity style={styles.cover} activeOpacity={1} onPress={() => session.sound.stop()} testID="idle-cover">
+      <AppTouchableOpacity
+        style={styles.cover}
+        activeOpacity={1}
+        onPress={() => session.sound.stop()}
+        testID="idle-cover"
+      >
         <AppText style={styles.coverCount}>{view.count}</AppText>
         <AppText style={styles.coverText}>{view.text}</AppText>
       </AppTouchableOpacity>
@@ -185,7 +224,11 @@ export function HomeScene3({
               testID={`home-tab-${tab.index}`}
             />
           ))}
-          <AppTouchableOpacity style={styles.history} onPress={() => board.openHistory()} testID="home-history">
+          <AppTouchableOpacity
+            style={styles.history}
+            onPress={() => board.openHistory()}
+            testID="home-history"
+          >
             <Image source={images.history} style={styles.historyIcon} />
             <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
           </AppTouchableOpacity>
@@ -196,7 +239,11 @@ export function HomeScene3({
           ) : (
             <>
               {board.showsPrintButton() ? (
-                <AppTouchableOpacity style={styles.printButton} onPress={() => board.openPrintOrders()} testID="home-print-orders">
+                <AppTouchableOpacity
+                  style={styles.printButton}
+                  onPress={() => board.openPrintOrders()}
+                  testID="home-print-orders"
+                >
                   <Image source={images.printer} style={styles.printIcon} />
                   <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
                 </AppTouchableOpacity>
@@ -212,7 +259,10 @@ export function HomeScene3({
                   />
                 )}
                 refreshControl={
-                  <RefreshControl refreshing={state.refreshing} onRefresh={() => board.pullToRefresh()} />
+                  <RefreshControl
+                    refreshing={state.refreshing}
+                    onRefresh={() => board.pullToRefresh()}
+                  />
                 }
                 contentContainerStyle={styles.listContent}
                 testID="home-order-list"
@@ -278,7 +328,12 @@ const styles = StyleSheet.create({
   late: { fontSize: 14, color: color.theme },
   time: { fontSize: 14 },
   avatar: { width: 28, height: 28, borderRadius: 14, marginTop: 4 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   popup: {
     width: 320,
     maxWidth: '90%',

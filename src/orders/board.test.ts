@@ -3,7 +3,14 @@ import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
 
-import { Board, keepUnchanged, localDate, orderCardView, splitWorkingList, type OrderListRecord } from './board';
+import {
+  Board,
+  keepUnchanged,
+  localDate,
+  orderCardView,
+  splitWorkingList,
+  type OrderListRecord,
+} from './board';
 import { MessageBox } from './messageBox';
 import { createOrderIdSets } from './orderIdSets';
 
@@ -19,11 +26,13 @@ function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
   const pending: { type: string; resolve: () => void }[] = [];
   let holdAnswers = false;
   const requests: string[] = [];
-  const getOrderListToday = jest.fn(async (_aid: number | string, type: string, _filter: string) => {
-    requests.push(type);
-    if (holdAnswers) await new Promise<void>((resolve) => pending.push({ type, resolve }));
-    return answers[type];
-  });
+  const getOrderListToday = jest.fn(
+    async (_aid: number | string, type: string, _filter: string) => {
+      requests.push(type);
+      if (holdAnswers) await new Promise<void>((resolve) => pending.push({ type, resolve }));
+      return answers[type];
+    },
+  );
   const events = { emit: jest.fn() };
   const navigateTo = jest.fn();
   const playSound = jest.fn();
@@ -88,15 +97,25 @@ describe('splitting the working list', () => {
     [-1, 1, 'none'],
   ])('status %d with driver_pickup_ready %d → %s', (status, ready, tab) => {
     const lists = splitWorkingList([orderRecord({ status, driver_pickup_ready: ready })]);
-    const found =
-      lists.newList.length ? 'new' : lists.preparingList.length ? 'preparing' : lists.readyList.length ? 'ready' : 'none';
+    const found = lists.newList.length
+      ? 'new'
+      : lists.preparingList.length
+        ? 'preparing'
+        : lists.readyList.length
+          ? 'ready'
+          : 'none';
     expect(found).toBe(tab);
   });
 });
 
 describe('order card', () => {
   it('shows a driverless pickup order with its time, highlighted while new and unread', () => {
-    const order = orderRecord({ order_id: 55, order_daily_count: 8, shipping_type: 'pickup', payment_type: 'cashpay' });
+    const order = orderRecord({
+      order_id: 55,
+      order_daily_count: 8,
+      shipping_type: 'pickup',
+      payment_type: 'cashpay',
+    });
     expect(orderCardView(order, false)).toMatchObject({
       count: '#8',
       id: '(55)',
@@ -230,10 +249,14 @@ describe('home board', () => {
     t.board.dispose();
   });
 
-  it('opens today\'s history in local time', () => {
+  it("opens today's history in local time", () => {
     const t = setUp();
     t.board.openHistory();
-    expect(t.navigateTo).toHaveBeenCalledWith('OrderHistory', { date: '2024-05-21', isToday: true }, 1);
+    expect(t.navigateTo).toHaveBeenCalledWith(
+      'OrderHistory',
+      { date: '2024-05-21', isToday: true },
+      1,
+    );
     expect(localDate(new Date(2024, 0, 5))).toBe('2024-01-05');
   });
 

@@ -71,7 +71,8 @@ export interface OrderCardView {
 }
 
 export function orderCardView(order: OrderListRecord, read: boolean): OrderCardView {
-  const hasDriver = Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
+  const hasDriver =
+    Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
   const late = Number(order.driver_late_minutes ?? 0);
   const avatar = order.driver_info?.driver_avatar;
   return {
@@ -97,7 +98,8 @@ export function keepUnchanged(
 ): OrderListRecord[] {
   if (previous.length === 0) return next;
   const byId = new Map<string, { record: OrderListRecord; json: string }>();
-  for (const record of previous) byId.set(String(record.order_id), { record, json: JSON.stringify(record) });
+  for (const record of previous)
+    byId.set(String(record.order_id), { record, json: JSON.stringify(record) });
   let same = previous.length === next.length;
   const kept = next.map((record, i) => {
     const old = byId.get(String(record.order_id));
@@ -277,7 +279,9 @@ export class Board extends Observable<BoardState> {
   }
 
   showsPrintButton(): boolean {
-    return this.selectedList().length > 0 && Number(appContext.User.segment_id) === SEGMENT_BATCH_PRINT;
+    return (
+      this.selectedList().length > 0 && Number(appContext.User.segment_id) === SEGMENT_BATCH_PRINT
+    );
   }
 
   private markRead(orderId: number | string): void {
@@ -286,7 +290,9 @@ export class Board extends Observable<BoardState> {
     const readIds = new Set(this.getState().readIds);
     readIds.add(id);
     this.update({ readIds });
-    this.ports.read.add(id).catch((error: unknown) => this.report('saving the read set failed', error));
+    this.ports.read
+      .add(id)
+      .catch((error: unknown) => this.report('saving the read set failed', error));
   }
 
   openOrder(order: MessageData): void {

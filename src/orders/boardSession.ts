@@ -30,7 +30,10 @@ export function createBoardSession(): BoardSession {
   const events = { emit: emitEvent, on: onEvent };
   const sound = new AlertSound(createSoundPlayer());
   const idle = new IdleTracker({
-    api: { postIdleCoverSleep: () => postIdleCoverSleep(), postIdleCoverWakeup: () => postIdleCoverWakeup() },
+    api: {
+      postIdleCoverSleep: () => postIdleCoverSleep(),
+      postIdleCoverWakeup: () => postIdleCoverWakeup(),
+    },
     appState,
     events,
   });

@@ -9,11 +9,19 @@ function setUp(initial: FirebaseMessage | null = null) {
   let opened: ((m: FirebaseMessage) => void) | undefined;
   const push = {
     firebase: {
-      onMessage: (h: (m: FirebaseMessage) => void) => ((onMessage = h), () => (onMessage = undefined)),
-      onNotificationOpenedApp: (h: (m: FirebaseMessage) => void) => ((opened = h), () => (opened = undefined)),
+      onMessage: (h: (m: FirebaseMessage) => void) => (
+        (onMessage = h),
+        () => (onMessage = undefined)
+      ),
+      onNotificationOpenedApp: (h: (m: FirebaseMessage) => void) => (
+        (opened = h),
+        () => (opened = undefined)
+      ),
       getInitialNotification: async () => initial,
     },
-    oneSignal: { setForegroundHandler: (h: (n: OneSignalNotification) => void) => (foreground = h) },
+    oneSignal: {
+      setForegroundHandler: (h: (n: OneSignalNotification) => void) => (foreground = h),
+    },
   } as unknown as PushPort;
   const ports = {
     push,
@@ -41,16 +49,29 @@ describe('push messages on the board', () => {
     [
       'a new order',
       { alert: 'New order 5', custom: custom({ order_id: 5, order_status: 0 }) },
-      { title: 'New message', body: 'New order 5', type: 'new_order', data: { order_id: 5, order_status: 0 } },
+      {
+        title: 'New message',
+        body: 'New order 5',
+        type: 'new_order',
+        data: { order_id: 5, order_status: 0 },
+      },
     ],
     [
       'a cancelled order',
       { alert: 'Cancelled', custom: custom({ order_id: '6', order_status: -1 }) },
       { body: 'Cancelled', type: 'cancel_order', data: { order_id: '6', order_status: -1 } },
     ],
-    ['no alert', { custom: custom({ order_id: 5, order_status: 0 }) }, { title: 'New message', type: 'message' }],
+    [
+      'no alert',
+      { custom: custom({ order_id: 5, order_status: 0 }) },
+      { title: 'New message', type: 'message' },
+    ],
     // The text still reaches the merchant when the attached data cannot be read.
-    ['a custom that is not JSON', { alert: 'Hello', custom: '{oops' }, { body: 'Hello', type: 'message' }],
+    [
+      'a custom that is not JSON',
+      { alert: 'Hello', custom: '{oops' },
+      { body: 'Hello', type: 'message' },
+    ],
   ])('a Firebase message with %s refreshes, queues and rings', (_case, data, expected) => {
     const t = setUp();
     t.message({ data });
@@ -61,13 +82,19 @@ describe('push messages on the board', () => {
   });
 
   it.each([
-    [{ body: 'Order 9 cancelled', additionalData: { order_id: 9, order_status: -1 } }, 'cancel_order', 1],
+    [
+      { body: 'Order 9 cancelled', additionalData: { order_id: 9, order_status: -1 } },
+      'cancel_order',
+      1,
+    ],
     [{ body: 'New', additionalData: { order_id: 9, order_status: 0 } }, 'new_order', 1],
     [{ body: 'Hello merchants' }, 'message', 0],
   ])('a OneSignal notification %j queues a %s message', (notification, type, refreshes) => {
     const t = setUp();
     t.foreground(notification);
-    expect(t.ports.queue).toHaveBeenCalledWith(expect.objectContaining({ type, body: notification.body }));
+    expect(t.ports.queue).toHaveBeenCalledWith(
+      expect.objectContaining({ type, body: notification.body }),
+    );
     expect(t.ports.fetchProcessing).toHaveBeenCalledTimes(refreshes);
     expect(t.ports.playSound).toHaveBeenCalledWith(30);
   });

@@ -20,7 +20,8 @@ const PLAYS = 30;
 
 function typeOf(data: MessageData | undefined): AlertMessageType {
   const status = data ? Number(data.order_status) : NaN;
-  if (data?.order_status !== undefined && data.order_status !== null && status === 0) return 'new_order';
+  if (data?.order_status !== undefined && data.order_status !== null && status === 0)
+    return 'new_order';
   if (status === -1) return 'cancel_order';
   return 'message';
 }
@@ -29,13 +30,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function oneSignalMessage(notification: OneSignalNotification, translate: Translate): {
+export function oneSignalMessage(
+  notification: OneSignalNotification,
+  translate: Translate,
+): {
   message: AlertMessage;
   refresh: boolean;
 } {
   const message: AlertMessage = { title: translate('MessagesBox.new_message'), type: 'message' };
   if (notification.body) message.body = notification.body;
-  if (isRecord(notification.additionalData)) message.data = notification.additionalData as MessageData;
+  if (isRecord(notification.additionalData))
+    message.data = notification.additionalData as MessageData;
   const hasOrder = message.data?.order_id !== undefined && message.data?.order_id !== null;
   if (hasOrder) message.type = typeOf(message.data);
   return { message, refresh: hasOrder };
@@ -104,10 +109,13 @@ export function installPushEntryPoints(ports: PushMessagePorts): () => void {
     if (!live || !message) return;
     ports.stopSound();
     const payload = tappedPayload(message);
-    if (payload && payload.order_id !== undefined && payload.order_id !== null) ports.openOrder(payload);
+    if (payload && payload.order_id !== undefined && payload.order_id !== null)
+      ports.openOrder(payload);
   };
   const offOpened = firebase.onNotificationOpenedApp(opened);
-  firebase.getInitialNotification().then(opened, (error: unknown) => report('no initial notification', error));
+  firebase
+    .getInitialNotification()
+    .then(opened, (error: unknown) => report('no initial notification', error));
 
   return () => {
     live = false;

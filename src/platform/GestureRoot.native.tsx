@@ -2,6 +2,12 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function GestureRoot({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
 }

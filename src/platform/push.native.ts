@@ -14,12 +14,7 @@ import { OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesi
 
 import type { FirebaseMessage, OneSignalNotification, PermissionAnswer, PushPort } from './push';
 
-export type {
-  FirebaseMessage,
-  OneSignalNotification,
-  PermissionAnswer,
-  PushPort,
-} from './push';
+export type { FirebaseMessage, OneSignalNotification, PermissionAnswer, PushPort } from './push';
 
 const messaging = () => getMessaging(getApp());
 
@@ -27,7 +22,8 @@ const messaging = () => getMessaging(getApp());
 let oneSignalReady = false;
 
 let foregroundListener: ((event: NotificationWillDisplayEvent) => void) | undefined;
-let openedListener: ((event: { notification: { body?: string; additionalData?: object } }) => void) | undefined;
+let openedListener:
+  ((event: { notification: { body?: string; additionalData?: object } }) => void) | undefined;
 
 export const push: PushPort = {
   firebase: {
@@ -65,17 +61,22 @@ export const push: PushPort = {
       }
       foregroundListener = (event) => {
         const n = event.getNotification();
-        handler({ body: n.body, additionalData: n.additionalData as OneSignalNotification['additionalData'] });
+        handler({
+          body: n.body,
+          additionalData: n.additionalData as OneSignalNotification['additionalData'],
+        });
         n.display();
       };
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', foregroundListener);
     },
     setOpenedHandler(handler) {
-      if (openedListener) OneSignal.Notifications.removeEventListener('click', openedListener as never);
+      if (openedListener)
+        OneSignal.Notifications.removeEventListener('click', openedListener as never);
       openedListener = (event) =>
         handler({
           body: event.notification.body,
-          additionalData: event.notification.additionalData as OneSignalNotification['additionalData'],
+          additionalData: event.notification
+            .additionalData as OneSignalNotification['additionalData'],
         });
       OneSignal.Notifications.addEventListener('click', openedListener as never);
     },
@@ -84,7 +85,8 @@ export const push: PushPort = {
       return (await OneSignal.User.pushSubscription.getIdAsync()) ?? '';
     },
     onSubscriptionChange(handler) {
-      const listener = (event: { current: { id?: string | null } }) => handler(event.current.id ?? '');
+      const listener = (event: { current: { id?: string | null } }) =>
+        handler(event.current.id ?? '');
       OneSignal.User.pushSubscription.addEventListener('change', listener as never);
       return () => OneSignal.User.pushSubscription.removeEventListener('change', listener as never);
     },

@@ -86,7 +86,8 @@ function browserMemory() {
 
 export function createRelayPush(options: RelayOptions): PushPort {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const open = options.openStream ?? ((url: string) => new EventSource(url) as unknown as EventSourceLike);
+  const open =
+    options.openStream ?? ((url: string) => new EventSource(url) as unknown as EventSourceLike);
   const memory = options.remember ?? browserMemory();
   const firebaseHandlers = new Set<(m: FirebaseMessage) => void>();
   let foreground: ((n: OneSignalNotification) => void) | undefined;
@@ -118,9 +119,16 @@ export function createRelayPush(options: RelayOptions): PushPort {
 
   function listen(d: RelayDevice): void {
     if (stream) return;
-    stream = open(`${options.host()}/sandbox/push/stream?device=${encodeURIComponent(d.device_id)}`);
+    stream = open(
+      `${options.host()}/sandbox/push/stream?device=${encodeURIComponent(d.device_id)}`,
+    );
     stream.onmessage = (event) => {
-      let payload: { service?: string; data?: Record<string, unknown>; body?: string; additionalData?: Record<string, unknown> };
+      let payload: {
+        service?: string;
+        data?: Record<string, unknown>;
+        body?: string;
+        additionalData?: Record<string, unknown>;
+      };
       try {
         payload = JSON.parse(event.data);
       } catch {

@@ -5,7 +5,10 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 
 function activated(): boolean {
-  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }) : undefined;
+  const nav =
+    typeof navigator !== 'undefined'
+      ? (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+      : undefined;
   return nav?.userActivation?.hasBeenActive ?? false;
 }
 

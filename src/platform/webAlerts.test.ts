@@ -5,7 +5,9 @@ describe('web platform alerts', () => {
     const seen: number[] = [];
     const off = subscribeAlerts(() => seen.push(shownAlerts().length));
     const onOk = jest.fn(() => expect(shownAlerts()).toHaveLength(1));
-    showPlatformAlert('First', 'one', [{ text: 'Cancel' }, { text: 'OK', onPress: onOk }], { cancelable: false });
+    showPlatformAlert('First', 'one', [{ text: 'Cancel' }, { text: 'OK', onPress: onOk }], {
+      cancelable: false,
+    });
     showPlatformAlert('Second');
     const [first, second] = shownAlerts();
     expect(first).toMatchObject({ title: 'First', cancelable: false });

@@ -21,7 +21,8 @@ function topLayer(): HTMLDivElement {
     // An empty layer lets every press through to the page.
     layer.style.pointerEvents = 'none';
   }
-  if (layer.parentNode !== document.body || document.body.lastChild !== layer) document.body.appendChild(layer);
+  if (layer.parentNode !== document.body || document.body.lastChild !== layer)
+    document.body.appendChild(layer);
   return layer;
 }
 
@@ -55,7 +56,9 @@ export function AlertHost() {
                 testID={`platform-alert-button-${i}`}
                 onPress={() => answerAlert(alert.id, button)}
               >
-                <AppText style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                <AppText
+                  style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}
+                >
                   {button.text}
                 </AppText>
               </AppTouchableOpacity>
@@ -85,7 +88,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 16, color: '#333' },
+  message: {
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    color: '#333',
+  },
   buttons: {
     marginTop: 18,
     borderTopWidth: 1,

@@ -1,7 +1,11 @@
 import { TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 /** The touchable of nearly every pressable element: dims while pressed, then calls the handler. */
-export function AppTouchableOpacity({ onPress, activeOpacity = 0.6, ...rest }: TouchableOpacityProps) {
+export function AppTouchableOpacity({
+  onPress,
+  activeOpacity = 0.6,
+  ...rest
+}: TouchableOpacityProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"

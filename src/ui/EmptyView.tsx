@@ -2,7 +2,15 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { images } from './images';
 
-function PictureCover({ visible, source, testID }: { visible: boolean; source: ImageSourcePropType; testID: string }) {
+function PictureCover({
+  visible,
+  source,
+  testID,
+}: {
+  visible: boolean;
+  source: ImageSourcePropType;
+  testID: string;
+}) {
   if (!visible) return null;
   return (
     <View style={styles.cover} testID={testID} pointerEvents="none">

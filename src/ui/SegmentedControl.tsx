@@ -20,7 +20,11 @@ export interface SegmentedControlProps {
 }
 
 /** Whether pressing a tab reaches the handler: in single mode, not for the tab already selected. */
-export function segmentPressReaches(multiple: boolean, selectedIndex: number | undefined, index: number) {
+export function segmentPressReaches(
+  multiple: boolean,
+  selectedIndex: number | undefined,
+  index: number,
+) {
   return multiple || index !== selectedIndex;
 }
 
@@ -52,8 +56,14 @@ export function SegmentedControl({
             style={[
               styles.tab,
               selected && styles.selected,
-              i === 0 && { borderTopLeftRadius: borderRadius, borderBottomLeftRadius: borderRadius },
-              i === last && { borderTopRightRadius: borderRadius, borderBottomRightRadius: borderRadius },
+              i === 0 && {
+                borderTopLeftRadius: borderRadius,
+                borderBottomLeftRadius: borderRadius,
+              },
+              i === last && {
+                borderTopRightRadius: borderRadius,
+                borderBottomRightRadius: borderRadius,
+              },
               i > 0 && styles.noLeftBorder,
               values.length === 2 && i === 0 && styles.divider,
             ]}
@@ -63,7 +73,9 @@ export function SegmentedControl({
             </AppText>
             {badge !== undefined && badge !== null && badge !== 0 && badge !== '' ? (
               <View style={[styles.badge, selected && styles.badgeSelected]}>
-                <AppText style={[styles.badgeText, selected && styles.badgeTextSelected]}>{badge}</AppText>
+                <AppText style={[styles.badgeText, selected && styles.badgeTextSelected]}>
+                  {badge}
+                </AppText>
               </View>
             ) : null}
           </AppTouchableOpacity>

@@ -7,7 +7,11 @@ import { color, screen } from './theme';
 export function Separator() {
   return (
     <View
-      style={{ width: appContext.screen.width, height: screen.onePixel, backgroundColor: color.border }}
+      style={{
+        width: appContext.screen.width,
+        height: screen.onePixel,
+        backgroundColor: color.border,
+      }}
     />
   );
 }

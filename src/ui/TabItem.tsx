@@ -19,7 +19,12 @@ export function tabItemColors(selected: boolean, count: number) {
     return { background: color.theme, label: 'white', badge: 'white', badgeText: color.theme };
   }
   return count === 0
-    ? { background: 'white', label: color.textNormalBlack, badge: 'white', badgeText: color.textNormalBlack }
+    ? {
+        background: 'white',
+        label: color.textNormalBlack,
+        badge: 'white',
+        badgeText: color.textNormalBlack,
+      }
     : { background: 'white', label: color.textNormalBlack, badge: color.theme, badgeText: 'white' };
 }
 
@@ -37,7 +42,10 @@ export function TabItem({ index, label, count, selected, icon, onPress, testID }
         {label}
       </AppText>
       <View style={[styles.badge, { backgroundColor: c.badge }]}>
-        <AppText style={[styles.badgeText, { color: c.badgeText }]} testID={testID && `${testID}-count`}>
+        <AppText
+          style={[styles.badgeText, { color: c.badgeText }]}
+          testID={testID && `${testID}-count`}
+        >
           {count}
         </AppText>
       </View>

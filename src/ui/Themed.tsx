@@ -50,13 +50,23 @@ export function TouchableOpacity({
   return <DefaultTouchableOpacity style={[{ backgroundColor: bg }, style]} {...rest} />;
 }
 
-export function Button({ style, lightColor, darkColor, ...rest }: TouchableOpacityProps & ThemeProps) {
+export function Button({
+  style,
+  lightColor,
+  darkColor,
+  ...rest
+}: TouchableOpacityProps & ThemeProps) {
   const bg = useThemeColor({ lightColor, darkColor }, 'buttonColor');
   const border = useThemeColor({}, 'buttonBorder');
   return (
     <DefaultTouchableOpacity
       style={[
-        { backgroundColor: bg, borderColor: border, alignItems: 'center', justifyContent: 'center' },
+        {
+          backgroundColor: bg,
+          borderColor: border,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
         style,
       ]}
       {...rest}

@@ -53,7 +53,12 @@ const styles = StyleSheet.create({
   row: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { flex: 1, height: 50, justifyContent: 'center' },
   sideButton: { height: 50, width: 50, justifyContent: 'center', paddingLeft: 15 },
-  right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 15 },
+  right: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 15,
+  },
   icon: { width: 22, height: 22, resizeMode: 'contain' },
   title: { width: 150, fontSize: 14, color: '#111111', textAlign: 'center' },
   rightText: { fontSize: 14, color: color.theme, marginLeft: 4 },

@@ -10,7 +10,8 @@ import { tabItemColors } from './TabItem';
 import { TopBar } from './TopBar';
 import { isOutdatedSystem } from './VersionAlert';
 
-const widthOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
+const widthOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
 
 describe('view kit', () => {
   afterEach(() => setLanguage('en'));
@@ -42,7 +43,14 @@ describe('view kit', () => {
 
   it('segmented control in single mode ignores a press on the selected tab', () => {
     const onTabPress = jest.fn();
-    render(<SegmentedControl values={['A', 'B', 'C']} selectedIndex={1} onTabPress={onTabPress} testID="seg" />);
+    render(
+      <SegmentedControl
+        values={['A', 'B', 'C']}
+        selectedIndex={1}
+        onTabPress={onTabPress}
+        testID="seg"
+      />,
+    );
     fireEvent.press(screen.getByTestId('seg-1'));
     fireEvent.press(screen.getByTestId('seg-2'));
     expect(onTabPress.mock.calls).toEqual([[2]]);
@@ -62,9 +70,12 @@ describe('view kit', () => {
     [true, 5, 'white', '#CC6666'],
     [false, 0, 'white', '#333333'],
     [false, 3, '#CC6666', 'white'],
-  ])('tab item selected=%s count=%d has a %s badge with %s text', (selected, count, badge, badgeText) => {
-    expect(tabItemColors(selected, count)).toMatchObject({ badge, badgeText });
-  });
+  ])(
+    'tab item selected=%s count=%d has a %s badge with %s text',
+    (selected, count, badge, badgeText) => {
+      expect(tabItemColors(selected, count)).toMatchObject({ badge, badgeText });
+    },
+  );
 
   it.each([
     ['ios', 9, true],

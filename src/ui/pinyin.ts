@@ -18,7 +18,12 @@ function capitalise(word: string): string {
 
 /** Converts with an already loaded dictionary; text without Chinese characters comes back as is. */
 export function toPinyinWith(pinyin: PinyinFn, text: string): string {
-  const syllables = pinyin(text, { toneType: 'none', type: 'array', v: true, nonZh: 'consecutive' });
+  const syllables = pinyin(text, {
+    toneType: 'none',
+    type: 'array',
+    v: true,
+    nonZh: 'consecutive',
+  });
   return syllables.map(capitalise).join('');
 }
 
