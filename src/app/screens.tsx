@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { DefaultSplitView } from './DefaultSplitView';
 import { HomeScene3 } from '@/orders/HomeScene3';
+import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -12,6 +13,7 @@ export type ScreenComponent = ComponentType<any>;
 export const screens: Partial<Record<string, ScreenComponent>> = {
   Login: LoginScreen,
   HomeScene3,
+  OrderDetail: OrderDetailScreen,
   DefaultSplitView,
 };
 

@@ -2,9 +2,8 @@
 // truth, and every change writes it whole under "cashed_id". An id comes back out when telling the
 // driver failed, so staff can press Cooked again.
 import { appContext } from '@/app/context';
-import { COOKED_ORDER_IDS_KEY } from '@/app/storageKeys';
 
-import { orderIdText, sameOrderId, type CookedListHolder } from './orderIdSets';
+import { CookedOrderIds, type CookedListHolder } from './orderIdSets';
 import type { StorageService } from './ports';
 
 export interface CookedSet {
@@ -16,39 +15,8 @@ export interface CookedSet {
 }
 
 export function createCookedSet(
-  storage: Pick<StorageService, 'save'>,
+  storage: StorageService,
   holder: CookedListHolder = appContext,
 ): CookedSet {
-  // Writes run one after the other and each takes the list as it is when it runs, so the last
-  // write always carries the latest list.
-  let queue: Promise<void> = Promise.resolve();
-  const write = (): Promise<void> => {
-    const run = queue.then(() => storage.save(COOKED_ORDER_IDS_KEY, ids(holder)));
-    queue = run.catch(() => undefined);
-    return run;
-  };
-  const has = (id: unknown) => holder.isClickedCooked.some((cooked) => sameOrderId(cooked, id));
-  return {
-    has,
-    add(id) {
-      const text = orderIdText(id);
-      if (text === undefined) return Promise.resolve();
-      if (!has(text)) holder.isClickedCooked.push(text);
-      return write();
-    },
-    remove(id) {
-      if (!has(id)) return Promise.resolve();
-      holder.isClickedCooked = holder.isClickedCooked.filter((cooked) => !sameOrderId(cooked, id));
-      return write();
-    },
-  };
-}
-
-function ids(holder: CookedListHolder): string[] {
-  const seen = new Set<string>();
-  for (const id of holder.isClickedCooked) {
-    const text = orderIdText(id);
-    if (text !== undefined) seen.add(text);
-  }
-  return [...seen];
+  return new CookedOrderIds(storage, holder);
 }

@@ -293,7 +293,20 @@ export class CookedOrderIds {
     const text = orderIdText(id);
     if (text === undefined) return Promise.resolve();
     if (!this.has(text)) this.holder.isClickedCooked.push(text);
-    // The list is taken when the write runs, so the last write always carries every id.
+    return this.write();
+  }
+
+  /** Takes the id out in memory at once (telling the driver failed); resolves when stored. */
+  remove(id: unknown): Promise<void> {
+    if (!this.has(id)) return Promise.resolve();
+    this.holder.isClickedCooked = this.holder.isClickedCooked.filter(
+      (cooked) => !sameOrderId(cooked, id),
+    );
+    return this.write();
+  }
+
+  // The list is taken when the write runs, so the last write always carries the latest list.
+  private write(): Promise<void> {
     return serialised(this.storage, COOKED_ORDER_IDS_KEY, () =>
       this.storage.save(COOKED_ORDER_IDS_KEY, idList(this.holder.isClickedCooked)),
     );
