@@ -1,55 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openApp, signIn, suiteWorld, TABLET, type Sandbox } from './harness';
-
-async function createOrder(server: Sandbox, shopId = 101): Promise<{ order_id: number }> {
-  const answer = await fetch(`${server.url}/sandbox/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shop_id: shopId }),
-  });
-  assert.equal(answer.status, 201);
-  return (await answer.json()) as { order_id: number };
-}
-
-/** Signs in and waits for the board; clears what the seeded orders announced. */
-async function toBoard(page: Page): Promise<void> {
-  await signIn(page, 'demo', 'demo1234');
-  await page.getByTestId('home-board').waitFor();
-  await clearMessages(page);
-}
-
-async function clearMessages(page: Page): Promise<void> {
-  // The seed holds new orders: the first poll announces one of them, later polls the others.
-  for (let i = 0; i < 10; i++) {
-    const popup = page.getByTestId('message-popup');
-    try {
-      await popup.waitFor({ timeout: i === 0 ? 3000 : 500 });
-    } catch {
-      return;
-    }
-    const clear = page.getByTestId('message-clear');
-    if (await clear.count()) await clear.click();
-    else await page.getByTestId('message-return').click();
-    await popup.waitFor({ state: 'detached' });
-  }
-}
-
-async function waitForAnnouncement(page: Page, orderId: number, timeout: number): Promise<number> {
-  const started = Date.now();
-  await page
-    .getByTestId('message-body')
-    .filter({ hasText: `order ID: ${orderId}` })
-    .waitFor({ timeout });
-  return Date.now() - started;
-}
-
-async function newTabCount(page: Page): Promise<number> {
-  return Number(await page.getByTestId('home-tab-0-count').innerText());
-}
+import {
+  clearMessages,
+  createOrder,
+  newTabCount,
+  openApp,
+  signIn,
+  suiteWorld,
+  TABLET,
+  toBoard,
+  waitForAnnouncement,
+} from './harness';
 
 describe('the order board announces new orders', () => {
   const world = suiteWorld();
