@@ -2,7 +2,7 @@ import { Montserrat_400Regular, Montserrat_700Bold } from '@expo-google-fonts/mo
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { startCrashReporter } from '@/platform/crashReporter';
@@ -18,6 +18,10 @@ import { RootNavigator } from './RootNavigator';
 import { readLayoutChoice } from './startup';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
+// A browser with a mouse sends no touch events: every press counts there.
+const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouchStart: touched };
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
@@ -37,7 +41,7 @@ export function App() {
   if (!ready) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <View style={styles.fill} onTouchStart={() => emitEvent(TOUCH_SCREEN_EVENT, '')}>
+      <View style={styles.fill} {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
         <RootNavigator />
         <Toast />

@@ -32,12 +32,12 @@ function declared(routes: RouteSpec[]) {
 function MainStackView() {
   return (
     <MainStack.Navigator initialRouteName={MAIN_ROUTES[0].name} screenOptions={baseCardOptions}>
-      {declared(MAIN_ROUTES).map((spec) => (
+      {declared(MAIN_ROUTES).map((route) => (
         <MainStack.Screen
-          key={spec.name}
-          name={spec.name}
-          component={screens[spec.name]!}
-          options={routeOptions(spec, spec.main, true)}
+          key={route.name}
+          name={route.name}
+          component={screens[route.name]!}
+          options={routeOptions(route, route.main, true)}
         />
       ))}
     </MainStack.Navigator>
@@ -47,12 +47,12 @@ function MainStackView() {
 function RightStackView() {
   return (
     <RightStack.Navigator initialRouteName={RIGHT_ROUTES[0].name} screenOptions={baseCardOptions}>
-      {declared(RIGHT_ROUTES).map((spec) => (
+      {declared(RIGHT_ROUTES).map((route) => (
         <RightStack.Screen
-          key={spec.name}
-          name={spec.name}
-          component={screens[spec.name]!}
-          options={routeOptions(spec, spec.right ?? 'fade', false)}
+          key={route.name}
+          name={route.name}
+          component={screens[route.name]!}
+          options={routeOptions(route, route.right ?? 'fade', false)}
         />
       ))}
     </RightStack.Navigator>
