@@ -16,7 +16,11 @@ for (const file of files) {
   console.log(`\n## ${file}`);
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   const run = file.endsWith('.ts')
-    ? spawnSync(tsx, ['--expose-gc', path.join(here, file)], { cwd: root, stdio: 'inherit' })
+    ? spawnSync(tsx, ['--expose-gc', path.join(here, file)], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      })
     : spawnSync(process.execPath, [path.join(here, file)], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) failed += 1;
 }
