@@ -298,3 +298,20 @@ describe('home board', () => {
     t.board.dispose();
   });
 });
+
+describe('an unchanged poll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  it('tells no listener, so nothing is drawn again', async () => {
+    const t = setUp();
+    t.answers.processing = [orderRecord({ order_id: 1, status: 10, cooking_time_left: 900 })];
+    t.board.start();
+    await settle();
+    const listener = jest.fn();
+    t.board.subscribe(listener);
+    t.answers.processing = [orderRecord({ order_id: 1, status: 10, cooking_time_left: 900 })];
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    t.board.dispose();
+  });
+});

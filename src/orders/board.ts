@@ -96,7 +96,7 @@ export function keepUnchanged(
   previous: readonly OrderListRecord[],
   next: OrderListRecord[],
 ): OrderListRecord[] {
-  if (previous.length === 0) return next;
+  if (previous.length === 0) return next.length === 0 ? (previous as OrderListRecord[]) : next;
   const byId = new Map<string, { record: OrderListRecord; json: string }>();
   for (const record of previous)
     byId.set(String(record.order_id), { record, json: JSON.stringify(record) });
@@ -176,7 +176,11 @@ export class Board extends Observable<BoardState> {
   }
 
   private update(change: Partial<BoardState>): void {
-    this.setState({ ...this.getState(), ...change });
+    const state = this.getState();
+    const keys = Object.keys(change) as (keyof BoardState)[];
+    // An unchanged poll answer keeps its arrays: nothing to redraw.
+    if (keys.every((key) => Object.is(state[key], change[key]))) return;
+    this.setState({ ...state, ...change });
   }
 
   /** Opening: polling, push entry points, storage check, the tracking prompt. */
