@@ -300,7 +300,6 @@ describe('home board', () => {
 });
 
 describe('an unchanged poll', () => {
-  beforeEach(() => jest.useFakeTimers());
   it('tells no listener, so nothing is drawn again', async () => {
     const t = setUp();
     t.answers.processing = [orderRecord({ order_id: 1, status: 10, cooking_time_left: 900 })];
