@@ -52,6 +52,15 @@ export function int(p: Params, name: string, label: string, opts: IntOptions = {
   }
   const n = parseInteger(v);
   if (n === null) throw new ApiError(`${label} must be a whole number (${name}).`);
+  return inRange(n, name, label, opts);
+}
+
+function inRange(
+  n: number,
+  name: string,
+  label: string,
+  opts: { min?: number; max?: number },
+): number {
   if (opts.min !== undefined && n < opts.min) {
     throw new ApiError(
       opts.min === 0
@@ -83,17 +92,7 @@ export function decimal(
   }
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
   if (!Number.isFinite(n)) throw new ApiError(`${label} must be a number (${name}).`);
-  if (opts.min !== undefined && n < opts.min) {
-    throw new ApiError(
-      opts.min === 0
-        ? `${label} cannot be negative (${name}).`
-        : `${label} must be at least ${opts.min} (${name}).`,
-    );
-  }
-  if (opts.max !== undefined && n > opts.max) {
-    throw new ApiError(`${label} must be at most ${opts.max} (${name}).`);
-  }
-  return n;
+  return inRange(n, name, label, opts);
 }
 
 export function text(
