@@ -13,7 +13,12 @@ export const ROOT = path.resolve(__dirname, '..');
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 export async function startServer(): Promise<Sandbox> {
-  return startSandbox({ port: 0, memory: true, webRoot: path.join(ROOT, 'dist'), quiet: true });
+  return startSandbox({
+    port: 0,
+    memory: true,
+    webRoot: path.resolve(ROOT, process.env.E2E_DIST || 'dist'),
+    quiet: true,
+  });
 }
 
 export async function launch(): Promise<Browser> {

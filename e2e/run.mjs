@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// E2E_DIST lets two runs side by side keep their own web build.
+const dist = process.env.E2E_DIST || 'dist';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
@@ -28,7 +30,7 @@ if (!chromium) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
@@ -48,6 +50,6 @@ const files = readdirSync(path.join(root, 'e2e'))
 const run = spawnSync(
   path.join(root, 'node_modules', '.bin', 'tsx'),
   ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist } },
 );
 process.exit(run.status ?? 1);

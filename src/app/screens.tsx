@@ -1,20 +1,38 @@
 // Which screen serves each route. A route is declared in a stack only once its screen is here.
-import type { ComponentType } from 'react';
+// Screens off the start path are loaded on first use, so the start-up bundle stays small: the web
+// export puts each `import()` into a chunk of its own.
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import { DefaultSplitView } from './DefaultSplitView';
 import { HomeScene3 } from '@/orders/HomeScene3';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { LoginScreen } from './LoginScreen';
 
 // Screens receive React Navigation's props; each screen types its own params.
 export type ScreenComponent = ComponentType<any>;
 
+/** A screen whose code is fetched the first time its route opens. */
+export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<LoadingOverlay visible />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
 export const screens: Partial<Record<string, ScreenComponent>> = {
   Login: LoginScreen,
   HomeScene3,
   OrderDetail: OrderDetailScreen,
   DefaultSplitView,
+  // Lazy screens, one line each, e.g.:
+  // MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
 };
 
 export function registerScreen(name: string, component: ScreenComponent): void {
