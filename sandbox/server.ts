@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { assetFaultRoutes } from './assetFaults';
 import { settingsFromEnv, type SharedSettings } from './config';
 import type { Ctx } from './context';
 import { cancelPlacedOrder, driverStep, heldOrder, placeOrder } from './control';
@@ -188,6 +189,7 @@ export async function buildApp(
   menuRoutes(op, ctx);
   moneyRoutes(op, ctx);
   sandboxRoutes(app, ctx, streams);
+  assetFaultRoutes(app);
   await webRoutes(app, webRoot);
   return app;
 }
