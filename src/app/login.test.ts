@@ -225,6 +225,8 @@ describe('signing in', () => {
     expect(alerts.map((a) => a.title)).toEqual(['<push_msg>']);
     expect(api.sendRegisterInfo).not.toHaveBeenCalled();
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    // Only the registration is skipped: the board still polls for every shop of the account.
+    expect(appContext.User.selectedShopIds).toBe('3,7');
   });
 
   test('signing in again while signed in leaves the context and stored credentials alone', async () => {

@@ -163,20 +163,21 @@ export function fillAppContext(record: MerchantRecord): void {
 
 /**
  * Registers the device for the order messages of the receive-order selection, or of every shop
- * when nothing is selected yet. Without any push identity it only tells the merchant.
+ * when nothing is selected yet. Without any push identity it only tells the merchant: the
+ * selection is filled all the same, since the board's polls ask for the orders of those shops.
  */
 export function registerForPush(
   send: (selection: string) => Promise<void>,
   showAlert: (title: string) => void,
   t: (key: string) => string,
 ): void {
+  const user = appContext.User;
+  // The selection made here is for this run only; it is not saved in Settings.
+  if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
   if (appContext.Player_Id === '' && appContext.FCM_token === '') {
     showAlert(t('push_msg'));
     return;
   }
-  const user = appContext.User;
-  // The selection made here is for this run only; it is not saved in Settings.
-  if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
   void send(user.selectedShopIds);
 }
 
