@@ -42,10 +42,26 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 }
 
 const only = process.argv.slice(2);
+const picked = (f) => only.length === 0 || only.some((o) => f.includes(o));
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .filter(picked)
   .map((f) => path.join('e2e', f));
+
+// The build checks export the app themselves and use every core: they run before the journeys,
+// never beside them, so the journeys' timing does not depend on them.
+const buildChecks = readdirSync(path.join(root, 'scripts', 'test'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .filter(picked)
+  .map((f) => path.join('scripts', 'test', f));
+if (buildChecks.length > 0) {
+  const checks = spawnSync(process.execPath, ['--test', '--test-reporter=spec', ...buildChecks], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (checks.status !== 0) process.exit(checks.status ?? 1);
+}
+if (files.length === 0) process.exit(0);
 
 const run = spawnSync(
   path.join(root, 'node_modules', '.bin', 'tsx'),

@@ -6,10 +6,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import buildSettings from './buildSettings.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const builtIndex = path.join(dist, 'index.html');
-const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.ts', 'images'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'images',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 /** Newest modification time under the given file or folder; 0 when it does not exist. */
 function newest(file) {
@@ -28,6 +38,8 @@ function newest(file) {
 
 function buildIsCurrent() {
   if (!fs.existsSync(builtIndex)) return false;
+  // A build made with other settings (API host, salt ...) is as stale as one older than its sources.
+  if (!buildSettings.webBuildHasSettings(dist)) return false;
   const built = fs.statSync(builtIndex).mtimeMs;
   return SOURCES.every((s) => newest(path.join(root, s)) <= built);
 }
@@ -39,7 +51,10 @@ function build() {
     stdio: 'inherit',
     env: { ...process.env, CI: process.env.CI ?? '1' },
   });
-  if (result.status === 0 && fs.existsSync(builtIndex)) return true;
+  if (result.status === 0 && fs.existsSync(builtIndex)) {
+    buildSettings.stampWebBuild(dist);
+    return true;
+  }
   const why = result.error
     ? result.error.message
     : `it exited with ${result.status ?? result.signal}`;
