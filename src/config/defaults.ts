@@ -21,3 +21,9 @@ export function parseList(text: string | undefined | null): string[] {
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
 }
+
+/** Host name of the public web site in the order QR codes. */
+export const DEFAULT_QR_WEB_HOST = 'web.zorvane.test';
+/** Scrambled order ids in QR codes: order id = code / divisor + offset. */
+export const DEFAULT_QR_DIVISOR = 7;
+export const DEFAULT_QR_OFFSET = 13;

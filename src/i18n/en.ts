@@ -23,6 +23,9 @@ export const en = {
   open_time_length_alert: 'Please enter valid integer',
   qrCode_error: 'Invalid order qr code!',
   qrCode_reactivate: 'Scan again',
+  phone_dial_unsupported: 'Device don not support phone dial!',
+  camera_denied: 'The camera is not allowed for this app. Allow it in the settings to scan order codes.',
+  camera_unavailable: 'No camera can be used here to scan order codes.',
   search: 'Search',
   show: 'Show All',
   hide: 'Hide All',
@@ -141,6 +144,7 @@ export const en = {
     subtotal: 'Subtotal',
     note: 'Note',
     reason: 'Please write your reason here',
+    invalid_subtotal: 'Please enter the new subtotal as a number above 0 with at most two decimals, e.g. 12.50',
   },
   Setting: {
     shop_open: 'Open Shop',
@@ -319,6 +323,19 @@ export const en = {
     footerFailureText: 'Load data failed!',
     footerNoMoreDataText: 'No more data',
     footerEmptyDataText: 'No data',
+  },
+  Account: {
+    close: 'Close',
+    switch_no_record: "The server answered the switch without the shop's account. Please try again.",
+    credentials_not_deleted:
+      'You are logged out, but the saved sign-in could not be removed from this device, so the next start may sign in again by itself.',
+    settings_not_saved:
+      'Your choice could not be saved on this device. It holds until the app is closed.',
+  },
+  WebPage: {
+    refused: 'This page cannot be shown inside the app.',
+    open_in_new_tab: 'Open in a new tab',
+    not_web_address: 'This page cannot be opened: only web addresses (http or https) are shown.',
   },
   UserScene: {
     set_successfully: 'Set successfully',

@@ -23,6 +23,9 @@ export const zh: Catalogue = {
   open_time_length_alert: '请输入有效的整数',
   qrCode_error: '无效的订单二维码！',
   qrCode_reactivate: '重新扫描',
+  phone_dial_unsupported: '此设备不支持拨打电话！',
+  camera_denied: '本应用没有使用相机的权限。请在设置中允许后再扫描订单二维码。',
+  camera_unavailable: '这里没有可用的相机来扫描订单二维码。',
   search: '搜索',
   show: '全部展开',
   hide: '全部收起',
@@ -139,6 +142,7 @@ export const zh: Catalogue = {
     subtotal: '小计',
     note: '备注',
     reason: '请在此填写原因',
+    invalid_subtotal: '请输入大于 0 且最多两位小数的新小计，例如 12.50',
   },
   Setting: {
     shop_open: '开店',
@@ -315,6 +319,17 @@ export const zh: Catalogue = {
     footerFailureText: '数据加载失败！',
     footerNoMoreDataText: '没有更多数据了',
     footerEmptyDataText: '暂无数据',
+  },
+  Account: {
+    close: '关闭',
+    switch_no_record: '服务器没有返回店铺账户信息，请重试。',
+    credentials_not_deleted: '您已退出登录，但本设备上保存的登录信息无法删除，下次启动时可能会自动登录。',
+    settings_not_saved: '您的选择无法保存在本设备上，仅在应用关闭前有效。',
+  },
+  WebPage: {
+    refused: '此页面无法在应用内显示。',
+    open_in_new_tab: '在新标签页中打开',
+    not_web_address: '无法打开此页面：只能显示网页地址（http 或 https）。',
   },
   UserScene: {
     set_successfully: '设置成功',

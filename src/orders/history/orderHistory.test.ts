@@ -1,0 +1,166 @@
+import { settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
+
+import {
+  historyCard,
+  historyTime,
+  OrderHistoryModel,
+  type HistoryOrder,
+  type OrderHistoryDeps,
+} from './orderHistory';
+
+const orders = (from: number, count: number): HistoryOrder[] =>
+  Array.from({ length: count }, (_, i) => ({ order_id: from + i }));
+
+function setup(pages: (HistoryOrder[] | Error | Promise<HistoryOrder[]>)[], isToday = true) {
+  const alerts: ShownAlertRecord[] = [];
+  const getOrderList = jest.fn(async () => {
+    const next = pages.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  const deps: OrderHistoryDeps = {
+    api: { getOrderList },
+    user: () => ({ aid: 42, selectedShopIds: '101,102' }),
+    showAlert: (title) => void alerts.push({ title }),
+    translate: (key) => key,
+    openOrder: jest.fn(),
+  };
+  const model = new OrderHistoryModel({ date: '2026-12-23', isToday }, deps);
+  return { model, getOrderList, alerts };
+}
+
+describe('history paging', () => {
+  test('exactly 20, then an empty page: no more data', async () => {
+    const { model, getOrderList } = setup([orders(1, 20), []]);
+    expect(model.getState()).toMatchObject({ processing: true, titleKey: 'History.today_history' });
+    await model.open();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 0, 20);
+    expect(model.getState()).toMatchObject({ processing: false, refresh: 'idle', noData: false });
+    expect(model.getState().orders).toHaveLength(20);
+    const more = model.endReached();
+    expect(model.getState().refresh).toBe('footer');
+    expect(model.footerText()).toBe('RefreshList.footerRefreshingText');
+    await more;
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', noData: false });
+    expect(model.getState().orders).toHaveLength(20);
+    expect(model.footerText()).toBe('RefreshList.footerNoMoreDataText');
+    await model.endReached();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+  });
+
+  test('pages append in order; a short page ends the list', async () => {
+    const { model } = setup([orders(1, 20), orders(21, 20), orders(41, 5)], false);
+    expect(model.getState().titleKey).toBe('History.title');
+    await model.open();
+    await model.endReached();
+    await model.endReached();
+    expect(model.getState().orders.map((o) => o.order_id)).toEqual(
+      orders(1, 45).map((o) => o.order_id),
+    );
+    expect(model.getState().refresh).toBe('noMore');
+  });
+
+  test('an empty day shows the empty picture', async () => {
+    const { model } = setup([[]]);
+    await model.open();
+    expect(model.getState()).toMatchObject({ noData: true, refresh: 'noMore', processing: false });
+    expect(model.footerText()).toBe('RefreshList.footerEmptyDataText');
+  });
+
+  test('a failed page keeps the list, says why, and can be pulled again', async () => {
+    const { model, alerts } = setup([
+      orders(1, 20),
+      new Error('Network request failed'),
+      orders(1, 3),
+    ]);
+    await model.open();
+    await model.endReached();
+    expect(alerts.map((a) => a.title)).toEqual(['Network request failed']);
+    expect(model.getState()).toMatchObject({ refresh: 'idle', processing: false, failed: true });
+    expect(model.getState().orders).toHaveLength(20);
+    expect(model.footerText()).toBe('RefreshList.footerFailureText');
+    const pulled = model.pullToRefresh();
+    expect(model.getState().refresh).toBe('header');
+    await pulled;
+    expect(model.getState().orders).toHaveLength(3);
+    expect(model.getState()).toMatchObject({ failed: false, refresh: 'noMore' });
+  });
+
+  test('a failed first page clears the overlay', async () => {
+    const { model, alerts } = setup([new Error('Session expired')]);
+    await model.open();
+    expect(alerts.map((a) => a.title)).toEqual(['Session expired']);
+    expect(model.getState()).toMatchObject({ processing: false, orders: [] });
+  });
+
+  test('one append at a time, and a page asked for before a pull is dropped', async () => {
+    let releaseAppend!: (v: HistoryOrder[]) => void;
+    const append = new Promise<HistoryOrder[]>((resolve) => (releaseAppend = resolve));
+    const { model, getOrderList } = setup([orders(1, 20), append, orders(100, 20)]);
+    await model.open();
+    void model.endReached();
+    void model.endReached();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    await model.pullToRefresh();
+    releaseAppend(orders(21, 20));
+    await settle();
+    expect(model.getState().orders.map((o) => o.order_id)).toEqual(
+      orders(100, 20).map((o) => o.order_id),
+    );
+  });
+});
+
+describe('history card', () => {
+  const now = new Date(2026, 11, 23, 15, 0);
+  test.each([
+    ['12/23 09:05', '09:05'],
+    ['12/22 21:40', '12/22 21:40'],
+    ['01/23 09:05', '01/23 09:05'],
+    ['', ''],
+  ])('time %j shows %j', (orderTime, shown) => expect(historyTime(orderTime, now)).toBe(shown));
+
+  const t = (key: string) => key;
+  test.each([
+    // shipping, driver, shipping text, avatar
+    ['pickup', undefined, 'Order.shippingType_pickup', null],
+    ['instore', { driver_id: 0 }, 'Order.shippingType_instore', null],
+    ['delivery', { driver_id: 0 }, null, null],
+    [
+      'delivery',
+      { driver_id: 7, driver_avatar: 'http://cdn.x/a.png' },
+      null,
+      'https://cdn.x/a.png',
+    ],
+    [
+      'delivery',
+      { driver_id: 7, driver_avatar: 'https://cdn.x/b.png' },
+      null,
+      'https://cdn.x/b.png',
+    ],
+  ])('%s order with driver %j', (shipping_type, driver_info, shipping, avatar) => {
+    const card = historyCard({ order_id: 123456, shipping_type, driver_info }, now, t);
+    expect(card.shipping).toBe(shipping);
+    expect(card.driverAvatar).toBe(avatar);
+  });
+
+  test('first line, cash mark and customer', () => {
+    const card = historyCard(
+      {
+        order_id: 123456,
+        order_daily_count: 7,
+        payment_type: 'cashpay',
+        customer_name: 'Ada',
+        order_time: '12/23 10:00',
+      },
+      now,
+      t,
+    );
+    expect(card).toMatchObject({
+      firstLine: '#7 (123456)',
+      cash: true,
+      customer: 'Ada',
+      time: '10:00',
+    });
+  });
+});

@@ -1,0 +1,210 @@
+// The order history of one day: every order of every status, loaded 20 at a time, and the card
+// each order is drawn as.
+import { PaymentType, ShippingType } from '@/api/enums';
+import { Observable } from '@/orders/observable';
+import type { ShowAlert, Translate } from '@/orders/ports';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+type Id = number | string;
+
+/** One order as the order lists hold it (the fields the history card reads). */
+export interface HistoryOrder {
+  order_id: Id;
+  order_daily_count?: number | string | null;
+  payment_type?: string | null;
+  shipping_type?: string | null;
+  customer_name?: string | null;
+  order_time?: string | null;
+  driver_info?: { driver_id?: number | null; driver_avatar?: string | null } | null;
+  [field: string]: unknown;
+}
+
+export interface OrderHistoryParams {
+  /** The day listed, 2024-05-21. */
+  date: string;
+  isToday?: boolean;
+}
+
+export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore';
+
+export interface OrderHistoryState {
+  orders: HistoryOrder[];
+  processing: boolean;
+  refresh: RefreshState;
+  noData: boolean;
+  /** The last page failed to load (the footer says so until the next answer). */
+  failed: boolean;
+  date: string;
+  titleKey: 'History.today_history' | 'History.title';
+}
+
+export interface OrderHistoryApi {
+  getOrderList(
+    driver_id: Id,
+    date: string,
+    type: string,
+    shop_id_filter: string,
+    offset: number,
+    limit: number,
+  ): Promise<unknown>;
+}
+
+export interface OrderHistoryDeps {
+  api: OrderHistoryApi;
+  /** The signed-in merchant, read at every request. */
+  user(): { aid: Id; selectedShopIds: string };
+  showAlert: ShowAlert;
+  translate: Translate;
+  /** Opens an order's detail screen in the history's own stack. */
+  openOrder(orderId: Id): void;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class OrderHistoryModel extends Observable<OrderHistoryState> {
+  private seq = 0;
+  /** Answers of requests made before the latest reset are stale. */
+  private resetSeq = 0;
+  private appendInFlight = false;
+  private closed = false;
+
+  constructor(
+    params: OrderHistoryParams,
+    private readonly deps: OrderHistoryDeps,
+  ) {
+    super({
+      orders: [],
+      processing: true,
+      refresh: 'idle',
+      noData: false,
+      failed: false,
+      date: params.date,
+      titleKey: params.isToday ? 'History.today_history' : 'History.title',
+    });
+  }
+
+  open(): Promise<void> {
+    return this.load(true);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** The list pulled down. */
+  pullToRefresh(): Promise<void> {
+    this.set({ refresh: 'header' });
+    return this.load(true);
+  }
+
+  /** The end of the list reached. */
+  endReached(): Promise<void> {
+    const { refresh, processing, orders } = this.getState();
+    // The list asks again and again while a page is on its way; one append at a time.
+    if (refresh !== 'idle' || processing || this.appendInFlight || orders.length === 0) {
+      return Promise.resolve();
+    }
+    this.set({ refresh: 'footer' });
+    return this.load(false);
+  }
+
+  private async load(reset: boolean): Promise<void> {
+    const seq = ++this.seq;
+    if (reset) this.resetSeq = seq;
+    else this.appendInFlight = true;
+    const offset = reset ? 0 : this.getState().orders.length;
+    const { aid, selectedShopIds } = this.deps.user();
+    try {
+      const answer = await this.deps.api.getOrderList(
+        aid,
+        this.getState().date,
+        'all',
+        selectedShopIds,
+        offset,
+        HISTORY_PAGE_SIZE,
+      );
+      if (this.closed) return;
+      // A page asked for before a reset belongs to a list that is gone; appending it would repeat
+      // or skip orders.
+      if (seq < this.resetSeq) return;
+      const page = Array.isArray(answer) ? (answer as HistoryOrder[]) : [];
+      const orders = reset ? page : [...this.getState().orders, ...page];
+      this.set({
+        orders,
+        processing: false,
+        noData: orders.length === 0,
+        failed: false,
+        refresh: page.length < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
+      });
+    } catch (error) {
+      if (this.closed || seq < this.resetSeq) return;
+      this.deps.showAlert(errorText(error));
+      this.set({ processing: false, refresh: 'idle', failed: true });
+    } finally {
+      if (!reset) this.appendInFlight = false;
+    }
+  }
+
+  /** The footer's text for the refresh state, or null when it shows none. */
+  footerText(): string | null {
+    const { refresh, noData, processing, failed } = this.getState();
+    const t = this.deps.translate;
+    if (processing) return null;
+    if (refresh === 'footer') return t('RefreshList.footerRefreshingText');
+    if (failed) return t('RefreshList.footerFailureText');
+    if (noData) return t('RefreshList.footerEmptyDataText');
+    if (refresh === 'noMore') return t('RefreshList.footerNoMoreDataText');
+    return null;
+  }
+
+  private set(change: Partial<OrderHistoryState>): void {
+    this.setState({ ...this.getState(), ...change });
+  }
+}
+
+// The card --------------------------------------------------------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** An order of today shows its HH:MM; one of another day its full time. */
+export function historyTime(orderTime: string | null | undefined, now: Date): string {
+  const text = orderTime ?? '';
+  const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}`;
+  return text.slice(0, 5) === today ? text.slice(-5) : text;
+}
+
+export interface HistoryCard {
+  key: string;
+  orderId: string;
+  firstLine: string;
+  cash: boolean;
+  customer: string;
+  /** "Pickup" or "In store" for an order without a driver; null otherwise. */
+  shipping: string | null;
+  time: string;
+  /** The driver's picture, over https; null without a driver. */
+  driverAvatar: string | null;
+}
+
+export function historyCard(order: HistoryOrder, now: Date, t: Translate): HistoryCard {
+  const driverId = Number(order.driver_info?.driver_id ?? 0);
+  const hasDriver = driverId !== 0 && Number.isFinite(driverId);
+  let shipping: string | null = null;
+  if (!hasDriver && order.shipping_type === ShippingType.PICKUP) {
+    shipping = t('Order.shippingType_pickup');
+  } else if (!hasDriver && order.shipping_type === ShippingType.INSTORE) {
+    shipping = t('Order.shippingType_instore');
+  }
+  const avatar = order.driver_info?.driver_avatar ?? '';
+  return {
+    key: String(order.order_id),
+    orderId: String(order.order_id),
+    firstLine: `#${order.order_daily_count ?? ''} (${order.order_id})`,
+    cash: order.payment_type === PaymentType.PAYMENT_TYPE_CASH,
+    customer: order.customer_name ?? '',
+    shipping,
+    time: historyTime(order.order_time, now),
+    driverAvatar: hasDriver ? avatar.replace('http://', 'https://') : null,
+  };
+}
