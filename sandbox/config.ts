@@ -2,6 +2,9 @@
 // agree on the device-token salt, the support pass-phrase and the test accounts.
 import {
   DEFAULT_DEVICE_TOKEN_SALT,
+  DEFAULT_QR_DIVISOR,
+  DEFAULT_QR_OFFSET,
+  DEFAULT_QR_WEB_HOST,
   DEFAULT_SANDBOX_PORT,
   DEFAULT_SUPPORT_PASSPHRASE,
   DEFAULT_TEST_ACCOUNTS,
@@ -12,10 +15,17 @@ export interface SharedSettings {
   deviceTokenSalt: string;
   supportPassphrase: string;
   testAccounts: string[];
+  /** The order QR codes: the web host they point at and how their ids are scrambled. */
+  qr: { webHost: string; divisor: number; offset: number };
 }
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function numberOr(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SharedSettings {
@@ -23,6 +33,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SharedSet
     deviceTokenSalt: text(env.EXPO_PUBLIC_DEVICE_TOKEN_SALT, DEFAULT_DEVICE_TOKEN_SALT),
     supportPassphrase: text(env.EXPO_PUBLIC_SUPPORT_PASSPHRASE, DEFAULT_SUPPORT_PASSPHRASE),
     testAccounts: parseList(text(env.EXPO_PUBLIC_TEST_ACCOUNTS, DEFAULT_TEST_ACCOUNTS)),
+    qr: {
+      webHost: text(env.EXPO_PUBLIC_QR_WEB_HOST, DEFAULT_QR_WEB_HOST),
+      divisor: numberOr(env.EXPO_PUBLIC_QR_DIVISOR, DEFAULT_QR_DIVISOR),
+      offset: numberOr(env.EXPO_PUBLIC_QR_OFFSET, DEFAULT_QR_OFFSET),
+    },
   };
 }
 
