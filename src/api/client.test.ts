@@ -3,9 +3,14 @@ import * as fc from 'fast-check';
 
 import { appContext, initAppContext } from '@/app/context';
 
+import { en } from '@/i18n/en';
+import { zh } from '@/i18n/zh';
+import { setLanguage } from '@/i18n';
+
 import {
   buildGetUrl,
   configureClient,
+  ConnectionError,
   getFetchFromCache,
   getFetchNeverCached,
   post,
@@ -33,6 +38,7 @@ function memoryStorage() {
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 400 });
   resetClient();
+  setLanguage('en');
 });
 
 afterEach(() => {
@@ -166,30 +172,111 @@ describe('handling the answer', () => {
     expect((error as ServerError).message).toBe('  Wrong password!  ');
   });
 
-  test('a refusal whose error is not a text keeps its value', async () => {
+  test('a refusal whose error is not a text keeps its value and reads as the connection text', async () => {
     const error = (await answer('{"status":0,"error":{"code":7}}').catch(
       (e: unknown) => e,
     )) as ServerError;
+    expect(error).toBeInstanceOf(ServerError);
     expect(error.value).toEqual({ code: 7 });
-    expect(error.message).toBe('{"code":7}');
-    const bare = (await answer('{"status":0}').catch((e: unknown) => e)) as ServerError;
-    expect(bare.message).not.toBe('');
+    expect(error.message).toBe(en.Errors.connection);
+    for (const body of ['{"status":0}', '{"status":0,"error":""}']) {
+      const bare = (await answer(body).catch((e: unknown) => e)) as ServerError;
+      expect(bare.message).toBe(en.Errors.connection);
+    }
   });
 
-  test('a body that is not JSON fails with the parse error', async () => {
-    await expect(answer('<html>502 Bad Gateway</html>')).rejects.toBeInstanceOf(SyntaxError);
+  // What staff would otherwise read: "Failed to fetch", "Unexpected token '<'", ...
+  test.each([
+    [
+      'an error page that is not JSON',
+      'unreadable',
+      () => ({ status: 200, body: '<html>oops</html>' }),
+    ],
+    [
+      'a cut-off body',
+      'unreadable',
+      () => ({ status: 200, body: '{"status":1,"data":[{"order_id"' }),
+    ],
+    ['an empty body', 'unreadable', () => ({ status: 200, body: '' })],
+    ['an HTML 502', 'http', () => ({ status: 502, body: '<html>502 Bad Gateway</html>' })],
+    [
+      'a JSON 502 without status',
+      'http',
+      () => ({ status: 502, body: '{"message":"Bad Gateway"}' }),
+    ],
+    [
+      'a 500 whose envelope says success',
+      'http',
+      () => ({ status: 500, body: '{"status":1,"data":7}' }),
+    ],
+    ['a 503 without a body', 'http', () => ({ status: 503, body: '' })],
+  ] as const)(
+    '%s fails with the readable connection text, in both languages',
+    async (_case, failure, reply) => {
+      for (const [language, text] of [
+        ['en', en.Errors.connection],
+        ['zh', zh.Errors.connection],
+      ] as const) {
+        setLanguage(language);
+        configureClient({ fetch: fakeFetch(reply).fetch });
+        for (const operation of [
+          () => getFetchNeverCached('http://h/x'),
+          () => post('http://h/x')({}),
+        ]) {
+          const error = (await operation().catch((e: unknown) => e)) as ConnectionError;
+          expect(error).toBeInstanceOf(ConnectionError);
+          expect(error.failure).toBe(failure);
+          expect(error.message).toBe(text);
+        }
+      }
+    },
+  );
+
+  test.each([
+    [502, '{"status":0,"error":"Gateway busy"}', 'Gateway busy'],
+    [401, '{"status":0,"error":"Please log in"}', 'Please log in'],
+    [500, '{"error":"The sandbox failed"}', 'The sandbox failed'],
+  ])('an HTTP %i carrying an error text fails with that text', async (status, body, text) => {
+    configureClient({ fetch: fakeFetch(() => ({ status, body })).fetch });
+    const error = (await post('http://h/x')({}).catch((e: unknown) => e)) as ServerError;
+    expect(error).toBeInstanceOf(ServerError);
+    expect(error.message).toBe(text);
+    expect(error.httpStatus).toBe(status);
   });
 
-  test('a network failure reaches the caller as it is', async () => {
-    const failure = new TypeError('Network request failed');
-    configureClient({ fetch: () => Promise.reject(failure) });
-    await expect(getFetchNeverCached('http://h/x')).rejects.toBe(failure);
-    configureClient({
-      fetch: () => {
+  test('a 2xx answer other than 200 is unwrapped as usual', async () => {
+    configureClient({ fetch: fakeFetch(() => ({ status: 201, body: ok(3) })).fetch });
+    await expect(post('http://h/x')({})).resolves.toBe(3);
+  });
+
+  test('a network failure fails with the readable text and keeps the platform error', async () => {
+    const failure = new TypeError('Failed to fetch');
+    const failing = [
+      () => Promise.reject(failure),
+      () => {
         throw failure;
       },
-    });
-    await expect(post('http://h/x')()).rejects.toBe(failure);
+      async () => ({
+        status: 200,
+        text: () => Promise.reject(failure),
+      }),
+    ];
+    for (const language of ['en', 'zh'] as const) {
+      setLanguage(language);
+      for (const fetch of failing) {
+        configureClient({ fetch });
+        for (const operation of [
+          () => getFetchNeverCached('http://h/x'),
+          () => post('http://h/x')(),
+        ]) {
+          const error = (await operation().catch((e: unknown) => e)) as ConnectionError;
+          expect(error).toBeInstanceOf(ConnectionError);
+          expect(error.failure).toBe('network');
+          expect(error.cause).toBe(failure);
+          expect(error.message).toBe((language === 'en' ? en : zh).Errors.connection);
+        }
+      }
+    }
   });
 
   test('any body and answer code gives a resolved value or a rejected operation', async () => {
@@ -260,7 +347,8 @@ describe('deadline', () => {
     jest.advanceTimersByTime(1);
     const error = await outcome;
     expect(error).toBeInstanceOf(RequestTimeoutError);
-    expect((error as Error).message).toMatch(/did not answer in time/);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect((error as Error).message).toBe(en.Errors.connection);
     expect(signal?.aborted).toBe(true);
   });
 
@@ -290,6 +378,18 @@ describe('storage cache', () => {
     expect(requests).toHaveLength(1);
     expect([...storage.values.keys()]).toEqual(['http://h/c?a=1']);
     await getFetchFromCache('http://h/c', { a: 2 });
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a failed HTTP answer is not kept, whatever its body', async () => {
+    const storage = memoryStorage();
+    let status = 500;
+    const { fetch, requests } = fakeFetch(() => ({ status, body: ok('stale') }));
+    configureClient({ fetch, storage });
+    await expect(getFetchFromCache('http://h/c')).rejects.toBeInstanceOf(ConnectionError);
+    expect(storage.values.size).toBe(0);
+    status = 200;
+    await expect(getFetchFromCache('http://h/c')).resolves.toBe('stale');
     expect(requests).toHaveLength(2);
   });
 

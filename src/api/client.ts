@@ -4,11 +4,14 @@ import { md5 } from 'js-md5';
 
 import { appContext } from '@/app/context';
 import { settings } from '@/config/settings';
+import { t } from '@/i18n';
 import { storage as platformStorage, type StorageService } from '@/platform/storage';
 
 export type MobileOs = 'android' | 'ios';
 /** What the client needs of an answer; the platform's Response has it. */
 export interface AnswerLike {
+  /** The HTTP status code; an answer without one counts as 200. */
+  status?: number;
   text(): Promise<string>;
 }
 export type FetchLike = (url: string, init: RequestInit) => Promise<AnswerLike>;
@@ -120,35 +123,59 @@ export function buildGetUrl(url: string, record?: QueryRecord | null): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** A refusal by the server; `value` holds its `error` exactly as sent, even when it is not a text. */
+/**
+ * A refusal by the server; `value` holds its `error` exactly as sent, even when it is not a text.
+ * The message is the server's text, or the readable connection text when it sent none.
+ */
 export class ServerError extends Error {
   readonly value: unknown;
-  constructor(value: unknown) {
-    super(refusalMessage(value));
+  /** The HTTP status code of the answer that carried the refusal. */
+  readonly httpStatus: number;
+  constructor(value: unknown, httpStatus = 200) {
+    super(typeof value === 'string' && value.trim() !== '' ? value : t('Errors.connection'));
     this.name = 'ServerError';
     this.value = value;
+    this.httpStatus = httpStatus;
+  }
+}
+
+export type ConnectionFailure = 'network' | 'timeout' | 'unreadable' | 'http';
+
+/**
+ * No usable answer: the network failed, the deadline passed, the body was not JSON (an error page,
+ * a cut-off answer) or the HTTP status was not 2xx without a server text. The request may still
+ * have been carried out. The message is one readable text in the current language; the
+ * platform's own error is kept in `cause`.
+ */
+export class ConnectionError extends Error {
+  readonly failure: ConnectionFailure;
+  readonly httpStatus: number | undefined;
+  override readonly cause: unknown;
+  constructor(failure: ConnectionFailure, cause?: unknown, httpStatus?: number) {
+    super(t('Errors.connection'));
+    this.name = 'ConnectionError';
+    this.failure = failure;
+    this.cause = cause;
+    this.httpStatus = httpStatus;
   }
 }
 
 /** The request got no answer before its deadline and was abandoned. */
-export class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends ConnectionError {
   constructor() {
-    super('The server did not answer in time. Please check the connection and try again.');
+    super('timeout');
     this.name = 'RequestTimeoutError';
   }
 }
 
-function refusalMessage(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'The server refused the request.';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return 'The server refused the request.';
-    }
-  }
-  return String(value);
+const isOk = (code: number) => code >= 200 && code <= 299;
+
+/** A non-2xx answer fails whatever its body, with the envelope's text when it carries one. */
+function httpFailure(code: number, body: unknown): Error {
+  const error =
+    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  if (typeof error === 'string' && error.trim() !== '') return new ServerError(error, code);
+  return new ConnectionError('http', body, code);
 }
 
 function isSuccess(body: unknown): body is { status: 1; data: unknown } {
@@ -165,8 +192,9 @@ export function unwrapAnswer(body: unknown): unknown {
 }
 
 /**
- * Hands one request to the platform and resolves with the parsed body, whatever the HTTP code.
- * The headers are refreshed (unless `refresh` is false) in the same step that issues the request.
+ * Hands one request to the platform and resolves with the parsed body of a 2xx answer; every other
+ * outcome fails with a ServerError or a ConnectionError. The headers are refreshed (unless
+ * `refresh` is false) in the same step that issues the request.
  */
 function send(url: string, init: RequestInit, refresh: boolean): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -199,13 +227,33 @@ function send(url: string, init: RequestInit, refresh: boolean): Promise<unknown
       answer = Promise.reject(error);
     }
     Promise.resolve(answer)
-      .then((response) => response.text())
-      .then((text) => JSON.parse(text) as unknown)
+      .then(readAnswer, (error: unknown) => {
+        throw new ConnectionError('network', error);
+      })
       .then(
         (body) => finish(() => resolve(body)),
         (error: unknown) => finish(() => reject(error)),
       );
   });
+}
+
+async function readAnswer(response: AnswerLike): Promise<unknown> {
+  const code = typeof response.status === 'number' ? response.status : 200;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // The connection dropped while the body was arriving.
+    throw new ConnectionError('network', error, code);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new ConnectionError(isOk(code) ? 'unreadable' : 'http', error, code);
+  }
+  if (!isOk(code)) throw httpFailure(code, body);
+  return body;
 }
 
 /** GET from the network; resolves with the unwrapped answer. */

@@ -10,9 +10,11 @@ export interface SentRequest {
   signal: AbortSignal | undefined;
 }
 
-export type Responder = (request: SentRequest) => string | Promise<string>;
+/** A body text (answered with 200), or a body with its HTTP status code. */
+export type Reply = string | { status: number; body: string };
+export type Responder = (request: SentRequest) => Reply | Promise<Reply>;
 
-/** Answers every request with the responder's body text (JSON or not). */
+/** Answers every request with the responder's body text (JSON or not) and status code. */
 export function fakeFetch(responder: Responder = () => JSON.stringify({ status: 1, data: null })) {
   const requests: SentRequest[] = [];
   const fetch: FetchLike = async (url, init) => {
@@ -25,8 +27,9 @@ export function fakeFetch(responder: Responder = () => JSON.stringify({ status: 
       signal: init.signal ?? undefined,
     };
     requests.push(request);
-    const text = await responder(request);
-    const answer: AnswerLike = { text: async () => text };
+    const reply = await responder(request);
+    const { status, body } = typeof reply === 'string' ? { status: 200, body: reply } : reply;
+    const answer: AnswerLike = { status, text: async () => body };
     return answer;
   };
   return { fetch, requests };

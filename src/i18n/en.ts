@@ -337,6 +337,14 @@ export const en = {
     open_in_new_tab: 'Open in a new tab',
     not_web_address: 'This page cannot be opened: only web addresses (http or https) are shown.',
   },
+  Errors: {
+    connection:
+      'No usable answer from the server. Please check the connection and try again.',
+    not_saved:
+      'The change may not have been saved. Please check the order and try again if needed.',
+    offline_since: 'Offline since <time/> — orders may be missing',
+    storage_failing: 'Saving on this device fails — marks may be lost',
+  },
   UserScene: {
     set_successfully: 'Set successfully',
     set_successfully_body: 'Your shop opening time has been set to <time/>',

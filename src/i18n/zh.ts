@@ -331,6 +331,12 @@ export const zh: Catalogue = {
     open_in_new_tab: '在新标签页中打开',
     not_web_address: '无法打开此页面：只能显示网页地址（http 或 https）。',
   },
+  Errors: {
+    connection: '服务器没有返回可用的应答，请检查网络连接后重试。',
+    not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
+    offline_since: '自 <time/> 起离线——可能有订单未显示',
+    storage_failing: '本设备保存失败——标记可能会丢失',
+  },
   UserScene: {
     set_successfully: '设置成功',
     set_successfully_body: '您的店铺开店时间已经设置为<time/>',
