@@ -7,6 +7,7 @@ import { badge } from './images';
 import { insertOrder, type NewOrderItem, type OrderOption } from './orders';
 import { hashPassword } from './passwords';
 import { createStatement } from './statements';
+import { BIG_MENU_MERCHANT, seedMenus } from './seedMenu';
 import { dayStart } from './time';
 
 /** The first order id of a fresh seed. */
@@ -166,11 +167,11 @@ function testMerchant(username: string, index: number): MerchantSeed {
 
 /** The accounts a seed with these test account names creates. */
 export function seedMerchants(testAccounts: string[]): MerchantSeed[] {
-  const taken = new Set(MERCHANTS.map((m) => m.username));
+  const taken = new Set([...MERCHANTS, BIG_MENU_MERCHANT].map((m) => m.username));
   const tests = testAccounts
     .filter((n) => !taken.has(n))
     .filter((n, i, all) => all.indexOf(n) === i);
-  return [...MERCHANTS, ...tests.slice(0, 50).map(testMerchant)];
+  return [...MERCHANTS, BIG_MENU_MERCHANT, ...tests.slice(0, 50).map(testMerchant)];
 }
 
 export function seedAccounts(testAccounts: string[]): SeedAccount[] {
@@ -755,6 +756,7 @@ export function seed(db: DB, now: number, testAccounts: string[]): void {
       cooking: 10,
     });
 
+    seedMenus(db);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(String(now));
   })();
 }

@@ -41,10 +41,13 @@ describe('menu', () => {
       products: Product[];
     }[];
     assert.deepEqual(
-      menu.map((c) => c.category),
-      ['招牌菜 Signature Dishes', '点心 Dim Sum', '饮品 Drinks'],
+      menu.slice(0, 4).map((c) => c.category),
+      ['招牌菜 Signature Dishes', '点心 Dim Sum', '饮品 Drinks', '鸡肉 Chicken'],
     );
     const all = menu.flatMap((c) => c.products);
+    assert.ok(all.length >= 200 && all.length <= 500, `${all.length} products`);
+    assert.equal(new Set(all.map((p) => p.name)).size, all.length, 'no name twice');
+    assert.ok(all.some((p) => p.status === 1 && p.status_desc === 'Unavailable'));
     assert.ok(all.some((p) => p.status === 2 && p.status_desc === 'Out of Stock'));
     assert.ok(all.some((p) => p.status === 0 && p.status_desc === 'In Stock'));
     assert.ok(all.some((p) => p.stock === -9999) && all.some((p) => p.stock >= 0));
@@ -60,6 +63,31 @@ describe('menu', () => {
       products: Product[];
     }[];
     assert.equal(zhMenu[0].products[0].status_desc, '有货');
+  });
+
+  it('holds a Chinese menu for Central Kitchen and 5,000 products for Grand Buffet', async () => {
+    const kitchen = new Client(sb.url, 'player-k');
+    await kitchen.login('kitchen');
+    const menu = (await kitchen.ok('GET', '/product/all', { shop_id: 301 })) as {
+      category: string;
+      products: Product[];
+    }[];
+    const names = menu.flatMap((c) => c.products.map((p) => p.name));
+    assert.ok(names.includes('宫保鸡丁'));
+    assert.ok(names.length >= 200, `${names.length} products`);
+    assert.ok(menu.some((c) => c.category === '川菜' || c.category === '鸡肉'));
+    const options = menu.flatMap((c) => c.products).find((p) => p.name === '宫保鸡丁')!.options;
+    assert.equal(options[0].label, '辣度');
+
+    const buffet = new Client(sb.url, 'player-b');
+    await buffet.login('buffet');
+    const big = (await buffet.ok('GET', '/product/all', { shop_id: 501 })) as {
+      products: Product[];
+    }[];
+    const products = big.flatMap((c) => c.products);
+    assert.equal(products.length, 5000);
+    assert.equal(new Set(products.map((p) => p.name)).size, 5000, 'no name twice');
+    assert.ok(big.every((c) => c.products.length <= 50));
   });
 
   it('puts products on and off the shelf; a request without a shelf state changes nothing', async () => {
