@@ -16,6 +16,7 @@ import { API_PREFIX, knownOperations, operations } from './routes/api';
 import { menuRoutes } from './routes/menu';
 import { moneyRoutes } from './routes/money';
 import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './pages';
 import { qrRoutes } from './routes/qr';
 import { sandboxRoutes } from './routes/sandbox';
 import { sendApp, webRoutes } from './routes/web';
@@ -190,6 +191,7 @@ export async function buildApp(
   menuRoutes(op, ctx);
   moneyRoutes(op, ctx);
   sandboxRoutes(app, ctx, streams);
+  pageRoutes(app, ctx);
   qrRoutes(app, ctx);
   assetFaultRoutes(app);
   await webRoutes(app, webRoot);

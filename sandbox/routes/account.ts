@@ -7,6 +7,7 @@ import { dollarsText } from '../money';
 import { ApiError, bool, decimal, id, jsonField, oneOf, text } from '../params';
 import { verifyPassword } from '../passwords';
 import type { RegistrationEntry } from '../push';
+import { issueCustomerToken } from '../pages';
 import { localDay } from '../time';
 import { SESSION_COOKIE, type Op } from './api';
 
@@ -83,14 +84,11 @@ export function accountRoutes(op: Op, ctx: Ctx): void {
     return null;
   });
 
+  // The supply store checks the token (sandbox/pages.ts).
   op('POST', '/login/as_customer', ({ session }) => {
     const record = merchantRecord(db, session.aid, ctx.now());
-    return {
-      cid: 500000 + session.aid,
-      token: crypto.randomBytes(16).toString('hex'),
-      name: record.shop_name,
-      phone: record.tel,
-    };
+    const { cid, token } = issueCustomerToken(ctx, session.aid);
+    return { cid, token, name: record.shop_name, phone: record.tel };
   });
 
   op('POST', '/account_switch', ({ p, session }) => {

@@ -182,3 +182,61 @@ describe('profile and open state', () => {
       assert.match(await c.refused('POST', op, params), error, JSON.stringify(params));
   });
 });
+
+describe('web pages the app opens', () => {
+  it('opens the supply store only with the token the merchant got, names encoded or not', async () => {
+    const c = new Client(sb.url);
+    await c.login();
+    const customer = await c.ok('POST', '/login/as_customer');
+    const q = (token: string, cid = String(customer.cid)) =>
+      `customer_id=${encodeURIComponent(cid)}&token=${token}` +
+      `&name=${encodeURIComponent('Fish & Chips #1')}&phone=${encodeURIComponent(customer.phone)}`;
+    const cases: [string, number, RegExp][] = [
+      [
+        q(customer.token),
+        200,
+        /Welcome, <span data-testid="supply-name">Fish &#38; Chips #1<\/span>/,
+      ],
+      [q('0'.repeat(32)), 403, /not valid/],
+      [q(customer.token, '500999'), 403, /not valid/],
+      ['', 403, /not valid/],
+    ];
+    for (const [query, status, body] of cases) {
+      const page = await fetch(`${sb.url}/supply?${query}`);
+      assert.equal(page.status, status, query);
+      assert.match(await page.text(), body, query);
+    }
+  });
+
+  it('serves the FAQ in both languages with linked questions, the terms and the public site', async () => {
+    const pages: [string, number, RegExp][] = [
+      ['/mfaq', 200, /href="\/mfaq\/orders"/],
+      ['/mfaq/orders', 200, /data-testid="faq-answer"[^]*href="\/mfaq\/printing"/],
+      ['/mfaqcn', 200, /常见问题[^]*href="\/mfaqcn\/closing"/],
+      ['/mfaq/nothing', 404, /no such question/],
+      ['/driver_agreement/index.html', 200, /Terms of Service/],
+      ['/site', 200, /Zorvane/],
+    ];
+    for (const [path, status, body] of pages) {
+      const page = await fetch(`${sb.url}${path}`);
+      assert.equal(page.status, status, path);
+      assert.match(page.headers.get('content-type') ?? '', /text\/html/, path);
+      assert.match(await page.text(), body, path);
+    }
+  });
+
+  it('has a page that refuses to be framed', async () => {
+    const page = await fetch(`${sb.url}/sandbox/pages/no-frame`);
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  });
+});
+
+describe('logout', () => {
+  it('ends the session: the next request needs a new sign-in', async () => {
+    const c = new Client(sb.url);
+    await c.login();
+    assert.equal(await c.ok('POST', '/logout'), null);
+    assert.match(await c.refused('GET', '/profile/detail', { shop_id: 101 }), /log in/i);
+  });
+});
