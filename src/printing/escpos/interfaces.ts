@@ -1,0 +1,95 @@
+// The three printer interfaces the tickets are written against: the Android Bluetooth ESC/POS
+// printer, the iOS printer manager (Bluetooth Low Energy, one buffered ticket at a time) and the
+// built-in printer of point-of-sale devices.
+
+export const ALIGN = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
+
+export interface PrintTextOptions {
+  /** Character set of the text; GBK is what the printers here speak. */
+  encoding?: string;
+  /** Character code table for single-byte text. */
+  codepage?: number;
+  /** Width magnification step: 0 normal, 1 double, 3 four times. */
+  widthtimes?: number;
+  /** Height magnification step. */
+  heigthtimes?: number;
+  fonttype?: number;
+}
+
+export interface BluetoothEscposPrinter {
+  printText(text: string, options: PrintTextOptions): Promise<void>;
+  printerAlign(align: number): Promise<void>;
+  /** 0: emphasised printing off. */
+  setBlob(weight: number): Promise<void>;
+  /** One row of columns; widths in characters, a double-byte character counting two. */
+  printColumn(
+    widths: readonly number[],
+    aligns: readonly number[],
+    texts: readonly string[],
+    options: object,
+  ): Promise<void>;
+}
+
+export interface BleDevice {
+  name?: string | null;
+  address: string;
+}
+
+export interface ConnectedEvent {
+  /** 0: the connection failed. */
+  state: number;
+  error: string;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** iOS printer manager: calls are issued without waiting and kept in order. */
+export interface PrinterManager {
+  scanBLEList(): void;
+  scanTimeout(): void;
+  connectBLE(address: string): void;
+  onScanList(listener: (devices: BleDevice[]) => void): Subscription;
+  onConnected(listener: (event: ConnectedEvent) => void): Subscription;
+  initPrinter(): void;
+  printTitle(text: string): void;
+  printText(text: string): void;
+  printSeperatorLine(): void;
+  printColum(
+    left: string,
+    middle: string,
+    right: string,
+    offset1: number,
+    offset2: number,
+    offset3: number,
+    last: number,
+  ): void;
+  printTextWithOffset(text: string, offset: number, second: number): void;
+  printTextWithAlignment(text: string, align: number): void;
+  newLine(): void;
+  /** Sends the buffered ticket; settles when the printer took it. */
+  printReceipt(): Promise<void>;
+}
+
+export const INNER_STATUS = {
+  NORMAL_ACTION: 'NORMAL_ACTION',
+  OUT_OF_PAPER_ACTION: 'OUT_OF_PAPER_ACTION',
+  COVER_OPEN_ACTION: 'COVER_OPEN_ACTION',
+} as const;
+
+/** The built-in printer of a point-of-sale device; every call waits for the printer. */
+export interface InnerPrinter {
+  readonly hasPrinter: boolean;
+  /** Sends each "PrinterStatus" value (one of INNER_STATUS, or another the printer reports). */
+  onStatus(listener: (value: string) => void): Subscription;
+  setAlignment(align: number): Promise<void>;
+  printBitmap(base64: string, width: number, height: number): Promise<void>;
+  printOriginalText(text: string): Promise<void>;
+  setFontSize(size: number): Promise<void>;
+  printColumnsText(
+    texts: readonly string[],
+    widths: readonly number[],
+    aligns: readonly number[],
+  ): Promise<void>;
+}
