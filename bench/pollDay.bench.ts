@@ -2,9 +2,9 @@
 // the stored id sets, the message queue and the listeners stay bounded. One new order every ten
 // minutes, each accepted ten minutes later, as in a steady restaurant day.
 import { appContext, initAppContext } from '@/app/context';
-import { Board } from '@/orders/board';
-import { MessageBox } from '@/orders/messageBox';
-import { createOrderIdSets } from '@/orders/orderIdSets';
+import { Board } from '@/orders/board/board';
+import { MessageBox } from '@/orders/alerting/messageBox';
+import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { setLanguage, t } from '@/i18n';
-import { keepScreenOnCheck } from '@/orders/displayAlwaysOn';
+import { keepScreenOnCheck } from '@/orders/idle/displayAlwaysOn';
 import { showPlatformAlert } from '@/platform/alert';
 import { getDeviceInfo } from '@/platform/device';
 import { lockOrientation } from '@/platform/orientation';

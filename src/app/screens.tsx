@@ -3,11 +3,11 @@
 // export puts each `import()` into a chunk of its own.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { DefaultSplitView } from './DefaultSplitView';
-import { HomeScene3 } from '@/orders/HomeScene3';
-import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
+import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
+import { OrderDetailScreen } from '@/orders/detail/OrderDetailScreen';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
+import { DefaultSplitView } from './DefaultSplitView';
 import { LoginScreen } from './LoginScreen';
 
 // Screens receive React Navigation's props; each screen types its own params.
@@ -28,11 +28,14 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponen
 
 export const screens: Partial<Record<string, ScreenComponent>> = {
   Login: LoginScreen,
-  HomeScene3,
+  HomeScene3: OrderBoardScreen,
   OrderDetail: OrderDetailScreen,
   DefaultSplitView,
   // Lazy screens, one line each, e.g.:
   // MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
+  DailyOrderStatement: lazyScreen(() =>
+    import('@/statements/daily/DailyIncomeScreen').then((m) => m.DailyIncomeScreen),
+  ),
 };
 
 export function registerScreen(name: string, component: ScreenComponent): void {

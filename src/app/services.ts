@@ -2,8 +2,8 @@
 import { sendRegisterInfo } from '@/api/operations';
 import { settings } from '@/config/settings';
 import { t } from '@/i18n';
-import { DisplayAlwaysOn } from '@/orders/displayAlwaysOn';
-import { createOrderIdSets } from '@/orders/orderIdSets';
+import { DisplayAlwaysOn } from '@/orders/idle/displayAlwaysOn';
+import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
 import { showPlatformAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { push } from '@/platform/push';

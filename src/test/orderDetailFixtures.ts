@@ -1,14 +1,13 @@
 // Order detail records and fake collaborators of the order detail screen.
 import { t } from '@/i18n';
-import type { CookedListHolder } from '@/orders/orderIdSets';
+import type { CookedListHolder } from '@/orders/alerting/orderIdSets';
+import type { Id, OrderDetailRecord } from '@/api/orderRecords';
 import type {
-  Id,
   OrderDetailApi,
   OrderDetailDeps,
-  OrderDetailRecord,
   ToastOptions,
-} from '@/orders/orderDetail';
-import { createCookedSet } from '@/orders/orderDetailCooked';
+} from '@/orders/detail/orderDetailTypes';
+import { createCookedSet } from '@/orders/detail/cookedSet';
 import type { AlertButton } from '@/orders/ports';
 
 import { MemoryStorage } from './memoryStorage';

@@ -1,4 +1,4 @@
-import type { OrderDetailRecord } from '@/orders/orderDetail';
+import type { OrderDetailRecord } from '@/api/orderRecords';
 import { detailRecord, settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
 
 import { ProductsAdjustModel, type ProductsAdjustDeps } from './productsAdjust';

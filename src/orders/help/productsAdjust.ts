@@ -4,12 +4,11 @@ import {
   isDetailRecord,
   productRows,
   summarySection,
-  type OrderDetailRecord,
-  type OrderItem,
   type ProductRow,
   type SummarySection,
-} from '@/orders/orderDetail';
-import { Observable } from '@/orders/observable';
+} from '@/orders/detail/sections';
+import type { OrderDetailRecord, OrderItem } from '@/api/orderRecords';
+import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export interface ProductsAdjustApi {

@@ -1,7 +1,7 @@
 // The order history of one day: every order of every status, loaded 20 at a time, and the card
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
-import { Observable } from '@/orders/observable';
+import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -96,6 +96,11 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   pullToRefresh(): Promise<void> {
     this.set({ refresh: 'header' });
     return this.load(true);
+  }
+
+  /** A card pressed. */
+  openOrder(orderId: Id): void {
+    this.deps.openOrder(orderId);
   }
 
   /** The end of the list reached. */

@@ -1,6 +1,6 @@
 // The order QR scanner: one code at a time; after each code reading stays off until the user asks
 // for the next one.
-import { Observable } from '@/orders/observable';
+import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 import { orderIdFromQr, type QrRules } from './qrText';

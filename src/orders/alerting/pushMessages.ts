@@ -1,0 +1,126 @@
+// What the board does with push messages: refresh the working list, queue an alert message with
+// the alert sound, and open the order when a notification is tapped.
+import type { FirebaseMessage, OneSignalNotification, PushPort } from '@/platform/push';
+
+import type { AlertMessage, AlertMessageType, MessageData } from './messageBox';
+import { ignoreErrors, type ErrorReporter, type Translate } from '@/orders/ports';
+
+export interface PushMessagePorts {
+  push: PushPort;
+  fetchProcessing(): void;
+  queue(message: AlertMessage): void;
+  playSound(count: number): unknown;
+  stopSound(): void;
+  openOrder(record: MessageData): void;
+  translate: Translate;
+  report?: ErrorReporter;
+}
+
+const PLAYS = 30;
+
+function typeOf(data: MessageData | undefined): AlertMessageType {
+  const status = data ? Number(data.order_status) : NaN;
+  if (data?.order_status !== undefined && data.order_status !== null && status === 0)
+    return 'new_order';
+  if (status === -1) return 'cancel_order';
+  return 'message';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function oneSignalMessage(
+  notification: OneSignalNotification,
+  translate: Translate,
+): {
+  message: AlertMessage;
+  refresh: boolean;
+} {
+  const message: AlertMessage = { title: translate('MessagesBox.new_message'), type: 'message' };
+  if (notification.body) message.body = notification.body;
+  if (isRecord(notification.additionalData))
+    message.data = notification.additionalData as MessageData;
+  const hasOrder = message.data?.order_id !== undefined && message.data?.order_id !== null;
+  if (hasOrder) message.type = typeOf(message.data);
+  return { message, refresh: hasOrder };
+}
+
+/**
+ * A Firebase data message. A `custom` that is not JSON still reaches the merchant as a plain
+ * message with its text: a message the server sent must not vanish.
+ */
+export function firebaseMessage(message: FirebaseMessage, translate: Translate): AlertMessage {
+  const out: AlertMessage = { title: translate('MessagesBox.new_message'), type: 'message' };
+  const data = isRecord(message.data) ? message.data : {};
+  if (data.alert !== undefined && data.alert !== null) {
+    out.body = String(data.alert);
+    if (data.custom !== undefined && data.custom !== null) {
+      let custom: unknown;
+      try {
+        custom = typeof data.custom === 'string' ? JSON.parse(data.custom) : data.custom;
+      } catch {
+        custom = undefined;
+      }
+      if (isRecord(custom) && isRecord(custom.a)) {
+        out.data = custom.a as MessageData;
+        out.type = typeOf(out.data);
+      }
+    }
+  }
+  return out;
+}
+
+/** The payload of a tapped Firebase notification. */
+export function tappedPayload(message: FirebaseMessage): MessageData | undefined {
+  const data = isRecord(message.data) ? message.data : undefined;
+  if (!data) return undefined;
+  if (data.alert === undefined) return data as MessageData;
+  try {
+    const custom = typeof data.custom === 'string' ? JSON.parse(data.custom) : data.custom;
+    return isRecord(custom) && isRecord(custom.a) ? (custom.a as MessageData) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Installs the entry points; returns their removal (the board's end). */
+export function installPushEntryPoints(ports: PushMessagePorts): () => void {
+  const report = ports.report ?? ignoreErrors;
+  const { firebase, oneSignal } = ports.push;
+  let live = true;
+
+  oneSignal.setForegroundHandler((notification) => {
+    if (!live) return;
+    const { message, refresh } = oneSignalMessage(notification, ports.translate);
+    if (refresh) ports.fetchProcessing();
+    ports.queue(message);
+    ports.playSound(PLAYS);
+  });
+
+  const offMessage = firebase.onMessage((message) => {
+    if (!live) return;
+    ports.fetchProcessing();
+    ports.queue(firebaseMessage(message, ports.translate));
+    ports.playSound(PLAYS);
+  });
+
+  const opened = (message: FirebaseMessage | null) => {
+    if (!live || !message) return;
+    ports.stopSound();
+    const payload = tappedPayload(message);
+    if (payload && payload.order_id !== undefined && payload.order_id !== null)
+      ports.openOrder(payload);
+  };
+  const offOpened = firebase.onNotificationOpenedApp(opened);
+  firebase
+    .getInitialNotification()
+    .then(opened, (error: unknown) => report('no initial notification', error));
+
+  return () => {
+    live = false;
+    offMessage();
+    offOpened();
+    oneSignal.setForegroundHandler(() => {});
+  };
+}

@@ -1,0 +1,160 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { HomeTopBar } from '@/app/HomeTopBar';
+import { t } from '@/i18n';
+import { AlertModal } from '@/ui/AlertModal';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { EmptyView, ShopClosedView } from '@/ui/EmptyView';
+import { images } from '@/ui/images';
+import { TabItem } from '@/ui/TabItem';
+import { color } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+import { IdleCover } from '@/orders/idle/IdleCover';
+import { VersionAlert } from '@/ui/VersionAlert';
+
+import type { OrderListRecord } from './board';
+import { createBoardSession } from './boardSession';
+import { FloatingMessageButton } from './components/FloatingMessageButton';
+import { MessagePopup } from './components/MessagePopup';
+import { OrderCard } from './components/OrderCard';
+import { SoundLockedBanner } from './components/SoundLockedBanner';
+
+const TAB_ICONS = [images.tabNew, images.tabCooking, images.tabReady, images.tabPreorder];
+
+/** The home board: the four order tabs, the list of the chosen one, and the new-order alerts. */
+export function OrderBoardScreen({
+  navigation,
+}: {
+  navigation: StackNavigationProp<Record<string, object | undefined>>;
+}) {
+  const [session] = useState(createBoardSession);
+  const state = useModel(session.board);
+  const { board } = session;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ header: () => <HomeTopBar /> });
+  }, [navigation]);
+
+  useEffect(() => {
+    session.start();
+    const offFocus = navigation.addListener('focus', () => session.box.setFocused(true));
+    const offBlur = navigation.addListener('blur', () => session.box.setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+      session.dispose();
+    };
+  }, [navigation, session]);
+
+  const onOpen = useCallback((order: OrderListRecord) => board.openOrder(order), [board]);
+  const list = board.selectedList();
+  const tabs = board.tabs();
+
+  return (
+    <View style={styles.page} testID="home-board">
+      <SoundLockedBanner />
+      <View style={styles.body}>
+        <View style={styles.tabBar}>
+          {tabs.map((tab) => (
+            <TabItem
+              key={tab.index}
+              index={tab.index}
+              label={t(tab.key)}
+              count={tab.count}
+              selected={state.selectedTab === tab.index}
+              icon={TAB_ICONS[tab.index]}
+              onPress={(i) => board.selectTab(i)}
+              testID={`home-tab-${tab.index}`}
+            />
+          ))}
+          <AppTouchableOpacity
+            style={styles.history}
+            onPress={() => board.openHistory()}
+            testID="home-history"
+          >
+            <Image source={images.history} style={styles.historyIcon} />
+            <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
+          </AppTouchableOpacity>
+        </View>
+        <View style={styles.listArea}>
+          {state.storeClosed ? (
+            <ShopClosedView visible />
+          ) : (
+            <>
+              {board.showsPrintButton() ? (
+                <AppTouchableOpacity
+                  style={styles.printButton}
+                  onPress={() => board.openPrintOrders()}
+                  testID="home-print-orders"
+                >
+                  <Image source={images.printer} style={styles.printIcon} />
+                  <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
+                </AppTouchableOpacity>
+              ) : null}
+              <FlatList
+                data={list}
+                keyExtractor={(order) => String(order.order_id)}
+                renderItem={({ item }) => (
+                  <OrderCard
+                    order={item}
+                    read={state.readIds.has(String(item.order_id))}
+                    onOpen={onOpen}
+                  />
+                )}
+                refreshControl={
+                  <RefreshControl
+                    refreshing={state.refreshing}
+                    onRefresh={() => board.pullToRefresh()}
+                  />
+                }
+                contentContainerStyle={styles.listContent}
+                testID="home-order-list"
+              />
+              <EmptyView visible={list.length === 0} />
+            </>
+          )}
+        </View>
+      </View>
+      <FloatingMessageButton session={session} />
+      <MessagePopup session={session} />
+      <IdleCover session={session} newCount={state.newList.length} />
+      <AlertModal
+        visible={state.storageAlert}
+        title={t('alert')}
+        message={t('Order.Notify.storageAlert')}
+        confirmText={t('confirm')}
+        showCancel
+        onConfirm={() => board.confirmStorageAlert()}
+        onCancel={() => board.cancelStorageAlert()}
+        testID="storage-alert"
+      />
+      <VersionAlert />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView },
+  body: { flex: 1, flexDirection: 'row' },
+  tabBar: { width: 85, paddingVertical: 10, gap: 10, backgroundColor: color.backgroundListView },
+  history: { alignItems: 'center', paddingVertical: 10 },
+  historyIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  historyText: { fontSize: 12, color: color.textNormalBlack, marginTop: 4 },
+  listArea: { flex: 1 },
+  listContent: { padding: 10, gap: 10, flexGrow: 1 },
+  printButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 10,
+    marginBottom: 0,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: color.theme,
+  },
+  printIcon: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
+  printText: { color: 'white', fontSize: 14 },
+});

@@ -1,0 +1,316 @@
+import { appContext, initAppContext } from '@/app/context';
+import { MemoryStorage } from '@/test/memoryStorage';
+import { newOrder, orderRecord } from '@/test/orderRecords';
+import { translateEnglish } from '@/test/orderTexts';
+
+import {
+  Board,
+  keepUnchanged,
+  localDate,
+  orderCardView,
+  splitWorkingList,
+  type OrderListRecord,
+} from './board';
+import { MessageBox } from '@/orders/alerting/messageBox';
+import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
+
+/** Resolves the promise jobs queued so far, several rounds deep. */
+async function settle(rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
+  const storage = options.storage ?? new MemoryStorage([0]);
+  const sets = createOrderIdSets(storage);
+  const answers: Record<string, unknown[]> = { processing: [], preorder: [] };
+  const pending: { type: string; resolve: () => void }[] = [];
+  let holdAnswers = false;
+  const requests: string[] = [];
+  const getOrderListToday = jest.fn(
+    async (_aid: number | string, type: string, _filter: string) => {
+      requests.push(type);
+      if (holdAnswers) await new Promise<void>((resolve) => pending.push({ type, resolve }));
+      return answers[type];
+    },
+  );
+  const events = { emit: jest.fn() };
+  const navigateTo = jest.fn();
+  const playSound = jest.fn();
+  let board: Board | undefined;
+  const box = new MessageBox({
+    events,
+    translate: translateEnglish,
+    stopSound: jest.fn(),
+    openOrder: (r) => board?.openOrder(r),
+    openOrderById: (id) => board?.openOrderById(id),
+  });
+  board = new Board({
+    getOrderListToday,
+    read: sets.read,
+    noticed: sets.noticed,
+    timeout: sets.timeout,
+    box,
+    playSound,
+    translate: translateEnglish,
+    navigateTo,
+    freeDiskBytes: async () => options.freeDisk ?? 10 ** 10,
+    openAppSettings: jest.fn(),
+    trackingPrompt: async () => undefined,
+    installPush: () => () => {},
+    now: () => new Date(2024, 4, 21, 14, 30),
+  });
+  return {
+    board,
+    box,
+    answers,
+    requests,
+    navigateTo,
+    playSound,
+    getOrderListToday,
+    storage,
+    hold: (on: boolean) => (holdAnswers = on),
+    releaseAll: () => pending.splice(0).forEach((p) => p.resolve()),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  initAppContext({ isTablet: false, windowWidth: 411 });
+  appContext.User.aid = 7;
+  appContext.User.selectedShopIds = '101,102';
+  appContext.User.open = true;
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('splitting the working list', () => {
+  it.each([
+    [0, 0, 'new'],
+    [0, 1, 'new'],
+    [1, 0, 'preparing'],
+    [12, 0, 'preparing'],
+    [12, 1, 'ready'],
+    [15, 0, 'preparing'],
+    [15, 1, 'ready'],
+    [16, 1, 'none'],
+    [20, 0, 'none'],
+    [-1, 1, 'none'],
+  ])('status %d with driver_pickup_ready %d → %s', (status, ready, tab) => {
+    const lists = splitWorkingList([orderRecord({ status, driver_pickup_ready: ready })]);
+    const found = lists.newList.length
+      ? 'new'
+      : lists.preparingList.length
+        ? 'preparing'
+        : lists.readyList.length
+          ? 'ready'
+          : 'none';
+    expect(found).toBe(tab);
+  });
+});
+
+describe('order card', () => {
+  it('shows a driverless pickup order with its time, highlighted while new and unread', () => {
+    const order = orderRecord({
+      order_id: 55,
+      order_daily_count: 8,
+      shipping_type: 'pickup',
+      payment_type: 'cashpay',
+    });
+    expect(orderCardView(order, false)).toMatchObject({
+      count: '#8',
+      id: '(55)',
+      cash: true,
+      pickup: true,
+      time: ' 14:30',
+      highlighted: true,
+    });
+    expect(orderCardView(order, true).highlighted).toBe(false);
+  });
+
+  it('with a driver shows the late minutes and a secure avatar address', () => {
+    const order = orderRecord({
+      status: 10,
+      shipping_type: 'pickup',
+      driver_late_minutes: 6,
+      driver_info: { driver_id: 3, driver_avatar: 'http://img/a.png' },
+    });
+    expect(orderCardView(order, false)).toMatchObject({
+      pickup: false,
+      lateMinutes: 6,
+      avatar: 'https://img/a.png',
+      highlighted: false,
+    });
+  });
+});
+
+describe('home board', () => {
+  it('polls processing then pre-order every ten seconds with the selection', async () => {
+    const t = setUp();
+    t.board.start();
+    await settle();
+    expect(t.requests).toEqual(['processing', 'preorder']);
+    expect(t.getOrderListToday).toHaveBeenCalledWith(7, 'processing', '101,102');
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.requests).toEqual(['processing', 'preorder', 'processing', 'preorder']);
+    t.board.dispose();
+    jest.advanceTimersByTime(30000);
+    await settle();
+    expect(t.requests).toHaveLength(4);
+  });
+
+  it('a pull-to-refresh during a poll fetch ends at once without a second request', async () => {
+    const t = setUp();
+    t.hold(true);
+    t.board.start();
+    await settle();
+    expect(t.requests).toEqual(['processing']);
+    await t.board.pullToRefresh();
+    expect(t.requests).toEqual(['processing']);
+    expect(t.board.getState().refreshing).toBe(false);
+    t.releaseAll();
+    await settle();
+    t.releaseAll();
+    await settle();
+    expect(t.requests).toEqual(['processing', 'preorder']);
+    t.board.dispose();
+  });
+
+  it('announces two new orders of one answer one poll apart, and a failed fetch changes nothing', async () => {
+    const t = setUp();
+    t.answers.processing = [newOrder(1), newOrder(2), orderRecord({ order_id: 3, status: 10 })];
+    t.board.start();
+    await settle();
+    expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([1]);
+    expect(t.board.getState().newList).toHaveLength(2);
+    expect(t.playSound).toHaveBeenCalledWith(30);
+
+    t.getOrderListToday.mockRejectedValueOnce(new Error('offline'));
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState().newList).toHaveLength(2);
+
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([1, 2]);
+    t.board.dispose();
+  });
+
+  it('an empty answer empties the working tabs and raises nothing; pre-orders are fetched without their tab', async () => {
+    const t = setUp();
+    t.answers.processing = [orderRecord({ status: 10, cooking_time_left: 0 })];
+    t.answers.preorder = [orderRecord({ status: -20 })];
+    t.board.start();
+    await settle();
+    expect(t.board.getState().preparingList).toHaveLength(1);
+    expect(t.board.getState().preorderList).toHaveLength(1);
+    expect(t.board.tabs().map((tab) => tab.index)).toEqual([0, 1, 2]);
+    const raised = t.box.getState().messages.length;
+    t.answers.processing = [];
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState().preparingList).toEqual([]);
+    expect(t.box.getState().messages).toHaveLength(raised);
+    t.board.dispose();
+  });
+
+  it('keeps unchanged records so an unchanged poll redraws no card', () => {
+    const a = orderRecord({ order_id: 1 });
+    const b = orderRecord({ order_id: 2 });
+    const previous = [a, b];
+    expect(keepUnchanged(previous, [{ ...a }, { ...b }])).toBe(previous);
+    const changed = keepUnchanged(previous, [{ ...a }, { ...b, status: 10 }]);
+    expect(changed[0]).toBe(a);
+    expect(changed[1]).not.toBe(b);
+  });
+
+  it('opening an order marks it read and hands the detail screen its parameters', async () => {
+    const t = setUp();
+    const order = newOrder(77) as OrderListRecord;
+    t.answers.processing = [order];
+    t.board.start();
+    await settle();
+    t.board.selectTab(0);
+    t.board.openOrder(order);
+    expect(t.board.getState().readIds.has('77')).toBe(true);
+    const [route, params, level] = t.navigateTo.mock.calls[0];
+    expect([route, level]).toEqual(['OrderDetail', 1]);
+    expect(params).toMatchObject({ order, order_id: 77, orders: [order] });
+    await params.onRefresh();
+    await settle();
+    expect(t.requests.slice(-1)).toEqual(['processing']);
+
+    t.board.selectTab(3);
+    t.board.openOrderById('78');
+    const [, byId] = t.navigateTo.mock.calls[1];
+    expect(byId.order).toBeUndefined();
+    await byId.onRefresh();
+    expect(t.requests.slice(-1)).toEqual(['preorder']);
+    t.board.dispose();
+  });
+
+  it("opens today's history in local time", () => {
+    const t = setUp();
+    t.board.openHistory();
+    expect(t.navigateTo).toHaveBeenCalledWith(
+      'OrderHistory',
+      { date: '2024-05-21', isToday: true },
+      1,
+    );
+    expect(localDate(new Date(2024, 0, 5))).toBe('2024-01-05');
+  });
+
+  it.each([
+    [52428800, true],
+    [52428801, false],
+  ])('free storage of %d bytes raises the storage alert: %s', async (free, raised) => {
+    const t = setUp({ freeDisk: free });
+    t.board.start();
+    await settle();
+    expect(t.board.getState().storageAlert).toBe(raised);
+    t.board.dispose();
+  });
+
+  it('shows the shop-closed view for a closed single shop, and the print button only in segment 1730', async () => {
+    appContext.User.open = false;
+    appContext.User.my_shops = [{ shop_id: 201 }];
+    appContext.User.segment_id = 1730;
+    const t = setUp();
+    t.answers.processing = [newOrder(5)];
+    t.board.start();
+    await settle();
+    expect(t.board.getState().storeClosed).toBe(true);
+    expect(t.box.getState().messages).toHaveLength(1);
+    expect(t.board.showsPrintButton()).toBe(true);
+    appContext.User.segment_id = 1712;
+    expect(t.board.showsPrintButton()).toBe(false);
+    t.board.dispose();
+  });
+
+  it('keeps announcing when the storage cannot be read', async () => {
+    const storage = new MemoryStorage([0]);
+    storage.failReads(true);
+    const t = setUp({ storage });
+    t.answers.processing = [newOrder(9)];
+    t.board.start();
+    await settle();
+    expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([9]);
+    t.board.dispose();
+  });
+});
+
+describe('an unchanged poll', () => {
+  it('tells no listener, so nothing is drawn again', async () => {
+    const t = setUp();
+    t.answers.processing = [orderRecord({ order_id: 1, status: 10, cooking_time_left: 900 })];
+    t.board.start();
+    await settle();
+    const listener = jest.fn();
+    t.board.subscribe(listener);
+    t.answers.processing = [orderRecord({ order_id: 1, status: 10, cooking_time_left: 900 })];
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    t.board.dispose();
+  });
+});

@@ -1,0 +1,361 @@
+// The home order board: today's orders in four tabs, kept fresh by polling, with the new-order
+// alerting, the message queue, the alert sound, the idle cover and the low-storage alert.
+import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
+import { appContext } from '@/app/context';
+
+import { OrderAlerting } from '@/orders/alerting/alerting';
+import type { AlertMessage, MessageBox, MessageData } from '@/orders/alerting/messageBox';
+import { Observable } from '@/lib/observable';
+import { orderIdText, type OrderIdSet } from '@/orders/alerting/orderIdSets';
+import { ignoreErrors, type ErrorReporter } from '@/orders/ports';
+
+export const ListType = { PROCESSING: 'processing', PREORDER: 'preorder' } as const;
+export type ListTypeValue = (typeof ListType)[keyof typeof ListType];
+
+const STATUS_NEW = 0;
+const STATUS_ROGER = 15;
+const SEGMENT_BATCH_PRINT = 1730;
+export const PREORDER_TAB = 3;
+
+/** One order as the today list returns it (the fields the board reads). */
+export interface OrderListRecord extends MessageData {
+  order_id: number | string;
+  status: number;
+  driver_pickup_ready?: number;
+  cooking_time_left?: number | null;
+  order_daily_count?: number;
+  payment_type?: string;
+  shipping_type?: string;
+  customer_name?: string;
+  order_time?: string;
+  driver_info?: { driver_id?: number | string; driver_avatar?: string };
+  driver_late_minutes?: number;
+}
+
+export interface WorkingLists {
+  newList: OrderListRecord[];
+  preparingList: OrderListRecord[];
+  readyList: OrderListRecord[];
+}
+
+/** Splits the working list into its tabs, in answer order; other statuses are on no tab. */
+export function splitWorkingList(answer: readonly OrderListRecord[]): WorkingLists {
+  const lists: WorkingLists = { newList: [], preparingList: [], readyList: [] };
+  for (const order of answer) {
+    const status = Number(order.status);
+    if (status === STATUS_NEW) lists.newList.push(order);
+    else if (status > 0 && status <= STATUS_ROGER) {
+      (Number(order.driver_pickup_ready) === 1 ? lists.readyList : lists.preparingList).push(order);
+    }
+  }
+  return lists;
+}
+
+/** Today in local time as 2024-05-21. */
+export function localDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export interface OrderCardView {
+  count: string;
+  id: string;
+  cash: boolean;
+  customer: string;
+  pickup: boolean;
+  /** Late minutes of the driver, when above 0 and a driver is assigned. */
+  lateMinutes?: number;
+  time: string;
+  avatar?: string;
+  highlighted: boolean;
+}
+
+export function orderCardView(order: OrderListRecord, read: boolean): OrderCardView {
+  const hasDriver =
+    Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
+  const late = Number(order.driver_late_minutes ?? 0);
+  const avatar = order.driver_info?.driver_avatar;
+  return {
+    count: `#${order.order_daily_count ?? ''}`,
+    id: `(${order.order_id})`,
+    cash: order.payment_type === 'cashpay',
+    customer: order.customer_name ?? '',
+    pickup: !hasDriver && order.shipping_type === 'pickup',
+    lateMinutes: hasDriver && late > 0 ? late : undefined,
+    time: (order.order_time ?? '').slice(-6),
+    avatar: hasDriver && avatar ? avatar.replace('http://', 'https://') : undefined,
+    highlighted: Number(order.status) === STATUS_NEW && !read,
+  };
+}
+
+/**
+ * Keeps the record objects of the last answer where an order did not change, so that a poll whose
+ * answer did not change redraws no card.
+ */
+export function keepUnchanged(
+  previous: readonly OrderListRecord[],
+  next: OrderListRecord[],
+): OrderListRecord[] {
+  if (previous.length === 0) return next.length === 0 ? (previous as OrderListRecord[]) : next;
+  const byId = new Map<string, { record: OrderListRecord; json: string }>();
+  for (const record of previous)
+    byId.set(String(record.order_id), { record, json: JSON.stringify(record) });
+  let same = previous.length === next.length;
+  const kept = next.map((record, i) => {
+    const old = byId.get(String(record.order_id));
+    const reuse = old !== undefined && old.json === JSON.stringify(record) ? old.record : record;
+    if (reuse !== previous[i]) same = false;
+    return reuse;
+  });
+  return same ? (previous as OrderListRecord[]) : kept;
+}
+
+export interface BoardState extends WorkingLists {
+  preorderList: OrderListRecord[];
+  selectedTab: number;
+  refreshing: boolean;
+  /** Fixed when the board opens: a closed shop that is the account's only one. */
+  storeClosed: boolean;
+  storageAlert: boolean;
+  /** Ids of orders opened on this device (the card highlight). */
+  readIds: ReadonlySet<string>;
+}
+
+export interface BoardPorts {
+  getOrderListToday(
+    driverId: number | string,
+    type: ListTypeValue,
+    shopIdFilter: string,
+  ): Promise<unknown>;
+  read: OrderIdSet;
+  noticed: OrderIdSet;
+  timeout: OrderIdSet;
+  box: MessageBox;
+  playSound(count: number): unknown;
+  translate(key: string): string;
+  navigateTo(route: string, params?: object, level?: number): void;
+  freeDiskBytes(): Promise<number>;
+  openAppSettings(): void;
+  trackingPrompt(): Promise<unknown>;
+  /** Installs the push entry points; returns their removal. */
+  installPush(board: Board): () => void;
+  now?: () => Date;
+  report?: ErrorReporter;
+}
+
+export class Board extends Observable<BoardState> {
+  readonly alerting: OrderAlerting;
+  private busy = false;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private storageTimer: ReturnType<typeof setInterval> | undefined;
+  private removePush: (() => void) | undefined;
+  private disposed = false;
+  private readonly report: ErrorReporter;
+
+  constructor(private readonly ports: BoardPorts) {
+    super({
+      newList: [],
+      preparingList: [],
+      readyList: [],
+      preorderList: [],
+      selectedTab: 0,
+      refreshing: false,
+      storeClosed: !appContext.User.open && appContext.User.my_shops.length === 1,
+      storageAlert: false,
+      readIds: new Set(),
+    });
+    this.report = ports.report ?? ignoreErrors;
+    this.alerting = new OrderAlerting({
+      noticed: ports.noticed,
+      timeout: ports.timeout,
+      queue: (message: AlertMessage) => ports.box.queue(message),
+      playSound: (count) => ports.playSound(count),
+      translate: ports.translate,
+      report: this.report,
+    });
+  }
+
+  private update(change: Partial<BoardState>): void {
+    const state = this.getState();
+    const keys = Object.keys(change) as (keyof BoardState)[];
+    // An unchanged poll answer keeps its arrays: nothing to redraw.
+    if (keys.every((key) => Object.is(state[key], change[key]))) return;
+    this.setState({ ...state, ...change });
+  }
+
+  /** Opening: polling, push entry points, storage check, the tracking prompt. */
+  start(): void {
+    this.ports.read.ids().then(
+      (ids) => {
+        if (!this.disposed) this.update({ readIds: new Set([...this.getState().readIds, ...ids]) });
+      },
+      (error: unknown) => this.report('reading the read set failed', error),
+    );
+    this.startPolling();
+    this.removePush = this.ports.installPush(this);
+    void this.storageCheck();
+    this.storageTimer = setInterval(() => void this.storageCheck(), STORGE_INTERVAL);
+    this.ports.trackingPrompt().catch(() => {});
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    if (this.storageTimer) clearInterval(this.storageTimer);
+    this.pollTimer = undefined;
+    this.storageTimer = undefined;
+    this.removePush?.();
+    this.removePush = undefined;
+  }
+
+  private async poll(): Promise<void> {
+    await this.fetchList(ListType.PROCESSING);
+    await this.fetchList(ListType.PREORDER);
+  }
+
+  startPolling(): void {
+    void this.poll();
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    this.pollTimer = setInterval(() => void this.poll(), ORDER_INTERVAL);
+  }
+
+  /** One fetch at a time: a fetch asked for while one is in flight is dropped. */
+  async fetchList(type: ListTypeValue): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.busy = true;
+    try {
+      const { aid, selectedShopIds } = appContext.User;
+      const answer = await this.ports.getOrderListToday(aid, type, selectedShopIds);
+      if (this.disposed || !Array.isArray(answer)) return;
+      const orders = answer as OrderListRecord[];
+      const state = this.getState();
+      if (type === ListType.PREORDER) {
+        this.update({ preorderList: keepUnchanged(state.preorderList, orders) });
+        return;
+      }
+      const lists = splitWorkingList(orders);
+      this.update({
+        newList: keepUnchanged(state.newList, lists.newList),
+        preparingList: keepUnchanged(state.preparingList, lists.preparingList),
+        readyList: keepUnchanged(state.readyList, lists.readyList),
+      });
+      if (orders.length > 0) await this.alerting.checkCookingTimeouts(lists.preparingList);
+      await this.alerting.checkNewOrders(orders);
+    } catch (error) {
+      this.report('order list fetch failed', error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The refresh handed to the detail screen: the list of the tab shown when it was opened. */
+  refreshFor(tab: number): () => Promise<void> {
+    return () => this.fetchList(tab === PREORDER_TAB ? ListType.PREORDER : ListType.PROCESSING);
+  }
+
+  async pullToRefresh(): Promise<void> {
+    this.update({ refreshing: true });
+    await this.refreshFor(this.getState().selectedTab)();
+    this.update({ refreshing: false });
+  }
+
+  selectTab(index: number): void {
+    this.update({ selectedTab: index });
+  }
+
+  /** The list of the tab shown. */
+  selectedList(): OrderListRecord[] {
+    const s = this.getState();
+    return [s.newList, s.preparingList, s.readyList, s.preorderList][s.selectedTab] ?? [];
+  }
+
+  tabs(): { index: number; key: string; count: number }[] {
+    const s = this.getState();
+    const tabs = [
+      { index: 0, key: 'Home.new_order', count: s.newList.length },
+      { index: 1, key: 'Home.processing', count: s.preparingList.length },
+      { index: 2, key: 'Home.pending', count: s.readyList.length },
+    ];
+    if (appContext.User.preorder_switch) {
+      tabs.push({ index: PREORDER_TAB, key: 'Home.preOrder', count: s.preorderList.length });
+    }
+    return tabs;
+  }
+
+  showsPrintButton(): boolean {
+    return (
+      this.selectedList().length > 0 && Number(appContext.User.segment_id) === SEGMENT_BATCH_PRINT
+    );
+  }
+
+  private markRead(orderId: number | string): void {
+    const id = orderIdText(orderId);
+    if (id === undefined) return;
+    const readIds = new Set(this.getState().readIds);
+    readIds.add(id);
+    this.update({ readIds });
+    this.ports.read
+      .add(id)
+      .catch((error: unknown) => this.report('saving the read set failed', error));
+  }
+
+  openOrder(order: MessageData): void {
+    if (order.order_id === undefined || order.order_id === null) return;
+    const tab = this.getState().selectedTab;
+    this.markRead(order.order_id);
+    this.ports.navigateTo(
+      'OrderDetail',
+      {
+        order,
+        order_id: order.order_id,
+        onRefresh: this.refreshFor(tab),
+        orders: this.selectedList(),
+        handleExtendTime: (id: number | string) => this.alerting.cookingTimeExtended(id),
+      },
+      1,
+    );
+  }
+
+  openOrderById(orderId: number | string): void {
+    const tab = this.getState().selectedTab;
+    this.markRead(orderId);
+    this.ports.navigateTo(
+      'OrderDetail',
+      { order_id: orderId, onRefresh: this.refreshFor(tab), orders: this.selectedList() },
+      1,
+    );
+  }
+
+  openHistory(): void {
+    this.ports.navigateTo(
+      'OrderHistory',
+      { date: localDate((this.ports.now ?? (() => new Date()))()), isToday: true },
+      1,
+    );
+  }
+
+  openPrintOrders(): void {
+    this.ports.navigateTo('PrintOrdersView', { orders: this.selectedList() }, 1);
+  }
+
+  async storageCheck(): Promise<void> {
+    let free: number;
+    try {
+      free = await this.ports.freeDiskBytes();
+    } catch {
+      return;
+    }
+    if (free <= STORAGE_ALERT_AMOUNT && !this.getState().storageAlert && !this.disposed) {
+      this.update({ storageAlert: true });
+    }
+  }
+
+  cancelStorageAlert(): void {
+    this.update({ storageAlert: false });
+  }
+
+  confirmStorageAlert(): void {
+    this.update({ storageAlert: false });
+    this.ports.openAppSettings();
+  }
+}

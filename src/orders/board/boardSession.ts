@@ -1,0 +1,90 @@
+// Everything the home board hosts, built over the device's ports: the board with its alerting,
+// the message queue and pop-up, the alert sound, the idle tracker and the push entry points.
+import { getOrderListToday, postIdleCoverSleep, postIdleCoverWakeup } from '@/api/operations';
+import { emitEvent, onEvent } from '@/app/events';
+import { navigateTo } from '@/app/navigation';
+import { orderIdSets } from '@/app/services';
+import { t } from '@/i18n';
+import { appState } from '@/platform/appState';
+import { freeDiskBytes } from '@/platform/device';
+import { push } from '@/platform/push';
+import { createSoundPlayer } from '@/platform/sound';
+import { openAppSettings, trackingPrompt } from '@/platform/system';
+
+import { AlertSound } from '@/orders/alerting/alertSound';
+import { Board, ListType } from './board';
+import { IdleTracker } from '@/orders/idle/idleTracker';
+import { MessageBox } from '@/orders/alerting/messageBox';
+import { installPushEntryPoints } from '@/orders/alerting/pushMessages';
+
+export interface BoardSession {
+  board: Board;
+  box: MessageBox;
+  sound: AlertSound;
+  idle: IdleTracker;
+  start(): void;
+  dispose(): void;
+}
+
+export function createBoardSession(): BoardSession {
+  const events = { emit: emitEvent, on: onEvent };
+  const sound = new AlertSound(createSoundPlayer());
+  const idle = new IdleTracker({
+    api: {
+      postIdleCoverSleep: () => postIdleCoverSleep(),
+      postIdleCoverWakeup: () => postIdleCoverWakeup(),
+    },
+    appState,
+    events,
+  });
+  // The board and the queue call each other: the queue opens orders, the board queues messages.
+  let board: Board | undefined;
+  const box = new MessageBox({
+    events,
+    translate: t,
+    stopSound: () => sound.stop(),
+    openOrder: (record) => board?.openOrder(record),
+    openOrderById: (id) => board?.openOrderById(id),
+    idle,
+  });
+  board = new Board({
+    getOrderListToday: (aid, type, filter) => getOrderListToday(aid, type, filter),
+    read: orderIdSets.read,
+    noticed: orderIdSets.noticed,
+    timeout: orderIdSets.timeout,
+    box,
+    playSound: (count) => sound.play(count),
+    translate: t,
+    navigateTo,
+    freeDiskBytes,
+    openAppSettings,
+    trackingPrompt,
+    installPush: (b) =>
+      installPushEntryPoints({
+        push,
+        fetchProcessing: () => void b.fetchList(ListType.PROCESSING),
+        queue: (m) => box.queue(m),
+        playSound: (count) => sound.play(count),
+        stopSound: () => sound.stop(),
+        openOrder: (record) => b.openOrder(record),
+        translate: t,
+      }),
+  });
+  const theBoard = board;
+  return {
+    board: theBoard,
+    box,
+    sound,
+    idle,
+    start() {
+      idle.start();
+      theBoard.start();
+    },
+    dispose() {
+      theBoard.dispose();
+      idle.stop();
+      box.dispose();
+      sound.dispose();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+// The pop-up of the message queue: the message on top, with detail, return, next and clear.
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { color } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import type { BoardSession } from '../boardSession';
+
+export function MessagePopup({ session }: { session: BoardSession }) {
+  const box = useModel(session.box);
+  const popup = box.popup;
+  if (!popup) return null;
+  return (
+    <Modal visible transparent animationType="fade">
+      <View style={styles.dim}>
+        <View style={styles.popup} testID="message-popup">
+          {popup.showClear ? (
+            <AppTouchableOpacity
+              style={styles.clear}
+              onPress={() => session.box.pressClear()}
+              testID="message-clear"
+            >
+              <AppText style={styles.clearText}>{t('MessagesBox.clear')}</AppText>
+            </AppTouchableOpacity>
+          ) : null}
+          <AppText style={styles.popupTitle} testID="message-title">
+            {popup.title}
+          </AppText>
+          {popup.body ? (
+            <AppText style={styles.popupBody} testID="message-body">
+              {popup.body}
+            </AppText>
+          ) : null}
+          <View style={styles.popupButtons}>
+            <AppTouchableOpacity
+              style={[styles.popupButton, styles.primary]}
+              onPress={() => session.box.pressDetail()}
+              testID="message-detail"
+            >
+              <AppText style={styles.primaryText}>{t('MessagesBox.view_detail')}</AppText>
+            </AppTouchableOpacity>
+            {popup.showReturn ? (
+              <AppTouchableOpacity
+                style={styles.popupButton}
+                onPress={() => session.box.pressReturn()}
+                testID="message-return"
+              >
+                <AppText style={styles.secondaryText}>{t('MessagesBox.return')}</AppText>
+              </AppTouchableOpacity>
+            ) : null}
+            {popup.showNext ? (
+              <AppTouchableOpacity
+                style={styles.popupButton}
+                onPress={() => session.box.pressNext()}
+                testID="message-next"
+              >
+                <AppText style={styles.secondaryText}>{t('MessagesBox.next')}</AppText>
+              </AppTouchableOpacity>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popup: {
+    width: 320,
+    maxWidth: '90%',
+    backgroundColor: 'white',
+    borderRadius: 20,
+    padding: 22,
+    alignItems: 'center',
+  },
+  clear: { position: 'absolute', top: 10, right: 14, padding: 4 },
+  clearText: { fontSize: 12, color: color.textLightBlack },
+  popupTitle: { fontSize: 20, fontWeight: 'bold', color: color.textDarkBlack, marginTop: 6 },
+  popupBody: { fontSize: 16, color: color.textNormalBlack, marginTop: 12, textAlign: 'center' },
+  popupButtons: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  popupButton: {
+    minWidth: 100,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: color.textGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  primary: { backgroundColor: color.theme, borderColor: color.theme },
+  primaryText: { color: 'white', fontSize: 15 },
+  secondaryText: { color: color.textNormalBlack, fontSize: 15 },
+});

@@ -1,0 +1,77 @@
+// One order of the board's list: count, id, customer, pickup mark, time or minutes late, driver.
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { t } from '@/i18n';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { color } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+
+import { orderCardView, type OrderListRecord } from '../board';
+
+export const OrderCard = memo(function OrderCard({
+  order,
+  read,
+  onOpen,
+}: {
+  order: OrderListRecord;
+  read: boolean;
+  onOpen: (order: OrderListRecord) => void;
+}) {
+  const view = orderCardView(order, read);
+  const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
+  return (
+    <AppTouchableOpacity
+      onPress={() => onOpen(order)}
+      testID={`order-card-${order.order_id}`}
+      style={[
+        styles.card,
+        { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : 'white' },
+      ]}
+    >
+      <View style={styles.cardLeft}>
+        <View style={styles.row}>
+          <AppText style={[styles.cardCount, { color: textColor }]}>{view.count}</AppText>
+          <AppText style={[styles.cardId, { color: textColor }]}>{view.id}</AppText>
+          {view.cash ? (
+            <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
+          ) : null}
+        </View>
+        <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
+          {view.customer}
+        </AppText>
+      </View>
+      <View style={styles.cardRight}>
+        {view.pickup ? (
+          <AppText style={styles.pickup}>{t('Order.shippingType_pickup')}</AppText>
+        ) : null}
+        {view.lateMinutes !== undefined ? (
+          <AppText style={styles.late}>{view.lateMinutes}</AppText>
+        ) : (
+          <AppText style={[styles.time, { color: textColor }]}>{view.time}</AppText>
+        )}
+        {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
+      </View>
+    </AppTouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    padding: 12,
+    minHeight: 64,
+  },
+  cardLeft: { flex: 1, justifyContent: 'center' },
+  cardRight: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardCount: { fontSize: 16, fontWeight: 'bold' },
+  cardId: { fontSize: 13 },
+  cash: { fontSize: 12, fontWeight: 'bold' },
+  customer: { fontSize: 13, marginTop: 4 },
+  pickup: { fontSize: 13, color: color.theme },
+  late: { fontSize: 14, color: color.theme },
+  time: { fontSize: 14 },
+  avatar: { width: 28, height: 28, borderRadius: 14, marginTop: 4 },
+});

@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { color } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+import { Button } from '@/ui/WideButton';
+
+import {
+  CookingTimeChooser,
+  type ChooserAnswers,
+  type ChooserMode,
+  type ChooserOrder,
+} from './cookingTime';
+import type { ShowAlert, Translate } from '@/orders/ports';
+
+export interface CookingTimeSheetProps {
+  mode: ChooserMode;
+  order?: ChooserOrder | null;
+  presets?: readonly string[];
+  nextOrderKnown: boolean;
+  answers: ChooserAnswers;
+  showAlert: ShowAlert;
+  translate: Translate;
+}
+
+/** The bottom sheet in which staff pick or type the cooking minutes. Mounted while it is shown. */
+export function CookingTimeSheet({
+  mode,
+  order,
+  presets,
+  nextOrderKnown,
+  answers,
+  showAlert,
+  translate: t,
+}: CookingTimeSheetProps) {
+  const input = useRef<TextInput>(null);
+  const [chooser] = useState(
+    () =>
+      new CookingTimeChooser({
+        mode,
+        order,
+        presets,
+        nextOrderKnown,
+        answers,
+        showAlert,
+        translate: t,
+        dismissKeyboard: () => Keyboard.dismiss(),
+      }),
+  );
+  const state = useModel(chooser);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => chooser.cancel()}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.dim}
+          onPress={() => chooser.cancel()}
+          testID="cooking-time-dim"
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+        />
+        <View style={styles.sheet} testID="cooking-time-sheet">
+          <AppText style={styles.heading}>
+            {`${t('Order.choose_cooking_time')}(${t('Order.minute_unit')})`}
+          </AppText>
+          <View style={styles.row}>
+            {state.presets.map((preset) => (
+              <AppTouchableOpacity
+                key={preset.value}
+                style={[styles.chip, preset.selected && styles.chosen]}
+                onPress={() => {
+                  input.current?.blur();
+                  chooser.choosePreset(preset.value);
+                }}
+                testID={`cooking-time-${preset.value}`}
+                accessibilityState={{ selected: preset.selected }}
+              >
+                <AppText style={[styles.chipText, preset.selected && styles.chosenText]}>
+                  {preset.value}
+                </AppText>
+              </AppTouchableOpacity>
+            ))}
+            <TextInput
+              ref={input}
+              style={[styles.custom, state.customSelected && styles.customChosen]}
+              value={state.customText}
+              placeholder={t('Order.custom_time')}
+              placeholderTextColor={color.textGrey}
+              keyboardType="number-pad"
+              onFocus={() => chooser.focusCustom()}
+              onChangeText={(text) => chooser.typeCustom(text)}
+              testID="cooking-time-custom"
+              accessibilityLabel={t('Order.custom_time')}
+            />
+          </View>
+          <Button
+            title={t('confirm')}
+            onPress={() => chooser.confirm()}
+            testID="cooking-time-confirm"
+          />
+          {state.showNext ? (
+            <Button
+              title={t('confirmAndNext')}
+              onPress={() => chooser.confirmAndNext()}
+              style={styles.next}
+              testID="cooking-time-confirm-next"
+            />
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dim: { flex: 1 },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 20,
+    paddingBottom: 36,
+    paddingHorizontal: 20,
+  },
+  heading: { fontSize: 17, color: color.textDarkBlack, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginBottom: 24 },
+  chip: {
+    minWidth: 56,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: color.textGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: color.theme, borderColor: color.theme },
+  chipText: { fontSize: 15, color: color.textNormalBlack },
+  chosenText: { color: 'white' },
+  custom: {
+    flex: 1,
+    minWidth: 110,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: color.textGrey,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: color.textNormalBlack,
+  },
+  customChosen: { borderColor: color.theme },
+  next: { marginTop: 12 },
+});
