@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { getDailyIncome } from '@/api/operations';
+import { appContext } from '@/app/context';
+import { goBack, navigateTo, type StackNavigator } from '@/app/navigation';
+import { t } from '@/i18n';
+import { showPlatformAlert } from '@/platform/alert';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { EmptyView } from '@/ui/EmptyView';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { color } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
+import { IncomeChart } from './IncomeChart';
+
+interface Navigation extends StackNavigator {
+  setOptions(options: object): void;
+}
+
+export interface DailyIncomeScreenProps {
+  navigation: Navigation;
+  /** Replaces collaborators (tests). */
+  deps?: Partial<DailyIncomeDeps>;
+}
+
+/** The route `DailyOrderStatement`: the shop's income day by day. */
+export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) {
+  const [model] = useState(
+    () =>
+      new DailyIncomeModel({
+        getDailyIncome,
+        shopId: () => appContext.User.shop_id,
+        showAlert: showPlatformAlert,
+        openDay: (date) => navigateTo('OrderHistory', { date }),
+        ...deps,
+      }),
+  );
+  const state = useModel(model);
+
+  useEffect(() => {
+    void model.open();
+    return () => model.close();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      header: () => <TopBar title={t('DailyStatement.title')} onBack={() => goBack(navigation)} />,
+    });
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="daily-income-screen">
+      <FlatList
+        data={state.rows}
+        keyExtractor={(row) => row.key}
+        ListHeaderComponent={
+          state.chart ? (
+            <View style={styles.chartCard}>
+              <AppText style={styles.chartTitle}>{t('DailyStatement.seven_days_income')}</AppText>
+              <IncomeChart series={state.chart} />
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) => <DayRowView row={item} onPress={() => model.openDay(item)} />}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
+        }
+        contentContainerStyle={styles.content}
+        testID="daily-income-list"
+      />
+      {state.noData ? (
+        <View style={styles.empty} pointerEvents="none">
+          <EmptyView visible />
+          <AppText style={styles.emptyText} testID="daily-income-empty">
+            {t('Statement.no_statement')}
+          </AppText>
+        </View>
+      ) : null}
+      <LoadingOverlay visible={state.loading} title={t('loading')} />
+    </View>
+  );
+}
+
+function DayRowView({ row, onPress }: { row: DayRow; onPress: () => void }) {
+  return (
+    <AppTouchableOpacity style={styles.row} onPress={onPress} testID="daily-income-row">
+      <AppText style={styles.date}>{row.date}</AppText>
+      <View style={styles.topLine}>
+        <AppText style={styles.half}>
+          {`${t('DailyStatement.order_count')}：`}
+          <AppText style={styles.strong}>{row.orderCount}</AppText>
+        </AppText>
+        <AppText style={styles.half}>
+          {`${t('DailyStatement.income')}：`}
+          <AppText style={[styles.strong, styles.theme]}>{row.income}</AppText>
+        </AppText>
+      </View>
+      <View style={styles.boxes}>
+        <ValueBox value={row.commission} label={t('DailyStatement.shop_platform_rate')} />
+        <ValueBox value={row.subtotal} label={t('DailyStatement.subtotal')} />
+        <ValueBox value={row.tax} label={t('DailyStatement.tax')} />
+        <ValueBox value={row.discount} label={t('DailyStatement.shop_discount_amount')} />
+      </View>
+    </AppTouchableOpacity>
+  );
+}
+
+function ValueBox({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.box}>
+      <AppText style={styles.boxValue}>{value}</AppText>
+      <AppText style={styles.boxLabel}>{label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView },
+  content: { paddingBottom: 30 },
+  chartCard: {
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    padding: 12,
+  },
+  chartTitle: { fontSize: 15, fontWeight: 'bold', color: color.textDarkBlack, marginBottom: 8 },
+  row: {
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  date: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: color.textDarkBlack },
+  topLine: { flexDirection: 'row', marginTop: 10 },
+  half: { flex: 1, fontSize: 14, color: color.textNormalBlack },
+  strong: { fontWeight: 'bold', color: color.textDarkBlack },
+  theme: { color: color.theme },
+  boxes: { flexDirection: 'row', marginTop: 12, gap: 6 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: color.backgroundListView,
+    borderRadius: 6,
+    paddingVertical: 8,
+  },
+  boxValue: { fontSize: 14, color: color.textDarkBlack },
+  boxLabel: { fontSize: 11, color: color.textLightBlack, marginTop: 4, textAlign: 'center' },
+  empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 190, fontSize: 14, color: color.grayColor },
+});
