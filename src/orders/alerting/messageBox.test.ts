@@ -226,3 +226,53 @@ describe('floating message button', () => {
     expect(box.getState().floatingButton).toBeNull();
   });
 });
+
+describe('after Detail', () => {
+  it.each([
+    ['a tablet, where the board stays visible beside the order', false],
+    ['a phone, once the board is the top screen again', true],
+  ])('the next new order pops up again on %s', (_, phone) => {
+    const { box } = setup();
+    box.queue(newOrderMessage(1));
+    box.pressDetail();
+    jest.advanceTimersByTime(500);
+    if (phone) box.setFocused(false);
+    box.queue(newOrderMessage(2));
+    if (phone) {
+      expect(box.getState()).toMatchObject({ popup: null, floatingButton: { count: 1 } });
+      box.setFocused(true);
+    }
+    expect(box.getState()).toMatchObject({ focused: true, popup: { body: 'order 2' } });
+    jest.advanceTimersByTime(60_000);
+    expect(box.getState().popup?.body).toBe('order 2');
+  });
+
+  it('messages left in the queue wait behind the floating button until the next one comes', () => {
+    const { box } = setup();
+    box.queue(newOrderMessage(1));
+    box.queue(newOrderMessage(2));
+    box.pressDetail();
+    jest.advanceTimersByTime(500);
+    expect(box.getState()).toMatchObject({ popup: null, floatingButton: { count: 1 } });
+    box.queue(timeoutMessage(3));
+    expect(box.getState().popup?.title).toBe('New Order  (2)');
+  });
+});
+
+describe('order of the queue', () => {
+  it('a new order goes before the overtime notices waiting, after other new orders', () => {
+    const { box } = setup();
+    box.queue(timeoutMessage(1));
+    box.queue(newOrderMessage(2));
+    box.queue(timeoutMessage(3));
+    box.queue(newOrderMessage(4));
+    box.queue(plainMessage('hello'));
+    expect(box.messages.map((m) => m.body)).toEqual([
+      'order 2',
+      'order 4',
+      'Order 1 is overtime!',
+      'Order 3 is overtime!',
+      'hello',
+    ]);
+  });
+});

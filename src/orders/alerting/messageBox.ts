@@ -69,6 +69,10 @@ function messageKey(message: AlertMessage): string | undefined {
 
 export class MessageBox extends Observable<MessageBoxState> {
   private detailTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The board is the visible screen of its navigator (on a tablet it stays so beside the order). */
+  private visible = true;
+  /** Detail sent the pop-up away; the next message brings it back. */
+  private sentAway = false;
   private readonly unsubscribeIdle: (() => void) | undefined;
   private readonly report: ErrorReporter;
 
@@ -86,26 +90,37 @@ export class MessageBox extends Observable<MessageBoxState> {
     return this.getState().messages;
   }
 
-  /** Queues the message (in place of one about the same order) and tells open screens about it. */
+  /**
+   * Queues the message (in place of one about the same order) and tells open screens about it. A
+   * new order goes before the overtime notices that wait. A pop-up sent away by Detail comes back.
+   */
   queue(message: AlertMessage): void {
     const key = messageKey(message);
     const messages = [...this.messages];
     const at = messages.findIndex((queued) => messageKey(queued) === key);
     if (at >= 0) messages[at] = message;
-    else messages.push(message);
-    this.update({ messages });
+    else {
+      const overtime = messages.findIndex((queued) => queued.type === 'order_timeout');
+      if (message.type === 'new_order' && overtime >= 0) messages.splice(overtime, 0, message);
+      else messages.push(message);
+    }
+    this.sentAway = false;
+    this.update({ messages, focused: this.visible });
     this.ports.events.emit(NEW_MESSAGE, message);
   }
 
   /** Board focus and blur. */
   setFocused(focused: boolean): void {
-    this.update({ focused });
+    this.visible = focused;
+    if (focused) this.sentAway = false;
+    this.update({ focused: this.visible && !this.sentAway });
   }
 
   /** Hides the pop-up, then after a pause opens the shown message's order and drops the message. */
   pressDetail(): void {
     const message = this.messages[0];
     if (!message || this.detailTimer !== undefined) return;
+    this.sentAway = true;
     this.update({ focused: false });
     this.detailTimer = setTimeout(() => {
       this.detailTimer = undefined;
@@ -130,6 +145,8 @@ export class MessageBox extends Observable<MessageBoxState> {
   }
 
   pressFloatingButton(): void {
+    this.visible = true;
+    this.sentAway = false;
     this.update({ focused: true });
     this.ports.stopSound();
   }
