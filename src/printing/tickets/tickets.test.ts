@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { bluetoothEscposPrinter } from '../escpos/bluetoothEscpos';
 import { decodeText } from '../escpos/decode';

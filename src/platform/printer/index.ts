@@ -1,0 +1,223 @@
+// Printers in a browser. By default the sandbox's virtual printers play the device's: a scan finds
+// them as classic-Bluetooth (?os=android) or BLE (?os=ios) devices and ?innerPrinter=1 adds the
+// built-in one; they keep every byte they get. Where the browser offers Web Serial or Web
+// Bluetooth, a real receipt printer can be chosen too (the browser asks which).
+import {
+  INNER_PRINTER_STATUS,
+  PrinterError,
+  type BleLink,
+  type ClassicLink,
+  type InnerPrinterDevice,
+  type PrinterDevice,
+  type PrinterPort,
+  type Removable,
+} from './types';
+
+export * from './types';
+
+export const WEB_SERIAL_ADDRESS = 'browser:serial';
+export const WEB_BLUETOOTH_ADDRESS = 'browser:bluetooth';
+
+const BASE = '/sandbox/printers';
+const SCAN_REPEAT_MS = 1000;
+const STATUS_POLL_MS = 1500;
+
+interface BrowserPrinter {
+  connect(): Promise<void>;
+  print(data: Uint8Array): Promise<void> | void;
+  addEventListener(event: 'connected', listener: () => void): void;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+async function call<T>(path: string, body?: unknown): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(`${BASE}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new PrinterError('unreachable', 'The printer cannot be reached.');
+  }
+  const answer = (await res.json().catch(() => ({}))) as { error?: string } & T;
+  if (!res.ok)
+    throw new PrinterError('refused', answer.error ?? `The printer refused (${res.status}).`);
+  return answer;
+}
+
+/** What this browser can reach besides the virtual printers. */
+export function browserPrinters(): { serial: boolean; bluetooth: boolean } {
+  const nav = (typeof navigator === 'undefined' ? {} : navigator) as {
+    serial?: unknown;
+    bluetooth?: unknown;
+  };
+  return { serial: !!nav.serial, bluetooth: !!nav.bluetooth };
+}
+
+let browserPrinter: BrowserPrinter | undefined;
+
+async function connectBrowserPrinter(address: string): Promise<void> {
+  const offered = browserPrinters();
+  const serial = address === WEB_SERIAL_ADDRESS;
+  if (serial ? !offered.serial : !offered.bluetooth)
+    throw new PrinterError('unsupported', 'This browser cannot reach such printers.');
+  const printer: BrowserPrinter = serial
+    ? new (await import('@point-of-sale/webserial-receipt-printer')).default()
+    : new (await import('@point-of-sale/webbluetooth-receipt-printer')).default();
+  await new Promise<void>((resolve, reject) => {
+    printer.addEventListener('connected', () => resolve());
+    printer.connect().catch(() => reject(new PrinterError('cancelled', 'No printer was chosen.')));
+  });
+  browserPrinter = printer;
+}
+
+function browserEntries(): PrinterDevice[] {
+  const offered = browserPrinters();
+  return [
+    ...(offered.serial ? [{ name: 'USB / serial printer', address: WEB_SERIAL_ADDRESS }] : []),
+    ...(offered.bluetooth ? [{ name: 'Bluetooth printer', address: WEB_BLUETOOTH_ADDRESS }] : []),
+  ];
+}
+
+const isBrowserAddress = (a: string) => a === WEB_SERIAL_ADDRESS || a === WEB_BLUETOOTH_ADDRESS;
+
+function linkOver(kind: 'classic' | 'ble') {
+  let address: string | undefined;
+  return {
+    async connect(to: string) {
+      if (isBrowserAddress(to)) await connectBrowserPrinter(to);
+      else await call('/connect', { address: to, kind });
+      address = to;
+    },
+    async write(bytes: Uint8Array) {
+      if (address === undefined) throw new PrinterError('refused', 'No printer is connected.');
+      if (isBrowserAddress(address)) {
+        if (!browserPrinter) throw new PrinterError('refused', 'No printer is connected.');
+        await browserPrinter.print(bytes);
+        return;
+      }
+      await call('/write', { address, data: base64(bytes) });
+    },
+  };
+}
+
+const classic: ClassicLink = {
+  async scanDevices() {
+    const found = await call<{ paired: PrinterDevice[]; found: PrinterDevice[] }>(
+      '/scan?kind=classic',
+    );
+    return JSON.stringify({ paired: [...found.paired, ...browserEntries()], found: found.found });
+  },
+  ...linkOver('classic'),
+};
+
+let scanTimer: ReturnType<typeof setInterval> | undefined;
+const ble: BleLink = {
+  startScan(onDevices) {
+    if (scanTimer) clearInterval(scanTimer);
+    const once = () =>
+      call<{ devices: PrinterDevice[] }>('/scan?kind=ble').then(
+        (r) => onDevices([...r.devices, ...browserEntries()]),
+        () => {},
+      );
+    void once();
+    scanTimer = setInterval(once, SCAN_REPEAT_MS);
+  },
+  stopScan() {
+    if (scanTimer) clearInterval(scanTimer);
+    scanTimer = undefined;
+  },
+  ...linkOver('ble'),
+};
+
+function hasInnerPrinter(): boolean {
+  if (typeof window === 'undefined' || !window.location) return false;
+  return new URLSearchParams(window.location.search).get('innerPrinter') === '1';
+}
+
+/** Draws the picture at the printed size and turns it into rows of bits (dark pixels set). */
+async function rasterBits(b64: string, width: number, height: number): Promise<string> {
+  const img = new Image();
+  const type = b64.startsWith('/9j/') ? 'jpeg' : 'png';
+  await new Promise<void>((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new PrinterError('refused', 'The picture cannot be read.'));
+    img.src = `data:image/${type};base64,${b64}`;
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) throw new PrinterError('unsupported', 'This browser cannot draw pictures.');
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, width, height);
+  g.drawImage(img, 0, 0, width, height);
+  const pixels = g.getImageData(0, 0, width, height).data;
+  const rowBytes = Math.ceil(width / 8);
+  const bits = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4;
+      if (pixels[p] * 0.3 + pixels[p + 1] * 0.59 + pixels[p + 2] * 0.11 < 128)
+        bits[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  return base64(bits);
+}
+
+const statusListeners = new Set<(value: string) => void>();
+let statusTimer: ReturnType<typeof setInterval> | undefined;
+let lastStatus: string = INNER_PRINTER_STATUS.NORMAL_ACTION;
+
+function pollStatus(): void {
+  call<{ status: string }>('/inner').then(
+    ({ status }) => {
+      if (status === lastStatus) return;
+      lastStatus = status;
+      for (const l of [...statusListeners]) l(status);
+    },
+    () => {},
+  );
+}
+
+const innerCall = (body: object) => call('/inner/calls', body).then(() => undefined);
+
+const inner: InnerPrinterDevice = {
+  hasPrinter: hasInnerPrinter(),
+  onStatus(listener): Removable {
+    statusListeners.add(listener);
+    if (!statusTimer) {
+      lastStatus = INNER_PRINTER_STATUS.NORMAL_ACTION;
+      pollStatus();
+      statusTimer = setInterval(pollStatus, STATUS_POLL_MS);
+    }
+    return {
+      remove() {
+        statusListeners.delete(listener);
+        if (statusListeners.size === 0 && statusTimer) {
+          clearInterval(statusTimer);
+          statusTimer = undefined;
+        }
+      },
+    };
+  },
+  setAlignment: (align) => innerCall({ op: 'setAlignment', align }),
+  async printBitmap(b64, width, height) {
+    const bits = await rasterBits(b64, width, height);
+    await innerCall({ op: 'printBitmap', width, height, bits });
+  },
+  printOriginalText: (text) => innerCall({ op: 'printOriginalText', text }),
+  setFontSize: (size) => innerCall({ op: 'setFontSize', size }),
+  printColumnsText: (texts, widths, aligns) =>
+    innerCall({ op: 'printColumnsText', texts, widths, aligns }),
+};
+
+export function printerPort(): PrinterPort {
+  return { classic, ble, inner };
+}
