@@ -7,5 +7,7 @@ const { buildSettingsDigest } = require('./scripts/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsDigest()}`;
+// The QR code reader's WebAssembly file is bundled as an asset and served with the web build.
+config.resolver.assetExts.push('wasm');
 
 module.exports = config;

@@ -36,6 +36,16 @@ export const screens: Partial<Record<string, ScreenComponent>> = {
   DailyOrderStatement: lazyScreen(() =>
     import('@/statements/daily/DailyIncomeScreen').then((m) => m.DailyIncomeScreen),
   ),
+  HelpScene: lazyScreen(() => import('@/orders/help/HelpScreen').then((m) => m.HelpScreen)),
+  ProductsAdjustScene: lazyScreen(() =>
+    import('@/orders/help/ProductsAdjustScreen').then((m) => m.ProductsAdjustScreen),
+  ),
+  OrderHistory: lazyScreen(() =>
+    import('@/orders/history/OrderHistoryScreen').then((m) => m.OrderHistoryScreen),
+  ),
+  ScannerScene: lazyScreen(() =>
+    import('@/orders/scanner/ScannerScreen').then((m) => m.ScannerScreen),
+  ),
 };
 
 export function registerScreen(name: string, component: ScreenComponent): void {

@@ -1,8 +1,9 @@
 // The help screen of an order: which rows it offers, the contact sheets, and the price correction.
 // The view draws `getState()` and forwards presses.
 import { OrderStatus, SegmentIds } from '@/api/enums';
-import type { OrderDetailRecord } from '@/orders/orderDetail';
-import { Observable } from '@/orders/observable';
+import type { OrderDetailRecord } from '@/api/orderRecords';
+import type { TextKey } from '@/i18n';
+import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 import type { ContactCard } from '@/ui/contactCards';
 
@@ -10,7 +11,7 @@ export type HelpRowKind = 'contactCustomer' | 'adjustPrice' | 'contactDriver' | 
 
 export interface HelpRow {
   kind: HelpRowKind;
-  textKey: string;
+  textKey: TextKey;
 }
 
 /** Segment 1730 shops may still change products after accepting the order. */

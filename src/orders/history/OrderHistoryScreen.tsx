@@ -1,0 +1,105 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { getOrderList } from '@/api/operations';
+import { appContext } from '@/app/context';
+import { t } from '@/i18n';
+import { showPlatformAlert } from '@/platform/alert';
+import { EmptyView } from '@/ui/EmptyView';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { color } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import { HistoryCardView } from './components/HistoryCardView';
+import {
+  historyCard,
+  OrderHistoryModel,
+  type OrderHistoryDeps,
+  type OrderHistoryParams,
+} from './orderHistory';
+
+type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+
+export interface OrderHistoryScreenProps {
+  navigation: Navigation;
+  route: { params: OrderHistoryParams };
+  deps?: Partial<OrderHistoryDeps>;
+}
+
+/** The route `OrderHistory`: the board opens it for today, the daily income for a chosen day. */
+export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScreenProps) {
+  const [model] = useState(
+    () =>
+      new OrderHistoryModel(route.params, {
+        api: { getOrderList },
+        user: () => ({
+          aid: appContext.User.aid,
+          selectedShopIds: appContext.User.selectedShopIds,
+        }),
+        showAlert: showPlatformAlert,
+        translate: t,
+        // The detail opens in the history's own pane, above it.
+        openOrder: (orderId) => navigation.push('OrderDetail', { order_id: orderId }),
+        ...deps,
+      }),
+  );
+  const state = useModel(model);
+
+  useEffect(() => {
+    void model.open();
+    return () => model.close();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => <TopBar title={t(state.titleKey)} onBack={() => navigation.goBack()} />,
+    });
+  }, [navigation, state.titleKey]);
+
+  const now = new Date();
+  const footer = model.footerText();
+  return (
+    <View style={styles.page} testID="order-history-screen">
+      <FlatList
+        data={state.orders}
+        keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}
+        renderItem={({ item }) => (
+          <HistoryCardView
+            card={historyCard(item, now, t)}
+            onPress={() => model.openOrder(item.order_id)}
+          />
+        )}
+        onEndReached={() => void model.endReached()}
+        onEndReachedThreshold={0.2}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refresh === 'header'}
+            onRefresh={() => void model.pullToRefresh()}
+          />
+        }
+        ListFooterComponent={
+          footer ? (
+            <View style={styles.footer} testID="history-footer">
+              {state.refresh === 'footer' ? <ActivityIndicator color={color.theme} /> : null}
+              <AppText style={styles.footerText}>{footer}</AppText>
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        testID="history-list"
+      />
+      <EmptyView visible={state.noData} />
+      <LoadingOverlay visible={state.processing} title={t('loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView },
+  content: { paddingBottom: 20 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
+  footerText: { fontSize: 13, color: color.textLightBlack, marginLeft: 6 },
+});

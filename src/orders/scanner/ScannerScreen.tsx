@@ -1,0 +1,103 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { qrSettings } from '@/config/qr';
+import { t } from '@/i18n';
+import { showPlatformAlert } from '@/platform/alert';
+import { QrCamera, type CameraProblem } from '@/platform/camera';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { images } from '@/ui/images';
+import { color } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import { ScannerModel, type ScannerDeps } from './scanner';
+
+type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+
+export interface ScannerScreenProps {
+  navigation: Navigation;
+  deps?: Partial<ScannerDeps>;
+}
+
+const PROBLEM_TEXT = {
+  denied: 'camera_denied',
+  unavailable: 'camera_unavailable',
+} as const;
+
+/** The route `ScannerScene`, opened from the board's header. */
+export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
+  const [model] = useState(
+    () =>
+      new ScannerModel({
+        rules: qrSettings,
+        showAlert: showPlatformAlert,
+        translate: t,
+        // The detail opens in the scanner's own pane and checks whether the code was redeemed.
+        openOrder: (orderId) =>
+          navigation.push('OrderDetail', { order_id: orderId, from_scanner: true }),
+        ...deps,
+      }),
+  );
+  const state = useModel(model);
+  const onCode = useCallback((text: string) => model.codeRead(text), [model]);
+  const onProblem = useCallback((problem: CameraProblem) => model.cameraProblem(problem), [model]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => (
+        <TopBar
+          title={t('scan_qrcode')}
+          onBack={() => navigation.goBack()}
+          rightImage={images.scanner}
+          onRight={() => model.reactivate()}
+        />
+      ),
+    });
+  }, [navigation, model]);
+
+  return (
+    <View style={styles.page} testID="scanner-screen">
+      <QrCamera
+        reading={state.reading}
+        onCode={onCode}
+        onProblem={onProblem}
+        style={styles.camera}
+      />
+      {state.problem ? (
+        <AppText style={styles.problem} testID="scanner-problem">
+          {t(PROBLEM_TEXT[state.problem])}
+        </AppText>
+      ) : null}
+      <AppTouchableOpacity
+        onPress={() => model.reactivate()}
+        style={[styles.again, !state.reading && styles.againReady]}
+        testID="scanner-again"
+      >
+        <Image source={images.scanner} style={styles.againIcon} />
+        <AppText style={styles.againText}>{t('qrCode_reactivate')}</AppText>
+      </AppTouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView, alignItems: 'center' },
+  camera: { width: '100%', maxWidth: 600 },
+  problem: { color: color.theme, fontSize: 15, textAlign: 'center', margin: 16 },
+  again: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    paddingHorizontal: 24,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: color.textGrey,
+  },
+  againReady: { backgroundColor: color.theme },
+  againIcon: { width: 20, height: 20, resizeMode: 'contain', marginRight: 8, tintColor: 'white' },
+  againText: { color: 'white', fontSize: 16 },
+});
