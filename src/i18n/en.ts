@@ -79,6 +79,17 @@ export const en = {
     product_status: 'status (in stock /out of stock)',
     show_stock_quantity: 'show stock quantity',
     remind_enter_quantity: 'Please enter stock quantity!',
+    nothing_changed: 'Nothing has been changed!',
+    updated: 'Updated Successfully!',
+    saving: 'Saving...',
+    invalid_quantity: 'Please enter the stock quantity as a whole number.',
+    not_saved: 'Not saved: <parts/>.',
+    maybe_not_saved:
+      'Perhaps not saved: <parts/> (no clear answer from the server). Check the menu and confirm again if needed.',
+    part_options: 'option choices',
+    part_shelf: 'shelf state',
+    part_stock: 'stock',
+    list_separator: ', ',
   },
   Order: {
     help: 'help',
@@ -263,6 +274,7 @@ export const en = {
     total_merchant_discount: 'Merchant Total Discount',
     total_commission: 'Merchant Total Commission',
     total_amount_offline: 'Cash Total',
+    ok: 'OK',
   },
   DailyStatement: {
     title: 'Daily Statement',

@@ -1,0 +1,269 @@
+import { pinyin } from 'pinyin-pro';
+
+import { ServerError } from '@/api/client';
+
+import { deriveLists, readMenu, type MenuFilter, type MenuProduct } from './menuLists';
+import { MenuModel, type MenuDeps, type MenuDetailParams } from './menuModel';
+import { searchQuery, SearchIndex, type PinyinFn } from './menuSearch';
+import { product, sampleMenu } from './menuTestData';
+
+const py = pinyin as unknown as PinyinFn;
+
+function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async () => py) {
+  const alerts: string[] = [];
+  const opened: { route: string; params?: object }[] = [];
+  const calls: unknown[] = [];
+  const deps: MenuDeps = {
+    api: {
+      getProductStorageList: jest.fn(async (shopId) => {
+        calls.push(shopId);
+        const answer = answers.length > 1 ? answers.shift() : answers[0];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+    },
+    shopId: () => 301,
+    loadPinyin,
+    showAlert: (m) => alerts.push(m),
+    translate: (key) => (key === 'search' ? 'Search' : key),
+    navigateTo: (route, params) => opened.push({ route, params }),
+  };
+  const model = new MenuModel(deps);
+  return { model, alerts, opened, calls, state: () => model.getState() };
+}
+
+const names = (products: readonly MenuProduct[]) => products.map((p) => p.name);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the three lists', () => {
+  it('keeps every category in order, on-shelf and off-shelf products apart', () => {
+    const lists = deriveLists(sampleMenu());
+    const shape = (l: typeof lists.all) => l.map((c) => [c.category, names(c.products)]);
+    expect(shape(lists.all)).toEqual([
+      ['川菜 Sichuan', ['宫保鸡丁', '麻婆豆腐 Mapo Tofu', '鱼香肉丝']],
+      ['饮品 Drinks', ['Lemon Tea', '珍珠奶茶 Bubble Tea']],
+      ['甜品 Desserts', ['芒果布丁']],
+    ]);
+    expect(shape(lists.onShelf)).toEqual([
+      ['川菜 Sichuan', ['宫保鸡丁', '麻婆豆腐 Mapo Tofu']],
+      ['饮品 Drinks', ['Lemon Tea']],
+      ['甜品 Desserts', []],
+    ]);
+    expect(shape(lists.offShelf)).toEqual([
+      ['川菜 Sichuan', ['鱼香肉丝']],
+      ['饮品 Drinks', []],
+      ['甜品 Desserts', ['芒果布丁']],
+    ]);
+  });
+
+  it('reads loose answers and refuses what is not a list', () => {
+    expect(
+      readMenu([{ category: 'A' }, { category: 'B', products: [null, { name: 'x' }] }]),
+    ).toEqual([
+      { category: 'A', products: [] },
+      {
+        category: 'B',
+        products: [expect.objectContaining({ name: 'x', stock: -9999, options: [] })],
+      },
+    ]);
+    expect(() => readMenu({ error: 'x' })).toThrow();
+  });
+});
+
+describe('search rules', () => {
+  const all = sampleMenu().flatMap((c) => c.products);
+  const index = new SearchIndex(all, py);
+  it.each([
+    ['literal Chinese', '宫保', ['宫保鸡丁']],
+    ['full pinyin', 'gongbao', ['宫保鸡丁']],
+    ['full pinyin across a name', 'mapodoufu', ['麻婆豆腐 Mapo Tofu']],
+    ['pinyin initials', 'gbjd', ['宫保鸡丁']],
+    ['mixed case', 'GongBAO', ['宫保鸡丁']],
+    ['literal English in any case', 'mapo tofu', ['麻婆豆腐 Mapo Tofu']],
+    ['a trailing space is dropped', 'gongbao ', ['宫保鸡丁']],
+    ['a space inside stays', 'lemon t', ['Lemon Tea']],
+    ['several spaces stay', 'tea  ', []],
+    ['no match', 'pizza', []],
+    ['pinyin with ü as v', 'mangguo', ['芒果布丁']],
+  ])('%s: "%s"', (_, text, expected) => {
+    expect(names(index.search(all, text))).toEqual(expected);
+  });
+
+  it('finds names as written while the dictionary is not loaded', () => {
+    const plain = new SearchIndex(all, undefined);
+    expect(names(plain.search(all, '宫保'))).toEqual(['宫保鸡丁']);
+    expect(names(plain.search(all, 'gongbao'))).toEqual([]);
+  });
+
+  it('drops only a single trailing space', () => {
+    expect([searchQuery('a '), searchQuery('a b '), searchQuery(' '), searchQuery('ab')]).toEqual([
+      'a',
+      'a b ',
+      '',
+      'ab',
+    ]);
+  });
+});
+
+describe('menu screen', () => {
+  it('loads with the overlay for the signed-in shop, counts and shows collapsed categories', async () => {
+    const { model, state, calls } = setup();
+    model.open();
+    expect(state().loading).toBe(true);
+    await flush();
+    expect(calls).toEqual([301]);
+    expect(state()).toMatchObject({ loading: false, empty: false, count: 6, filter: 0 });
+    expect(state().sections.map((s) => [s.title, s.expanded, s.products.length])).toEqual([
+      ['川菜 Sichuan', false, 3],
+      ['饮品 Drinks', false, 2],
+      ['甜品 Desserts', false, 1],
+    ]);
+  });
+
+  it('shows the empty view and a count of 0 for a menu without categories', async () => {
+    const { model, state } = setup([[]]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ empty: true, count: 0, sections: [] });
+  });
+
+  it('keeps the lists and alerts the error when a load fails', async () => {
+    const { model, state, alerts } = setup([
+      sampleMenu(),
+      new ServerError('Shop closed for edits'),
+    ]);
+    model.open();
+    await flush();
+    await model.refresh();
+    expect(alerts).toEqual(['Shop closed for edits']);
+    expect(state()).toMatchObject({ refreshing: false, loading: false, count: 6 });
+  });
+
+  type Case = [string, MenuFilter, string, string[] | null, number];
+  it.each<Case>([
+    ['all, no search', 0, '', null, 6],
+    ['in stock, no search', 1, '', null, 3],
+    ['in stock, pinyin', 1, 'gongbao', ['宫保鸡丁'], 3],
+    ['out of stock, pinyin of an on-shelf dish', 2, 'gongbao', [], 2],
+    ['out of stock, initials', 2, 'yxrs', ['鱼香肉丝'], 2],
+    ['all, literal', 0, 'TEA', ['Lemon Tea', '珍珠奶茶 Bubble Tea'], 6],
+    ['in stock, literal, other state left out', 1, 'tea', ['Lemon Tea'], 3],
+  ])('filter × search: %s', async (_, filter, text, matches, count) => {
+    const { model, state } = setup();
+    model.open();
+    await flush();
+    model.chooseFilter(filter);
+    model.search(text);
+    await flush();
+    expect(state().count).toBe(count);
+    if (matches === null) {
+      expect(state().sections).toHaveLength(3);
+    } else {
+      expect(state().sections).toEqual([
+        expect.objectContaining({ key: 'search', title: 'Search', expanded: true }),
+      ]);
+      expect(names(state().sections[0].products)).toEqual(matches);
+    }
+  });
+
+  it('runs the search again when the filter changes and when the dictionary arrives', async () => {
+    let give: (fn: PinyinFn) => void = () => {};
+    const late = new Promise<PinyinFn>((resolve) => (give = resolve));
+    const { model, state } = setup([sampleMenu()], () => late);
+    model.open();
+    await flush();
+    model.search('mangguo');
+    expect(state().sections[0].products).toEqual([]);
+    give(py);
+    await flush();
+    expect(names(state().sections[0].products)).toEqual(['芒果布丁']);
+    model.chooseFilter(1);
+    expect(names(state().sections[0].products)).toEqual([]);
+  });
+
+  it('clearing the search under "Out of Stock" shows its categories again, the first collapsed', async () => {
+    const { model, state } = setup();
+    model.open();
+    await flush();
+    model.toggleCategory(state().sections[0].key);
+    model.chooseFilter(2);
+    expect(state().sections[0].expanded).toBe(true);
+    model.search('yu');
+    model.search('');
+    expect(state().sections.map((s) => [s.title, s.expanded, names(s.products)])).toEqual([
+      ['川菜 Sichuan', false, ['鱼香肉丝']],
+      ['饮品 Drinks', false, []],
+      ['甜品 Desserts', false, ['芒果布丁']],
+    ]);
+  });
+
+  it('show all / hide all: every category, ignored while searching; headers flip one', async () => {
+    const { model, state } = setup();
+    model.open();
+    await flush();
+    model.toggleShowAll();
+    expect(state().showAll).toBe(true);
+    expect(state().sections.every((s) => s.expanded)).toBe(true);
+    model.toggleCategory(state().sections[1].key);
+    expect(state().sections.map((s) => s.expanded)).toEqual([true, false, true]);
+    model.search('tea');
+    model.toggleShowAll();
+    expect(state().showAll).toBe(true);
+    model.search('');
+    model.toggleShowAll();
+    expect(state().sections.every((s) => !s.expanded)).toBe(true);
+  });
+
+  it('filter sheet: opens, closes on the backdrop without change, a choice closes it', async () => {
+    const { model, state } = setup();
+    model.open();
+    await flush();
+    model.openSheet();
+    expect(state().sheetOpen).toBe(true);
+    model.closeSheet();
+    expect(state()).toMatchObject({ sheetOpen: false, filter: 0 });
+    model.openSheet();
+    model.chooseFilter(2);
+    expect(state()).toMatchObject({ sheetOpen: false, filter: 2, count: 2 });
+  });
+
+  it('opens the editor with the product and a reload that loads with the overlay', async () => {
+    const { model, state, opened, calls } = setup();
+    model.open();
+    await flush();
+    const dish = state().sections[0].products[0];
+    model.openProduct(dish);
+    expect(opened[0].route).toBe('MenuDetail');
+    const params = opened[0].params as MenuDetailParams;
+    expect(params.product).toBe(dish);
+    params.reload();
+    expect(state().loading).toBe(true);
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(state().loading).toBe(false);
+  });
+
+  it('shows only the newest answer when loads overlap, keeping open categories', async () => {
+    const first = sampleMenu();
+    const second = [{ category: '川菜 Sichuan', products: [product('回锅肉')] }];
+    const resolvers: ((v: unknown) => void)[] = [];
+    const { model, state } = setup();
+    (model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise((resolve) => resolvers.push(resolve));
+    model.open();
+    resolvers[0](first);
+    await flush();
+    model.toggleCategory(state().sections[0].key);
+    void model.refresh();
+    void model.reload();
+    resolvers[2](second);
+    await flush();
+    resolvers[1](first);
+    await flush();
+    expect(state().sections.map((s) => [s.title, s.expanded, names(s.products)])).toEqual([
+      ['川菜 Sichuan', true, ['回锅肉']],
+    ]);
+  });
+});
