@@ -1,6 +1,7 @@
 // What every route of the sandbox works with.
 import type { SharedSettings } from './config';
 import type { DB } from './db';
+import type { FaultControl, SignInLimiter } from './faults';
 import type { PushRelay } from './push';
 import type { Clock } from './time';
 
@@ -11,6 +12,12 @@ export interface Ctx {
   relay: PushRelay;
   /** Prints one line unless the sandbox is quiet. */
   log: (line: string) => void;
+  /** Faults set through the control API. */
+  faults: FaultControl;
+  /** How long a sign-in lasts. */
+  sessionTtlMs: number;
+  /** Failed sign-ins per user name. */
+  signIns: SignInLimiter;
   /** Wipes and reseeds the data. */
   reset: () => void;
 }

@@ -7,6 +7,13 @@ import { assetFaultRoutes } from './assetFaults';
 import { settingsFromEnv, type SharedSettings } from './config';
 import type { Ctx } from './context';
 import { cancelPlacedOrder, driverStep, heldOrder, placeOrder } from './control';
+import {
+  controlGuard,
+  FaultControl,
+  faultRoutes,
+  sessionHoursFromEnv,
+  SignInLimiter,
+} from './faults';
 import { clearDatabase, isSeeded, openDatabase, type DB } from './db';
 import type { OrderRecord } from './orders';
 import { ApiError, type Params } from './params';
@@ -47,6 +54,8 @@ export interface SandboxOptions {
   settings?: Partial<SharedSettings>;
   /** The time the sandbox runs on, in epoch milliseconds; tests move it. */
   clock?: Clock;
+  /** How long a sign-in lasts; default SANDBOX_SESSION_HOURS or 12. */
+  sessionHours?: number;
 }
 
 export interface Sandbox {
@@ -143,6 +152,7 @@ export async function buildApp(
       }
     }
   });
+  controlGuard(app);
 
   // One line per request: method, path, status and, for refusals, the text. Never a query string,
   // a body, a cookie or a header: they carry passwords, session and device tokens.
@@ -194,6 +204,7 @@ export async function buildApp(
   pageRoutes(app, ctx);
   qrRoutes(app, ctx);
   assetFaultRoutes(app);
+  faultRoutes(app, ctx, ctx.faults);
   await webRoutes(app, webRoot);
   return app;
 }
@@ -219,11 +230,22 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
   const { db, file } = openData(opts, clock(), settings, log);
   const relay = new PushRelay(db, clock);
+  const faults = new FaultControl();
+  // Push faults drop or repeat the relay's messages.
+  const notify = relay.notify.bind(relay);
+  relay.notify = (news) => {
+    let sent = 0;
+    for (let copies = faults.pushCopies(); copies > 0; copies--) sent += notify(news);
+    return sent;
+  };
   const ctx: Ctx = {
     db,
     now: clock,
     settings,
     relay,
+    faults,
+    sessionTtlMs: (opts.sessionHours ?? sessionHoursFromEnv()) * 3_600_000,
+    signIns: new SignInLimiter(clock),
     log,
     reset: () => {
       clearDatabase(db, { keepPushDevices: true });

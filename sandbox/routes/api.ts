@@ -69,8 +69,10 @@ function session(ctx: Ctx, req: FastifyRequest): Session {
   const token = req.cookies[SESSION_COOKIE];
   if (token) {
     const row = ctx.db
-      .prepare(`SELECT s.aid FROM sessions s JOIN merchants m ON m.aid = s.aid WHERE s.token = ?`)
-      .get(token) as { aid: number } | undefined;
+      .prepare(
+        `SELECT s.aid FROM sessions s JOIN merchants m ON m.aid = s.aid WHERE s.token = ? AND s.created_at > ?`,
+      )
+      .get(token, ctx.now() - ctx.sessionTtlMs) as { aid: number } | undefined;
     if (row) return { aid: row.aid, token };
   }
   throw new ApiError('Please log in', 401);

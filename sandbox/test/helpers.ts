@@ -139,10 +139,12 @@ export class Client {
 
 /** POST to the control API; answers the HTTP status and the JSON body. */
 export async function control(base: string, url: string, body?: unknown, method = 'POST') {
+  // Control writes take JSON only, so that no web page can send them as a form.
+  const json = body !== undefined || method === 'POST';
   const res = await fetch(base + url, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: json ? { 'Content-Type': 'application/json' } : {},
+    body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as any };
 }
