@@ -36,6 +36,14 @@ export const screens: Partial<Record<string, ScreenComponent>> = {
   DailyOrderStatement: lazyScreen(() =>
     import('@/statements/daily/DailyIncomeScreen').then((m) => m.DailyIncomeScreen),
   ),
+  UserScene: lazyScreen(() => import('@/store/account/UserScreen').then((m) => m.UserScreen)),
+  SettingsScene: lazyScreen(() =>
+    import('@/store/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  CustomerServiceScene: lazyScreen(() =>
+    import('@/store/service/CustomerServiceScreen').then((m) => m.CustomerServiceScreen),
+  ),
+  WebView: lazyScreen(() => import('@/store/webView/WebViewScreen').then((m) => m.WebViewScreen)),
   HelpScene: lazyScreen(() => import('@/orders/help/HelpScreen').then((m) => m.HelpScreen)),
   ProductsAdjustScene: lazyScreen(() =>
     import('@/orders/help/ProductsAdjustScreen').then((m) => m.ProductsAdjustScreen),

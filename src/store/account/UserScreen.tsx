@@ -1,0 +1,319 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FAQ_PAGE_CN, FAQ_PAGE_EN, Configs } from '@/api/environments';
+import {
+  getClientCookie,
+  getDeliverProfile,
+  getMarketingUrl,
+  logout,
+  postShopSettingUpdate,
+  postSwitchAccount,
+  postTimeOpen,
+  sendRegisterInfo,
+} from '@/api/operations';
+import { appContext } from '@/app/context';
+import { navigateTo, subViewGoBack } from '@/app/navigation';
+import { storeSettings } from '@/config/store';
+import { t } from '@/i18n';
+import { showPlatformAlert } from '@/platform/alert';
+import { secureStore } from '@/platform/secureStore';
+import { storage } from '@/platform/storage';
+import { AlertModal } from '@/ui/AlertModal';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NoticeStrip } from '@/ui/NoticeStrip';
+import { color, topBarHeight } from '@/ui/theme';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import { storeImages } from '../images';
+import { AccountCentre, type AccountCentreDeps, type GridEntry } from './accountCentre';
+import { DurationPickerSheet } from './components/DurationPickerSheet';
+import { ShopCard } from './components/ShopCard';
+
+/** What the screen needs of its stack navigator. */
+export interface AccountNavigation {
+  setOptions(options: { header: () => React.ReactNode }): void;
+  goBack(): void;
+  getState(): { routeNames: readonly string[] } | undefined;
+}
+
+export function defaultAccountDeps(navigation: AccountNavigation): AccountCentreDeps {
+  return {
+    api: {
+      getDeliverProfile,
+      postShopSettingUpdate,
+      postTimeOpen,
+      postSwitchAccount,
+      sendRegisterInfo,
+      logout,
+      getClientCookie,
+      getMarketingUrl: () => getMarketingUrl(),
+    },
+    storage,
+    credentials: secureStore,
+    navigateTo: (route, params, level) => navigateTo(route as never, params as never, level),
+    subViewGoBack,
+    goBack: () => navigation.goBack(),
+    showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
+    t,
+    pages: {
+      faqEn: FAQ_PAGE_EN,
+      faqCn: FAQ_PAGE_CN,
+      publicWebSite: storeSettings.publicWebSite,
+      supplyWebsite: Configs.SUPPLY_WEBSITE_DOMAIN,
+    },
+    // Routes are declared in the stacks only once their screens exist.
+    hasRoute: (route) => navigation.getState()?.routeNames.includes(route) ?? false,
+  };
+}
+
+function AccountHeader({ model }: { model: AccountCentre }) {
+  const state = useModel(model);
+  return (
+    <View style={[styles.header, { height: topBarHeight() }]} testID="account-header">
+      <View style={styles.headerRow}>
+        <AppTouchableOpacity
+          style={styles.headerSide}
+          onPress={() => model.close()}
+          testID="account-close"
+          accessibilityLabel={t('Account.close')}
+        >
+          <Image source={storeImages.close} style={styles.headerIcon} />
+        </AppTouchableOpacity>
+        <View style={styles.headerMiddle}>
+          <NoticeStrip
+            titles={state.noticeTitles}
+            width={Math.max(0, appContext.screen.width - 120)}
+            onPress={(_title, index) => model.showNotice(index)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <AppText style={styles.figureValue} testID={testID}>
+        {value}
+      </AppText>
+      <AppText style={styles.figureLabel}>{label}</AppText>
+    </View>
+  );
+}
+
+function GridCell({ entry, onPress }: { entry: GridEntry; onPress: () => void }) {
+  return (
+    <AppTouchableOpacity
+      style={[styles.cell, entry.dimmed ? styles.dimmed : null]}
+      onPress={onPress}
+      testID={`account-grid-${entry.id}`}
+    >
+      <Image source={storeImages[entry.icon as keyof typeof storeImages]} style={styles.cellIcon} />
+      <AppText style={styles.cellText} numberOfLines={1}>
+        {t(entry.label)}
+      </AppText>
+    </AppTouchableOpacity>
+  );
+}
+
+export function UserScreen({
+  navigation,
+  deps,
+}: {
+  navigation: AccountNavigation;
+  deps?: AccountCentreDeps;
+}) {
+  const [model] = useState(() => new AccountCentre(deps ?? defaultAccountDeps(navigation)));
+  const state = useModel(model);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ header: () => <AccountHeader model={model} /> });
+  }, [model, navigation]);
+
+  useEffect(() => {
+    model.create();
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+
+  const { profile } = state;
+  const entries = model.gridEntries();
+  const rows: GridEntry[][] = [];
+  for (let i = 0; i < entries.length; i += 3) rows.push(entries.slice(i, i + 3));
+
+  return (
+    <View style={styles.page} testID="account-centre">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
+        }
+      >
+        <ShopCard onSwitch={(id, name) => model.askSwitch(id, name)} />
+        <View style={styles.figures}>
+          <Figure
+            label={t('User.today_order_count')}
+            value={String(profile.today_ordersCount ?? 0)}
+            testID="account-today-orders"
+          />
+          <Figure
+            label={t('User.today_order_amount')}
+            value={`$${String(profile.today_income ?? 0)}`}
+            testID="account-today-income"
+          />
+          <Figure
+            label={t('User.today_cooking_time')}
+            value={`${String(profile.today_avgCookingTime ?? 0)}mins`}
+            testID="account-today-cooking"
+          />
+        </View>
+        <View style={styles.wideButtons}>
+          {model.hasDailyStatement() ? (
+            <AppTouchableOpacity
+              style={[styles.wide, styles.wideLight]}
+              onPress={() => model.openDailyStatement()}
+              testID="account-order-history"
+            >
+              <AppText style={styles.wideLightText}>{t('History.title')}</AppText>
+            </AppTouchableOpacity>
+          ) : null}
+          {state.open ? (
+            <AppTouchableOpacity
+              style={styles.wide}
+              onPress={() => model.showPicker()}
+              testID="account-close-shop"
+            >
+              <AppText style={styles.wideText}>{t('Setting.shop_close')}</AppText>
+            </AppTouchableOpacity>
+          ) : (
+            <AppTouchableOpacity
+              style={styles.wide}
+              onPress={() => void model.openStore()}
+              testID="account-open-shop"
+            >
+              <AppText style={styles.wideText}>{t('Setting.shop_open')}</AppText>
+            </AppTouchableOpacity>
+          )}
+        </View>
+        <View style={styles.grid}>
+          {rows.map((row) => (
+            <View key={row[0].id} style={styles.gridRow}>
+              {row.map((entry) => (
+                <GridCell key={entry.id} entry={entry} onPress={() => void model.press(entry)} />
+              ))}
+              {row.length < 3
+                ? Array.from({ length: 3 - row.length }, (_, i) => (
+                    <View key={i} style={styles.cell} />
+                  ))
+                : null}
+            </View>
+          ))}
+        </View>
+        <AppTouchableOpacity
+          style={styles.logout}
+          onPress={() => void model.logout()}
+          testID="account-logout"
+        >
+          <AppText style={styles.logoutText}>{t('User.logout')}</AppText>
+        </AppTouchableOpacity>
+      </ScrollView>
+      <DurationPickerSheet
+        visible={state.pickerShown}
+        onCancel={() => model.hidePicker()}
+        onConfirm={(hours) => void model.closeFor(hours)}
+      />
+      <AlertModal
+        visible={state.notice.shown}
+        title={state.notice.title}
+        message={state.notice.message}
+        confirmText={t('confirm')}
+        onConfirm={() => model.closeNotice()}
+        testID="account-notice"
+      />
+      <AlertModal
+        visible={state.comingSoonShown}
+        message={t('coming')}
+        confirmText={t('confirm')}
+        onConfirm={() => model.closeComingSoon()}
+        testID="account-coming-soon"
+      />
+      <AlertModal
+        visible={state.marketingError.shown}
+        message={state.marketingError.text}
+        confirmText={t('confirm')}
+        onConfirm={() => model.closeMarketingError()}
+        testID="account-marketing-error"
+      />
+      <AlertModal
+        visible={state.switchConfirm.shown}
+        message={`${t('User.switch_account')}${state.switchConfirm.shopName}`}
+        confirmText={t('confirm')}
+        showCancel
+        cancelText={t('cancel')}
+        onConfirm={() => void model.confirmSwitch()}
+        onCancel={() => model.cancelSwitch()}
+        testID="account-switch"
+      />
+      <LoadingOverlay visible={state.processing} title={t('processing')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView },
+  content: { paddingBottom: 30 },
+  header: { backgroundColor: color.backgroundWhite, justifyContent: 'flex-end' },
+  headerRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  headerSide: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  headerIcon: { width: 20, height: 20, resizeMode: 'contain' },
+  headerMiddle: { flex: 1, justifyContent: 'center', paddingRight: 15 },
+  figures: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginTop: 12,
+    backgroundColor: color.backgroundWhite,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 18, color: color.textDarkBlack, fontWeight: '600' },
+  figureLabel: { fontSize: 12, color: color.textLightBlack, marginTop: 4 },
+  wideButtons: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginTop: 12 },
+  wide: {
+    flex: 1,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: color.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideText: { color: color.textPureWhite, fontSize: 15 },
+  wideLight: { backgroundColor: color.backgroundWhite, borderWidth: 1, borderColor: color.theme },
+  wideLightText: { color: color.theme, fontSize: 15 },
+  grid: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    backgroundColor: color.backgroundWhite,
+    borderRadius: 12,
+    paddingVertical: 8,
+  },
+  gridRow: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  dimmed: { opacity: 0.4 },
+  cellIcon: { width: 32, height: 32, resizeMode: 'contain' },
+  cellText: { fontSize: 12, color: color.textNormalBlack, marginTop: 6 },
+  logout: {
+    marginHorizontal: 15,
+    marginTop: 20,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: color.backgroundWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: color.textRed, fontSize: 15 },
+});
