@@ -26,6 +26,7 @@ import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './pages';
 import { qrRoutes } from './routes/qr';
 import { sandboxRoutes } from './routes/sandbox';
+import { storeControlRoutes } from './routes/store';
 import { sendApp, webRoutes } from './routes/web';
 import { seed, seedAccounts, type SeedAccount } from './seed';
 import type { Clock } from './time';
@@ -202,6 +203,7 @@ export async function buildApp(
   moneyRoutes(op, ctx);
   sandboxRoutes(app, ctx, streams);
   pageRoutes(app, ctx);
+  storeControlRoutes(app, ctx);
   qrRoutes(app, ctx);
   assetFaultRoutes(app);
   faultRoutes(app, ctx, ctx.faults);
