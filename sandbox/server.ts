@@ -23,6 +23,8 @@ import { API_PREFIX, knownOperations, operations } from './routes/api';
 import { menuRoutes } from './routes/menu';
 import { moneyRoutes } from './routes/money';
 import { orderRoutes } from './routes/orders';
+import { printerRoutes } from './routes/printers';
+import { VirtualPrinters } from './printers';
 import { pageRoutes } from './pages';
 import { qrRoutes } from './routes/qr';
 import { sandboxRoutes } from './routes/sandbox';
@@ -202,6 +204,7 @@ export async function buildApp(
   menuRoutes(op, ctx);
   moneyRoutes(op, ctx);
   sandboxRoutes(app, ctx, streams);
+  printerRoutes(app, new VirtualPrinters());
   pageRoutes(app, ctx);
   storeControlRoutes(app, ctx);
   qrRoutes(app, ctx);

@@ -167,7 +167,7 @@ describe('printer interfaces', () => {
     [
       'picture',
       { op: 'printBitmap', width: 9, height: 1, bits: Uint8Array.of(0x80, 0x80) },
-      '1d76300002000100' + '8080' + '0a',
+      '1d76300002000100' + '8080',
     ],
   ] as const)('built-in printer call: %s', (_name, call, expected) => {
     expect(hex(innerCallBytes(call as never))).toBe(expected);

@@ -35,6 +35,7 @@ export function innerCallBytes(call: InnerCall): Bytes {
         ),
       );
     case 'printBitmap':
-      return concat([raster(Math.ceil(call.width / 8), call.height, call.bits), Uint8Array.of(LF)]);
+      // The picture moves the paper on by itself.
+      return raster(Math.ceil(call.width / 8), call.height, call.bits);
   }
 }
