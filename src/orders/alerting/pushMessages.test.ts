@@ -30,6 +30,7 @@ function setUp(initial: FirebaseMessage | null = null) {
     playSound: jest.fn(),
     stopSound: jest.fn(),
     openOrder: jest.fn(),
+    orderCanceled: jest.fn(),
     translate: translateEnglish,
   };
   const remove = installPushEntryPoints(ports);
@@ -97,6 +98,33 @@ describe('push messages on the board', () => {
     );
     expect(t.ports.fetchProcessing).toHaveBeenCalledTimes(refreshes);
     expect(t.ports.playSound).toHaveBeenCalledWith(30);
+  });
+
+  it.each([
+    [
+      'Firebase',
+      (t: ReturnType<typeof setUp>) =>
+        t.message({ data: { alert: 'x', custom: custom({ order_id: '6', order_status: -1 }) } }),
+    ],
+    [
+      'OneSignal',
+      (t: ReturnType<typeof setUp>) =>
+        t.foreground({ body: 'x', additionalData: { order_id: '6', order_status: -1 } }),
+    ],
+  ])('a %s cancel message naming an order tells an open detail screen', (_, send) => {
+    const t = setUp();
+    send(t);
+    expect(t.ports.orderCanceled).toHaveBeenCalledWith({ order_id: '6', order_status: -1 });
+  });
+
+  it.each([
+    ['a new order', { alert: 'x', custom: custom({ order_id: 6, order_status: 0 }) }],
+    ['a cancel without an order', { alert: 'x', custom: custom({ order_status: -1 }) }],
+    ['a plain message', { alert: 'x' }],
+  ])('%s tells no detail screen of a cancellation', (_, data) => {
+    const t = setUp();
+    t.message({ data });
+    expect(t.ports.orderCanceled).not.toHaveBeenCalled();
   });
 
   it('a tapped notification stops the sound and opens its order, from either payload form', async () => {

@@ -12,6 +12,8 @@ export interface PushMessagePorts {
   playSound(count: number): unknown;
   stopSound(): void;
   openOrder(record: MessageData): void;
+  /** Tells an open detail screen of the order that the customer cancelled it. */
+  orderCanceled?(payload: { order_id: number | string; order_status: number }): void;
   translate: Translate;
   report?: ErrorReporter;
 }
@@ -90,19 +92,33 @@ export function installPushEntryPoints(ports: PushMessagePorts): () => void {
   const { firebase, oneSignal } = ports.push;
   let live = true;
 
+  // The platform side of the detail screen's cancel event: staff must not act on a cancelled order.
+  const cancelled = (message: AlertMessage) => {
+    const id = message.data?.order_id;
+    if (message.type !== 'cancel_order' || id === undefined || id === null) return;
+    try {
+      ports.orderCanceled?.({ order_id: id, order_status: -1 });
+    } catch (error) {
+      report('telling the detail screen of a cancellation failed', error);
+    }
+  };
+
   oneSignal.setForegroundHandler((notification) => {
     if (!live) return;
     const { message, refresh } = oneSignalMessage(notification, ports.translate);
     if (refresh) ports.fetchProcessing();
     ports.queue(message);
     ports.playSound(PLAYS);
+    cancelled(message);
   });
 
   const offMessage = firebase.onMessage((message) => {
     if (!live) return;
     ports.fetchProcessing();
-    ports.queue(firebaseMessage(message, ports.translate));
+    const alert = firebaseMessage(message, ports.translate);
+    ports.queue(alert);
     ports.playSound(PLAYS);
+    cancelled(alert);
   });
 
   const opened = (message: FirebaseMessage | null) => {

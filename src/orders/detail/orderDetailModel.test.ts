@@ -689,3 +689,76 @@ describe('sections', () => {
     ]);
   });
 });
+
+describe('what the server holds', () => {
+  const cancelled = (record: OrderDetailRecord) => ({ ...record, status: -1 });
+
+  it.each([
+    ['a refused confirm', 0, (m: OrderDetailModel) => m.confirm('15'), 'postOrderConfirm'],
+    ['a timed-out extension', 10, (m: OrderDetailModel) => m.extend('5'), 'extendCookingTime'],
+    ['a refused finish', 10, (m: OrderDetailModel) => m.finish(), 'postOrderFinished'],
+    [
+      'a refused cooked',
+      10,
+      async (m: OrderDetailModel) => {
+        m.cooked();
+        await settle();
+      },
+      'postUpdateCooked',
+    ],
+  ] as const)(
+    'after %s the screen shows the order as the server holds it: cancelled, without an action',
+    async (_, status, act, operation) => {
+      const record = detailRecord({ status, cooking_time_left: 300 });
+      const { model, deps } = await openOn(record);
+      deps.api.getOrderDetail.mockImplementation(async () => cancelled(record));
+      deps.api[operation].mockRejectedValueOnce(new Error('The order was cancelled.'));
+      await act(model);
+      await settle();
+      expect(deps.alerts).toEqual([{ title: 'The order was cancelled.' }]);
+      expect(model.getState()).toMatchObject({ status: -1, processing: false });
+      expect(model.getState().sections).toMatchObject({ cancelNotice: true, operation: null });
+    },
+  );
+
+  it('a refresh after a refused action that fails as well adds no second alert', async () => {
+    const record = detailRecord({ status: 0 });
+    const { model, deps } = await openOn(record);
+    deps.api.getOrderDetail.mockRejectedValue(new Error('offline'));
+    deps.api.postOrderConfirm.mockRejectedValueOnce(new Error('offline'));
+    await model.confirm('15');
+    await settle();
+    expect(deps.alerts).toEqual([{ title: 'offline' }]);
+    expect(model.getState().status).toBe(0);
+  });
+
+  it.each([
+    ['names this order', { order_id: '88' }, 2],
+    ['names another order', { order_id: 89 }, 1],
+    ['names no order', undefined, 2],
+  ])('a reload that %s refreshes accordingly', async (_, payload, loads) => {
+    const { deps } = await openOn(detailRecord({ order_id: 88 }));
+    deps.bus.emit(RELOAD_ORDER_DETAIL_EVENT, payload);
+    await settle();
+    expect(deps.api.getOrderDetail).toHaveBeenCalledTimes(loads);
+  });
+
+  it("the board's reload for this order refreshes quietly: no overlay, no alert when it fails", async () => {
+    const record = detailRecord({ order_id: 88 });
+    const { model, deps } = await openOn(record);
+    let answer!: (value: unknown) => void;
+    deps.api.getOrderDetail.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    deps.bus.emit(RELOAD_ORDER_DETAIL_EVENT, { order_id: 88 });
+    expect(model.getState().processing).toBe(false);
+    answer(cancelled(record));
+    await settle();
+    expect(model.getState().sections?.cancelNotice).toBe(true);
+
+    deps.api.getOrderDetail.mockRejectedValueOnce(new Error('offline'));
+    deps.bus.emit(RELOAD_ORDER_DETAIL_EVENT, { order_id: 88 });
+    await settle();
+    expect(deps.alerts).toEqual([]);
+  });
+});

@@ -110,7 +110,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     const { events } = this.deps;
     this.subscriptions = [
       events.on(CLICK_VIEW, () => this.goBack()),
-      events.on(RELOAD_ORDER_DETAIL_EVENT, () => void this.refresh()),
+      events.on(RELOAD_ORDER_DETAIL_EVENT, (payload) => this.reloadAsked(payload)),
       events.on(ORDER_CANCELED_EVENT, (payload) => this.orderCanceled(payload)),
       events.on(NEW_MESSAGE, (message) => this.showNotice(message)),
     ];
@@ -136,11 +136,16 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     this.params.onRefresh?.();
   }
 
-  async refresh(): Promise<void> {
+  /**
+   * Loads the order again. A quiet refresh (the board saw the order change, or an action failed)
+   * shows no overlay and no alert of its own.
+   */
+  async refresh(options: { quiet?: boolean } = {}): Promise<void> {
     const id = this.getState().orderId;
     if (id === undefined || this.closed) return;
+    const quiet = options.quiet === true;
     const seq = ++this.refreshSeq;
-    this.refreshesInFlight += 1;
+    if (!quiet) this.refreshesInFlight += 1;
     this.update({});
     try {
       const answer = await this.deps.api.getOrderDetail(id);
@@ -151,11 +156,34 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       this.appliedSeq = seq;
       this.received(answer);
     } catch (error) {
-      if (!this.closed) this.deps.showAlert(errorText(error));
+      if (!this.closed && !quiet) this.deps.showAlert(errorText(error));
     } finally {
-      this.refreshesInFlight -= 1;
+      if (!quiet) this.refreshesInFlight -= 1;
       if (!this.closed) this.update({});
     }
+  }
+
+  /** "reloadOrderDetailData": refreshes, unless it names another order. */
+  private reloadAsked(payload: unknown): void {
+    const named =
+      payload !== null && typeof payload === 'object'
+        ? (payload as { order_id?: unknown }).order_id
+        : undefined;
+    if (named === undefined || named === null) {
+      void this.refresh();
+      return;
+    }
+    if (sameOrderId(named, this.getState().orderId)) void this.refresh({ quiet: true });
+  }
+
+  /**
+   * A refused or timed-out action: the error is shown, and the order is loaded again, since the
+   * server may hold something else than the screen (cancelled, or the action carried out after all).
+   */
+  private actionFailed(error: unknown): void {
+    if (this.closed) return;
+    this.deps.showAlert(errorText(error));
+    void this.refresh({ quiet: true });
   }
 
   private received(order: OrderDetailRecord): void {
@@ -235,7 +263,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       if (this.closed) return;
       this.accepted(id, next);
     } catch (error) {
-      if (!this.closed) this.deps.showAlert(errorText(error));
+      this.actionFailed(error);
     } finally {
       this.confirming = false;
       if (!this.closed) this.update({});
@@ -292,7 +320,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       // The guard stays until the refreshed record says whether the time can be extended again.
       await this.refresh();
     } catch (error) {
-      if (!this.closed) this.deps.showAlert(errorText(error));
+      this.actionFailed(error);
     } finally {
       if (!this.closed) this.update({ extending: false });
     }
@@ -314,7 +342,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       if (this.closed) return;
       this.update({});
       this.syncCountdown(false);
-      this.deps.showAlert(errorText(error));
+      this.actionFailed(error);
     });
   }
 
@@ -334,7 +362,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       this.syncCountdown(false);
       if (order.order_type === OrderType.REDEEM) this.setModals({ success: true });
     } catch (error) {
-      if (!this.closed) this.deps.showAlert(errorText(error));
+      this.actionFailed(error);
     } finally {
       if (!this.closed) this.update({ finishing: false });
     }
