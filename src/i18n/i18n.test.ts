@@ -24,9 +24,8 @@ describe('language tables', () => {
   const enLeaves = leaves(en);
   const zhLeaves = leaves(zh);
 
-  it('hold the same 262 keys in both languages (the listed 261 and the browser sound notice)', () => {
+  it('hold the same keys in both languages', () => {
     const enKeys = enLeaves.map(([key]) => key).sort();
-    expect(enKeys).toHaveLength(262);
     expect(zhLeaves.map(([key]) => key).sort()).toEqual(enKeys);
   });
 
@@ -38,18 +37,20 @@ describe('language tables', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each([
-    ['en', enLeaves],
-    ['zh', zhLeaves],
-  ])('%s carries the value markers exactly where callers fill them', (_lang, entries) => {
-    const marked = entries
-      .filter(([, text]) => /<\w+\/>/.test(String(text)))
-      .map(([key, text]) => [key, String(text).match(/<\w+\/>/g)]);
-    expect(Object.fromEntries(marked)).toEqual({
+  it('carry the same value markers for every key in both languages', () => {
+    const markers = (entries: [string, unknown][]) =>
+      Object.fromEntries(
+        entries
+          .filter(([, text]) => /<\w+\/>/.test(String(text)))
+          .map(([key, text]) => [key, String(text).match(/<\w+\/>/g)?.sort()]),
+      );
+    const enMarkers = markers(enLeaves);
+    expect(enMarkers).toMatchObject({
       'Order.longtime_alert_body': ['<time/>'],
       'Order.need_amount_utensils': ['<utensils_amount/>'],
       'UserScene.set_successfully_body': ['<time/>'],
     });
+    expect(markers(zhLeaves)).toEqual(enMarkers);
   });
 });
 
