@@ -1,20 +1,18 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/ui/images';
 import { color, topBarHeight } from '@/ui/theme';
 
-import { registerSubNavigator, type StackNavigator } from './navigation';
+import { registerSubNavigator } from './navigation';
+import type { ScreenProps } from './routes';
 
 /** The right pane's placeholder. */
 export function DefaultSplitView({
   navigation,
-}: {
-  navigation: StackNavigationProp<Record<string, object | undefined>>;
-}) {
+}: Pick<ScreenProps<'DefaultSplitView'>, 'navigation'>) {
   // Registered on creation, so the right pane can be used as soon as it exists.
-  useState(() => registerSubNavigator(navigation as unknown as StackNavigator));
+  useState(() => registerSubNavigator(navigation));
   useLayoutEffect(() => {
     navigation.setOptions({
       header: () => <View style={{ height: topBarHeight(), backgroundColor: '#FFFFFF' }} />,

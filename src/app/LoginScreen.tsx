@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -27,7 +26,8 @@ import { Button } from '@/ui/WideButton';
 
 import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
-import { navigateTo, registerMainNavigator, type StackNavigator } from './navigation';
+import { navigateTo, registerMainNavigator } from './navigation';
+import type { ScreenProps } from './routes';
 
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
@@ -48,10 +48,7 @@ export function defaultLoginDeps(): LoginDeps {
 export function LoginScreen({
   navigation,
   deps,
-}: {
-  navigation: StackNavigationProp<Record<string, object | undefined>>;
-  deps?: LoginDeps;
-}) {
+}: Pick<ScreenProps<'Login'>, 'navigation'> & { deps?: LoginDeps }) {
   const [model] = useState<LoginModel>(() => createLoginModel(deps ?? defaultLoginDeps()));
   const state = useModel(model);
   formWidth ??= Math.max(240, appContext.screen.subScreenWidth - 60);
@@ -68,7 +65,7 @@ export function LoginScreen({
   );
 
   useEffect(() => {
-    registerMainNavigator(navigation as unknown as StackNavigator);
+    registerMainNavigator(navigation);
     model.create();
   }, [model, navigation]);
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { setLanguage, t } from '@/i18n';
@@ -13,8 +13,9 @@ import { checkForAppUpdate } from '@/platform/updates';
 
 import { appContext } from './context';
 import { detectViewLv } from './navigation';
-import { MAIN_ROUTES, RIGHT_ROUTES, type RouteSpec } from './routeTable';
-import { screens } from './screens';
+import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
+import type { RootParamList, RouteName } from './routes';
+import { screens, type ScreenComponent } from './screens';
 import { startPushIdentities } from './pushIdentities';
 import { runRootStart } from './rootStart';
 import { displayAlwaysOn, pushIdentityDeps } from './services';
@@ -22,24 +23,32 @@ import { baseCardOptions, routeOptions } from './stackOptions';
 import { actions, appStore } from './store';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
 
-const MainStack = createStackNavigator();
-const RightStack = createStackNavigator();
+const MainStack = createStackNavigator<RootParamList>();
+const RightStack = createStackNavigator<RootParamList>();
+type Stack = typeof MainStack;
 
-function declared(routes: RouteSpec[]) {
-  return routes.filter((r) => screens[r.name] !== undefined);
+/** The screen of a route, typed by the route map. */
+function screenOf<R extends RouteName>(name: R): ScreenComponent<R> | undefined {
+  return screens[name];
+}
+
+/** One declared route of a stack; routes whose screen does not exist yet are left out. */
+function routeScreen<R extends RouteName>(
+  stack: Stack,
+  name: R,
+  options: StackNavigationOptions,
+): ReactElement | null {
+  const component = screenOf(name);
+  if (!component) return null;
+  return <stack.Screen key={name} name={name} component={component} options={options} />;
 }
 
 function MainStackView() {
   return (
     <MainStack.Navigator initialRouteName={MAIN_ROUTES[0].name} screenOptions={baseCardOptions}>
-      {declared(MAIN_ROUTES).map((route) => (
-        <MainStack.Screen
-          key={route.name}
-          name={route.name}
-          component={screens[route.name]!}
-          options={routeOptions(route, route.main, true)}
-        />
-      ))}
+      {MAIN_ROUTES.map((route) =>
+        routeScreen(MainStack, route.name, routeOptions(route, route.main, true)),
+      )}
     </MainStack.Navigator>
   );
 }
@@ -47,14 +56,9 @@ function MainStackView() {
 function RightStackView() {
   return (
     <RightStack.Navigator initialRouteName={RIGHT_ROUTES[0].name} screenOptions={baseCardOptions}>
-      {declared(RIGHT_ROUTES).map((route) => (
-        <RightStack.Screen
-          key={route.name}
-          name={route.name}
-          component={screens[route.name]!}
-          options={routeOptions(route, route.right ?? 'fade', false)}
-        />
-      ))}
+      {RIGHT_ROUTES.map((route) =>
+        routeScreen(RightStack, route.name, routeOptions(route, route.right ?? 'fade', false)),
+      )}
     </RightStack.Navigator>
   );
 }

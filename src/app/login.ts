@@ -1,6 +1,7 @@
 // The login screen's behaviour: signing a merchant in, filling the app context from the answer,
 // the notices, push registration, the language switch and the server choice of test accounts.
 // The view draws `getState()` and forwards presses; every collaborator is passed in.
+import type { NavigateTo } from './routes';
 import {
   DRIVER_USER_AGREEMENT,
   SANDBOX_CHANNELS,
@@ -55,7 +56,7 @@ export interface LoginDeps {
   credentials: CredentialStore;
   /** The key-value storage, for the "Settings" record. */
   storage: { save(key: string, value: unknown): Promise<void> };
-  navigateTo(route: string, params: object | undefined, level?: number): void;
+  navigateTo: NavigateTo;
   crashReporter: { setUser(user: { id: string; email?: string; username: string }): void };
   t(key: string): string;
   setLanguage(language: Language): void;

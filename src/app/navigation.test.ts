@@ -7,6 +7,9 @@ import {
   type StackNavigator,
 } from './navigation';
 
+const history = { date: '2024-05-21', isToday: true };
+const help = { order: { order_id: 1, status: 10, order_items: [] } };
+
 /** A stack that behaves like the navigator: navigate with pop goes back to a route already there. */
 function fakeStack(first: string, onChange?: (routes: string[]) => void) {
   const routes = [first];
@@ -51,9 +54,9 @@ describe('navigation service on a tablet', () => {
   it('keeps one level-1 screen above the placeholder, stacks screens without a level', () => {
     const { right } = setUp(true);
     navigateTo('OrderDetail', { order_id: 1 }, 1);
-    navigateTo('OrderHistory', {}, 1);
+    navigateTo('OrderHistory', history, 1);
     expect(right).toEqual(['DefaultSplitView', 'OrderHistory']);
-    navigateTo('HelpScene', {});
+    navigateTo('HelpScene', help);
     expect(right).toEqual(['DefaultSplitView', 'OrderHistory', 'HelpScene']);
     navigateTo('OrderDetail', { order_id: 3 }, 1);
     expect(right).toEqual(['DefaultSplitView', 'OrderDetail']);
@@ -64,7 +67,7 @@ describe('navigation service on a tablet', () => {
     navigateTo('OrderDetail', {}, 1);
     subViewGoBack();
     expect(detectViewLv.index).toBe(0);
-    navigateTo('OrderHistory', {}, 1);
+    navigateTo('OrderHistory', history, 1);
     expect(right).toEqual(['DefaultSplitView', 'OrderHistory']);
   });
 
@@ -87,7 +90,7 @@ describe('navigation service on a phone', () => {
   it('opens every level in the one stack and goes back to a route already there', () => {
     const { main } = setUp(false);
     navigateTo('OrderDetail', {}, 1);
-    navigateTo('HelpScene', {});
+    navigateTo('HelpScene', help);
     navigateTo('UserScene', undefined, 0);
     expect(main).toEqual(['Login', 'HomeScene3', 'OrderDetail', 'HelpScene', 'UserScene']);
     navigateTo('HomeScene3', undefined, 0);

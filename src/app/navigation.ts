@@ -2,15 +2,18 @@
 // go to. On a phone every screen opens in the one stack; on a tablet level 0 opens in the main pane
 // and everything else in the right pane.
 import { appContext } from './context';
-
-export type RouteParams = object | undefined;
+import type { NavigateArgs, RootParamList, RouteName } from './routes';
 
 /** What the service needs of a stack navigator (a React Navigation stack's navigation object). */
 export interface StackNavigator {
-  navigate(options: { name: string; params?: RouteParams; pop?: boolean }): void;
+  navigate<R extends RouteName>(options: {
+    name: R;
+    params?: RootParamList[R];
+    pop?: boolean;
+  }): void;
   goBack(): void;
   popToTop(): void;
-  replace(name: string, params?: RouteParams): void;
+  replace<R extends RouteName>(name: R, params?: RootParamList[R]): void;
 }
 
 export const navigation: { mainNavigator?: StackNavigator; subNavigator?: StackNavigator } = {};
@@ -29,19 +32,19 @@ export const detectViewLv = { index: 0 };
 export const RIGHT_PANE_ROOT = 'DefaultSplitView';
 
 /** Pushes the route, or goes back to it when it is already in that stack. */
-export function goTo(
+export function goTo<R extends RouteName>(
   navigator: StackNavigator | undefined,
-  name: string,
-  params?: RouteParams,
+  name: R,
+  params?: RootParamList[R],
 ): void {
   navigator?.navigate({ name, params, pop: true });
 }
 
 /** Keeps at most one screen above the placeholder, chosen by the right pane's depth. */
-export function replace(
+export function replace<R extends RouteName>(
   navigator: StackNavigator | undefined,
-  name: string,
-  params?: RouteParams,
+  name: R,
+  params?: RootParamList[R],
   _level?: number,
 ): void {
   if (!navigator) return;
@@ -55,7 +58,7 @@ export function replace(
   }
 }
 
-export function navigateTo(name: string, params?: RouteParams, level?: number): void {
+export function navigateTo<R extends RouteName>(...[name, params, level]: NavigateArgs<R>): void {
   const toRightPane = appContext.isTablet && level !== 0;
   const target = toRightPane ? navigation.subNavigator : navigation.mainNavigator;
   if (!target) return;
@@ -70,7 +73,7 @@ export function goBack(navigator: StackNavigator | undefined): void {
   navigator?.goBack();
 }
 
-export function resetNavigation(name: string, navigator: StackNavigator | undefined): void {
+export function resetNavigation(name: RouteName, navigator: StackNavigator | undefined): void {
   goTo(navigator, name);
 }
 

@@ -1,10 +1,11 @@
 // Every route of the app in stack order, with its transition. Routes are declared in a stack once
 // their screen exists (see screens.tsx).
+import type { RouteName } from './routes';
 
 export type Transition = 'slide' | 'fade';
 
 export interface RouteSpec {
-  name: string;
+  name: RouteName;
   /** Transition in the main stack (the only stack on a phone). */
   main: Transition;
   /** Transition in the right pane on a tablet (Login is not there). */

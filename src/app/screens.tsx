@@ -9,14 +9,17 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { DefaultSplitView } from './DefaultSplitView';
 import { LoginScreen } from './LoginScreen';
+import type { RouteName, ScreenProps } from './routes';
 
-// Screens receive React Navigation's props; each screen types its own params.
-export type ScreenComponent = ComponentType<any>;
+/** The screen of route R: it receives React Navigation's props typed by the route map. */
+export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
 /** A screen whose code is fetched the first time its route opens. */
-export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
+export function lazyScreen<R extends RouteName>(
+  load: () => Promise<ScreenComponent<R>>,
+): ScreenComponent<R> {
   const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: object) {
+  function LazyScreen(props: ScreenProps<R>) {
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
         <Lazy {...props} />
@@ -26,15 +29,26 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponen
   return LazyScreen;
 }
 
-export const screens: Partial<Record<string, ScreenComponent>> = {
+export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   Login: LoginScreen,
   HomeScene3: OrderBoardScreen,
   OrderDetail: OrderDetailScreen,
   DefaultSplitView,
   // Lazy screens, one line each, e.g.:
   // MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
+  MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
+  MenuDetail: lazyScreen(() => import('@/menu/MenuDetailScreen').then((m) => m.MenuDetailScreen)),
   DailyOrderStatement: lazyScreen(() =>
     import('@/statements/daily/DailyIncomeScreen').then((m) => m.DailyIncomeScreen),
+  ),
+  StatementHistoryScene2: lazyScreen(() =>
+    import('@/statements/centre/StatementCentreScreen').then((m) => m.StatementCentreScreen),
+  ),
+  StatementOrdersScene: lazyScreen(() =>
+    import('@/statements/orders/StatementOrdersScreen').then((m) => m.StatementOrdersScreen),
+  ),
+  BindBankCard: lazyScreen(() =>
+    import('@/statements/bank/BankAccountScreen').then((m) => m.BankAccountScreen),
   ),
   UserScene: lazyScreen(() => import('@/store/account/UserScreen').then((m) => m.UserScreen)),
   SettingsScene: lazyScreen(() =>
@@ -56,6 +70,6 @@ export const screens: Partial<Record<string, ScreenComponent>> = {
   ),
 };
 
-export function registerScreen(name: string, component: ScreenComponent): void {
-  screens[name] = component;
+export function registerScreen<R extends RouteName>(name: R, component: ScreenComponent<R>): void {
+  (screens as Record<R, ScreenComponent<R>>)[name] = component;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { initAppContext } from '@/app/context';
+import type { RouteName } from '@/app/routes';
 import { setLanguage } from '@/i18n';
 import {
   detailRecord,
@@ -9,27 +10,30 @@ import {
   settle,
   type FakeDetailDeps,
 } from '@/test/orderDetailFixtures';
+import { fakeNavigation, fakeRoute } from '@/test/navigation';
 
 import type { OrderDetailParams } from './orderDetailTypes';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
-function navigationFake(routeNames: string[] = ['HomeScene3', 'OrderDetail']) {
-  return {
-    setOptions: jest.fn(),
-    goBack: jest.fn(),
-    getState: () => ({ routeNames }),
-  };
+function navigationFake(routeNames?: RouteName[]) {
+  return fakeNavigation<'OrderDetail'>(routeNames);
 }
 
 async function show(
   record: OrderDetailRecord,
   params: OrderDetailParams = { order_id: record.order_id },
-  routeNames?: string[],
+  routeNames?: RouteName[],
 ): Promise<{ deps: FakeDetailDeps; navigation: ReturnType<typeof navigationFake> }> {
   const deps = fakeDetailDeps(record);
   const navigation = navigationFake(routeNames);
-  render(<OrderDetailScreen navigation={navigation as never} route={{ params }} deps={deps} />);
+  render(
+    <OrderDetailScreen
+      navigation={navigation.navigation}
+      route={fakeRoute('OrderDetail', params)}
+      deps={deps}
+    />,
+  );
   await act(() => settle());
   return { deps, navigation };
 }
@@ -139,8 +143,8 @@ describe('order detail screen', () => {
     const navigation = navigationFake();
     const view = render(
       <OrderDetailScreen
-        navigation={navigation as never}
-        route={{ params: { order_id: 1, onRefresh } }}
+        navigation={navigation.navigation}
+        route={fakeRoute('OrderDetail', { order_id: 1, onRefresh })}
         deps={deps}
       />,
     );
@@ -150,8 +154,8 @@ describe('order detail screen', () => {
     );
     view.rerender(
       <OrderDetailScreen
-        navigation={navigation as never}
-        route={{ params: { order_id: 2, onRefresh } }}
+        navigation={navigation.navigation}
+        route={fakeRoute('OrderDetail', { order_id: 2, onRefresh })}
         deps={deps}
       />,
     );

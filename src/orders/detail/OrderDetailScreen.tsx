@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -22,7 +21,8 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent } from '@/app/events';
-import { goBack, navigateTo, type StackNavigator } from '@/app/navigation';
+import { goBack, navigateTo } from '@/app/navigation';
+import type { ScreenNavigation, ScreenProps } from '@/app/routes';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
@@ -41,11 +41,9 @@ import { createCookedSet } from './cookedSet';
 import { createOrderDetailModel, HELP_ROUTE } from './orderDetailModel';
 import type { OrderDetailDeps, OrderDetailParams } from './orderDetailTypes';
 
-type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+type Navigation = ScreenNavigation<'OrderDetail'>;
 
-export interface OrderDetailScreenProps {
-  navigation: Navigation;
-  route: { key?: string; params?: OrderDetailParams };
+export interface OrderDetailScreenProps extends ScreenProps<'OrderDetail'> {
   /** Replaces collaborators (tests). */
   deps?: Partial<OrderDetailDeps>;
 }
@@ -65,7 +63,7 @@ function defaultDeps(navigation: Navigation): OrderDetailDeps {
     cooked: cookedSet,
     markRead: (id) => orderIdSets.read.add(id),
     events: { on: onEvent },
-    goBack: () => goBack(navigation as unknown as StackNavigator),
+    goBack: () => goBack(navigation),
     navigateTo,
     showAlert: showPlatformAlert,
     toast: { show: (options) => Toast.show(options), hide: () => Toast.hide() },

@@ -1,4 +1,5 @@
 // The order detail screen's route parameters, collaborators and state.
+import type { NavigateTo } from '@/app/routes';
 import type { ErrorReporter, EventPort, ShowAlert, Translate } from '@/orders/ports';
 import type { Id, OrderDetailRecord, OrderListEntry } from '@/api/orderRecords';
 import type { ChooserMode, CountdownTimers } from '@/orders/cookingTime/cookingTime';
@@ -52,7 +53,7 @@ export interface OrderDetailDeps {
   events: Pick<EventPort, 'on'>;
   /** Leaves the screen in its own stack. */
   goBack(): void;
-  navigateTo(route: string, params?: object, level?: number): void;
+  navigateTo: NavigateTo;
   showAlert: ShowAlert;
   toast: ToastPort;
   translate: Translate;
