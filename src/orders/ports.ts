@@ -16,17 +16,8 @@ export type ErrorReporter = (message: string, error?: unknown) => void;
 
 export const ignoreErrors: ErrorReporter = () => {};
 
-/** Plays one of the app's sound files. */
-export interface SoundPlayer {
-  /** Loads the app's sound file of that name and type, replacing the one loaded before. */
-  load(name: string, type: string): Promise<void>;
-  /** Length of the loaded sound, in seconds. */
-  duration(): Promise<number>;
-  /** Starts one play of the loaded sound from its beginning. */
-  play(): void | Promise<void>;
-  /** Cuts a play that is under way. */
-  stop(): void | Promise<void>;
-}
+/** The alert sound player: its port owns the type. */
+export type { SoundPlayer } from '@/platform/sound/types';
 
 export type AppStateValue = 'active' | 'inactive' | 'background';
 

@@ -65,8 +65,9 @@ it('four days of polling keep timers, listeners, the queue and the stored ids bo
   const player = {
     load: async () => {},
     duration: async () => 1,
-    play: jest.fn(),
+    play: jest.fn(async () => {}),
     stop: jest.fn(),
+    release: jest.fn(),
   };
   const sound = new AlertSound(player);
   const tracker = new IdleTracker({

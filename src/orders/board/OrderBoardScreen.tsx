@@ -1,8 +1,8 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/app/HomeTopBar';
+import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -20,16 +20,12 @@ import { createBoardSession } from './boardSession';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
 import { MessagePopup } from './components/MessagePopup';
 import { OrderCard } from './components/OrderCard';
-import { SoundLockedBanner } from './components/SoundLockedBanner';
+import { SoundNotice } from './components/SoundNotice';
 
 const TAB_ICONS = [images.tabNew, images.tabCooking, images.tabReady, images.tabPreorder];
 
 /** The home board: the four order tabs, the list of the chosen one, and the new-order alerts. */
-export function OrderBoardScreen({
-  navigation,
-}: {
-  navigation: StackNavigationProp<Record<string, object | undefined>>;
-}) {
+export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>, 'navigation'>) {
   const [session] = useState(createBoardSession);
   const state = useModel(session.board);
   const { board } = session;
@@ -55,7 +51,7 @@ export function OrderBoardScreen({
 
   return (
     <View style={styles.page} testID="home-board">
-      <SoundLockedBanner />
+      <SoundNotice sound={session.sound} />
       <View style={styles.body}>
         <View style={styles.tabBar}>
           {tabs.map((tab) => (
