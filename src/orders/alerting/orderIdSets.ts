@@ -12,6 +12,9 @@ import {
 
 import { ignoreErrors, type ErrorReporter, type StorageService } from '@/orders/ports';
 import { stampedRecordText, stampedValue, UnreadableRecord } from '@/lib/stampedRecord';
+import { withTimeLimit } from '@/lib/timeLimit';
+
+import { storageHealth, type StorageHealth } from './storageHealth';
 
 /** `plain`: the array itself is the stored value; `stamped`: the JSON text of { time, key, value }. */
 export type IdSetForm = 'plain' | 'stamped';
@@ -72,7 +75,97 @@ function serialised<T>(storage: StorageService, key: string, job: () => Promise<
   return run;
 }
 
-export interface OrderIdSetOptions {
+/** Longest wait for one storage call: the poll must go on when storage never answers. */
+export const STORAGE_CALL_LIMIT_MS = 3000;
+/** First retry of a failed write; each further one waits twice as long, up to the maximum. */
+export const WRITE_RETRY_MS = 5000;
+export const WRITE_RETRY_MAX_MS = 60000;
+
+export interface StoredWriteOptions {
+  callLimitMs?: number;
+  retryMs?: number;
+  maxRetryMs?: number;
+  /** Told of every failed and successful write; the device's shared one by default. */
+  health?: StorageHealth;
+}
+
+/**
+ * The writes of one stored key: one at a time, at most one waiting (it takes every change made
+ * before it starts), callers wait no longer than the call limit, and a failed write is tried
+ * again on a timer until one succeeds, so marks made while storage fails reach it once it works.
+ */
+class KeyWriter {
+  private waiting: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attempts = 0;
+  private readonly callLimitMs: number;
+  private readonly retryMs: number;
+  private readonly maxRetryMs: number;
+  private readonly health: StorageHealth;
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly key: string,
+    private readonly write: () => Promise<void>,
+    private readonly needsWrite: () => boolean,
+    options: StoredWriteOptions,
+  ) {
+    this.callLimitMs = options.callLimitMs ?? STORAGE_CALL_LIMIT_MS;
+    this.retryMs = options.retryMs ?? WRITE_RETRY_MS;
+    this.maxRetryMs = options.maxRetryMs ?? WRITE_RETRY_MAX_MS;
+    this.health = options.health ?? storageHealth;
+  }
+
+  /** Reads with the call limit. */
+  limited<T>(call: Promise<T>, what: string): Promise<T> {
+    return withTimeLimit(call, this.callLimitMs, `${what} ${this.key}`);
+  }
+
+  flush(): Promise<void> {
+    if (!this.waiting) {
+      const job: { run?: Promise<void> } = {};
+      job.run = serialised(this.storage, this.key, () => {
+        if (this.waiting === job.run) this.waiting = undefined;
+        return this.write();
+      });
+      this.waiting = job.run;
+      // A write that ends after its caller stopped waiting still counts.
+      job.run.then(
+        () => this.succeeded(),
+        () => {},
+      );
+    }
+    const outcome = this.limited(this.waiting, 'saving');
+    outcome.then(
+      () => this.succeeded(),
+      () => this.failed(),
+    );
+    return outcome;
+  }
+
+  private succeeded(): void {
+    this.attempts = 0;
+    if (this.needsWrite()) return;
+    this.health.writeSucceeded(this.key);
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  private failed(): void {
+    this.health.writeFailed(this.key);
+    if (this.retryTimer !== undefined || !this.needsWrite()) return;
+    const delay = Math.min(this.retryMs * 2 ** this.attempts, this.maxRetryMs);
+    this.attempts += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.needsWrite()) this.flush().catch(() => {});
+    }, delay);
+    // In Node (tests, benchmarks) a pending retry must not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+}
+
+export interface OrderIdSetOptions extends StoredWriteOptions {
   key: string;
   form: IdSetForm;
   retentionMs?: number;
@@ -83,8 +176,8 @@ export interface OrderIdSetOptions {
 
 /**
  * One stored set. Changes are held in memory until their write succeeds: reads see them at once,
- * a failed write is retried by the next change, and a failing storage never hides an id that was
- * added in this session (`cachedIds`).
+ * a failed write is retried on a timer (and by the next change), and a failing storage never
+ * hides an id that was added in this session (`cachedIds`).
  */
 export class OrderIdSet {
   readonly key: string;
@@ -98,6 +191,7 @@ export class OrderIdSet {
   private readonly pendingAdds = new Map<string, number>();
   private readonly pendingRemoves = new Set<string>();
   private writes = 0;
+  private readonly writer: KeyWriter;
 
   constructor(
     private readonly storage: StorageService,
@@ -109,12 +203,22 @@ export class OrderIdSet {
     this.maxIds = options.maxIds ?? ORDER_ID_LIMIT;
     this.now = options.now ?? Date.now;
     this.report = options.report ?? ignoreErrors;
+    this.writer = new KeyWriter(
+      storage,
+      this.key,
+      () => this.write(),
+      () => this.pendingAdds.size > 0 || this.pendingRemoves.size > 0,
+      options,
+    );
   }
 
-  /** The ids in storage with this session's unsaved changes; rejects when storage cannot be read. */
+  /**
+   * The ids in storage with this session's unsaved changes; rejects when storage cannot be read
+   * or does not answer within the call limit.
+   */
   async ids(): Promise<string[]> {
     const writesBefore = this.writes;
-    const stored = await this.readStored();
+    const stored = await this.writer.limited(this.readStored(), 'reading');
     // A write that finished while this read was under way holds newer content than the read.
     if (this.writes === writesBefore) this.stored = stored;
     return this.cachedIds();
@@ -157,9 +261,9 @@ export class OrderIdSet {
     return this.cachedIds();
   }
 
-  /** Writes the unsaved changes, if any. */
+  /** Writes the unsaved changes, if any; rejects when that failed or took too long. */
   flush(): Promise<void> {
-    return serialised(this.storage, this.key, () => this.write());
+    return this.writer.flush();
   }
 
   private async write(): Promise<void> {
@@ -279,10 +383,22 @@ export interface CookedListHolder {
  * own: start-up does not take a stored list of 1000 ids or more, and the next write replaces it.
  */
 export class CookedOrderIds {
+  private dirty = false;
+  private readonly writer: KeyWriter;
+
   constructor(
     private readonly storage: StorageService,
     private readonly holder: CookedListHolder = appContext,
-  ) {}
+    options: StoredWriteOptions = {},
+  ) {
+    this.writer = new KeyWriter(
+      storage,
+      COOKED_ORDER_IDS_KEY,
+      () => this.save(),
+      () => this.dirty,
+      options,
+    );
+  }
 
   has(id: unknown): boolean {
     return this.holder.isClickedCooked.some((cooked) => sameOrderId(cooked, id));
@@ -305,10 +421,20 @@ export class CookedOrderIds {
     return this.write();
   }
 
-  // The list is taken when the write runs, so the last write always carries the latest list.
   private write(): Promise<void> {
-    return serialised(this.storage, COOKED_ORDER_IDS_KEY, () =>
-      this.storage.save(COOKED_ORDER_IDS_KEY, idList(this.holder.isClickedCooked)),
-    );
+    this.dirty = true;
+    return this.writer.flush();
+  }
+
+  // The list is taken when the write runs, so the last write always carries the latest list.
+  private async save(): Promise<void> {
+    if (!this.dirty) return;
+    this.dirty = false;
+    try {
+      await this.storage.save(COOKED_ORDER_IDS_KEY, idList(this.holder.isClickedCooked));
+    } catch (error) {
+      this.dirty = true;
+      throw error;
+    }
   }
 }

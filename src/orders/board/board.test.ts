@@ -36,6 +36,7 @@ function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
   const events = { emit: jest.fn() };
   const navigateTo = jest.fn();
   const playSound = jest.fn();
+  const ordersChanged = jest.fn();
   let board: Board | undefined;
   const box = new MessageBox({
     events,
@@ -57,6 +58,7 @@ function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
     openAppSettings: jest.fn(),
     trackingPrompt: async () => undefined,
     installPush: () => () => {},
+    ordersChanged,
     now: () => new Date(2024, 4, 21, 14, 30),
   });
   return {
@@ -66,6 +68,7 @@ function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
     requests,
     navigateTo,
     playSound,
+    ordersChanged,
     getOrderListToday,
     storage,
     hold: (on: boolean) => (holdAnswers = on),
@@ -296,6 +299,62 @@ describe('home board', () => {
     await settle();
     expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([9]);
     t.board.dispose();
+  });
+});
+
+describe('orders that change between polls', () => {
+  it('are told to open detail screens: a new status or gone from the list, not a first sight', async () => {
+    const t = setUp();
+    t.answers.processing = [newOrder(1), newOrder(2), orderRecord({ order_id: 3, status: 10 })];
+    t.board.start();
+    await settle();
+    expect(t.ordersChanged).not.toHaveBeenCalled();
+
+    // 1 accepted elsewhere, 2 cancelled (the working list leaves it out), 4 new.
+    t.answers.processing = [
+      orderRecord({ order_id: 1, status: 10 }),
+      orderRecord({ order_id: '3', status: 10 }),
+      newOrder(4),
+    ];
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.ordersChanged).toHaveBeenCalledTimes(1);
+    expect(t.ordersChanged).toHaveBeenCalledWith(['1', '2']);
+
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.ordersChanged).toHaveBeenCalledTimes(1);
+    t.board.dispose();
+  });
+
+  it('a failed poll is no change', async () => {
+    const t = setUp();
+    t.answers.processing = [newOrder(1)];
+    t.board.start();
+    await settle();
+    t.getOrderListToday.mockRejectedValueOnce(new Error('offline'));
+    jest.advanceTimersByTime(10000);
+    await settle();
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.ordersChanged).not.toHaveBeenCalled();
+    t.board.dispose();
+  });
+});
+
+describe('the shop on the card', () => {
+  it.each([
+    ['101,102', true],
+    ['101', false],
+    ['', false],
+  ])('with the selection "%s" the card names the shop: %s', (selection, shown) => {
+    appContext.User.selectedShopIds = selection;
+    const t = setUp();
+    expect(t.board.showsShop()).toBe(shown);
+    const order = orderRecord({ order_id: 7, shop_name: 'Quenby Foods' });
+    expect(orderCardView(order, false, t.board.showsShop()).shop).toBe(
+      shown ? 'Quenby Foods' : undefined,
+    );
   });
 });
 

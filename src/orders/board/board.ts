@@ -1,5 +1,6 @@
 // The home order board: today's orders in four tabs, kept fresh by polling, with the new-order
 // alerting, the message queue, the alert sound, the idle cover and the low-storage alert.
+import type { NavigateTo } from '@/app/routes';
 import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
 import { appContext } from '@/app/context';
 
@@ -68,9 +69,15 @@ export interface OrderCardView {
   time: string;
   avatar?: string;
   highlighted: boolean;
+  /** The shop, for a device that receives the orders of several shops. */
+  shop?: string;
 }
 
-export function orderCardView(order: OrderListRecord, read: boolean): OrderCardView {
+export function orderCardView(
+  order: OrderListRecord,
+  read: boolean,
+  showShop = false,
+): OrderCardView {
   const hasDriver =
     Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
   const late = Number(order.driver_late_minutes ?? 0);
@@ -85,6 +92,7 @@ export function orderCardView(order: OrderListRecord, read: boolean): OrderCardV
     time: (order.order_time ?? '').slice(-6),
     avatar: hasDriver && avatar ? avatar.replace('http://', 'https://') : undefined,
     highlighted: Number(order.status) === STATUS_NEW && !read,
+    shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
   };
 }
 
@@ -133,12 +141,17 @@ export interface BoardPorts {
   box: MessageBox;
   playSound(count: number): unknown;
   translate(key: string): string;
-  navigateTo(route: string, params?: object, level?: number): void;
+  navigateTo: NavigateTo;
   freeDiskBytes(): Promise<number>;
   openAppSettings(): void;
   trackingPrompt(): Promise<unknown>;
   /** Installs the push entry points; returns their removal. */
   installPush(board: Board): () => void;
+  /**
+   * Ids of orders whose status changed since the last working-list answer, or that left it
+   * (cancelled, finished): an open detail screen of one of them shows what the server holds.
+   */
+  ordersChanged?(orderIds: string[]): void;
   now?: () => Date;
   report?: ErrorReporter;
 }
@@ -150,6 +163,8 @@ export class Board extends Observable<BoardState> {
   private storageTimer: ReturnType<typeof setInterval> | undefined;
   private removePush: (() => void) | undefined;
   private disposed = false;
+  /** Status of every order of the last working-list answer, by id. */
+  private lastStatuses: Map<string, string> | undefined;
   private readonly report: ErrorReporter;
 
   constructor(private readonly ports: BoardPorts) {
@@ -233,6 +248,7 @@ export class Board extends Observable<BoardState> {
         this.update({ preorderList: keepUnchanged(state.preorderList, orders) });
         return;
       }
+      this.noteChanges(orders);
       const lists = splitWorkingList(orders);
       this.update({
         newList: keepUnchanged(state.newList, lists.newList),
@@ -246,6 +262,29 @@ export class Board extends Observable<BoardState> {
     } finally {
       this.busy = false;
     }
+  }
+
+  private noteChanges(orders: readonly OrderListRecord[]): void {
+    const statuses = new Map<string, string>();
+    for (const order of orders) {
+      const id = orderIdText(order.order_id);
+      if (id !== undefined) statuses.set(id, String(order.status));
+    }
+    const previous = this.lastStatuses;
+    this.lastStatuses = statuses;
+    if (!previous || !this.ports.ordersChanged) return;
+    const changed = [...previous].filter(([id, status]) => statuses.get(id) !== status);
+    if (changed.length === 0) return;
+    try {
+      this.ports.ordersChanged(changed.map(([id]) => id));
+    } catch (error) {
+      this.report('telling the detail screen of a change failed', error);
+    }
+  }
+
+  /** Whether cards name their shop: the device receives the orders of several shops. */
+  showsShop(): boolean {
+    return appContext.User.selectedShopIds.split(',').filter((id) => id.trim() !== '').length > 1;
   }
 
   /** The refresh handed to the detail screen: the list of the tab shown when it was opened. */

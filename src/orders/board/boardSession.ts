@@ -1,7 +1,7 @@
 // Everything the home board hosts, built over the device's ports: the board with its alerting,
 // the message queue and pop-up, the alert sound, the idle tracker and the push entry points.
 import { getOrderListToday, postIdleCoverSleep, postIdleCoverWakeup } from '@/api/operations';
-import { emitEvent, onEvent } from '@/app/events';
+import { emitEvent, onEvent, ORDER_CANCELED_EVENT, RELOAD_ORDER_DETAIL_EVENT } from '@/app/events';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
@@ -67,8 +67,13 @@ export function createBoardSession(): BoardSession {
         playSound: (count) => sound.play(count),
         stopSound: () => sound.stop(),
         openOrder: (record) => b.openOrder(record),
+        orderCanceled: (payload) => emitEvent(ORDER_CANCELED_EVENT, payload),
         translate: t,
       }),
+    // Without push (polling only) an open detail screen learns of a change from the board's poll.
+    ordersChanged: (ids) => {
+      for (const id of ids) emitEvent(RELOAD_ORDER_DETAIL_EVENT, { order_id: id });
+    },
   });
   const theBoard = board;
   return {
