@@ -1,0 +1,207 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, RefreshControl, SectionList, StyleSheet, TextInput, View } from 'react-native';
+
+import { getProductStorageList } from '@/api/operations';
+import { appContext } from '@/app/context';
+import { navigateTo } from '@/app/navigation';
+import { t } from '@/i18n';
+import { showPlatformAlert } from '@/platform/alert';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { EmptyView } from '@/ui/EmptyView';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { loadPinyin } from '@/ui/pinyin';
+import { color } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
+import { AppText } from '@/ui/Typography';
+import { useModel } from '@/ui/useModel';
+
+import { FilterSheet } from './components/FilterSheet';
+import { CategoryHeader, ProductRow } from './components/MenuRows';
+import { FILTER_TEXT, type MenuProduct } from './menuLists';
+import { MenuModel, type MenuDeps, type MenuSection } from './menuModel';
+import type { PinyinFn } from './menuSearch';
+
+type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+
+export interface MenuScreenProps {
+  navigation: Navigation;
+  /** Replaces collaborators (tests). */
+  deps?: Partial<MenuDeps>;
+}
+
+function defaultDeps(): MenuDeps {
+  return {
+    api: { getProductStorageList },
+    shopId: () => appContext.User.shop_id,
+    loadPinyin: () => loadPinyin() as Promise<PinyinFn>,
+    showAlert: (message) => showPlatformAlert(message),
+    translate: t,
+    navigateTo,
+  };
+}
+
+type Section = MenuSection & { data: MenuProduct[] };
+
+/** The route `MenuScene`: the shop's products by category, with search and the shelf filter. */
+export function MenuScreen({ navigation, deps }: MenuScreenProps) {
+  const [model] = useState(() => new MenuModel({ ...defaultDeps(), ...deps }));
+  const state = useModel(model);
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => <TopBar title={t('Menu.title')} onBack={() => navigation.goBack()} />,
+    });
+  }, [navigation]);
+
+  // A collapsed category draws no rows: only what is open is handed to the list.
+  const sections = useMemo<Section[]>(
+    () => state.sections.map((s) => ({ ...s, data: s.expanded ? s.products : [] })),
+    [state.sections],
+  );
+  const onToggle = useCallback((key: string) => model.toggleCategory(key), [model]);
+  const onOpen = useCallback((product: MenuProduct) => model.openProduct(product), [model]);
+
+  return (
+    <View style={styles.page} testID="menu-screen">
+      <View style={styles.searchBox}>
+        <Magnifier />
+        <TextInput
+          style={styles.searchInput}
+          value={state.searchText}
+          onChangeText={(text) => model.search(text)}
+          placeholder={t('search')}
+          placeholderTextColor={color.textGrey}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          testID="menu-search"
+        />
+        {Platform.OS === 'web' ? (
+          // A mouse cannot pull the list down: the web gets a button for the same reload.
+          <AppTouchableOpacity
+            onPress={() => void model.refresh()}
+            style={styles.refresh}
+            accessibilityLabel={t('Menu.refresh')}
+            testID="menu-refresh"
+          >
+            <AppText style={styles.refreshText}>↻</AppText>
+          </AppTouchableOpacity>
+        ) : null}
+      </View>
+      <View style={styles.controls}>
+        <AppTouchableOpacity
+          onPress={() => model.toggleShowAll()}
+          style={styles.control}
+          testID="menu-show-all"
+        >
+          <AppText style={styles.controlText}>
+            {t(state.showAll ? 'hide' : 'show')} {state.showAll ? '▲' : '▼'}
+          </AppText>
+        </AppTouchableOpacity>
+        <AppTouchableOpacity
+          onPress={() => model.openSheet()}
+          style={styles.control}
+          testID="menu-filter"
+        >
+          <AppText style={styles.controlText}>
+            {t(FILTER_TEXT[state.filter])}({state.count}) {state.sheetOpen ? '▲' : '▼'}
+          </AppText>
+        </AppTouchableOpacity>
+      </View>
+      <SectionList
+        sections={sections}
+        keyExtractor={(product, index) => `${String(product.product_id)}-${index}`}
+        renderSectionHeader={({ section }) => (
+          <CategoryHeader
+            title={section.title}
+            expanded={section.expanded}
+            sectionKey={section.key}
+            onToggle={onToggle}
+          />
+        )}
+        renderItem={({ item }) => <ProductRow product={item} onOpen={onOpen} />}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
+        }
+        style={styles.list}
+        testID="menu-list"
+      />
+      <EmptyView visible={state.empty} />
+      <FilterSheet
+        visible={state.sheetOpen}
+        selected={state.filter}
+        onChoose={(filter) => model.chooseFilter(filter)}
+        onClose={() => model.closeSheet()}
+      />
+      <LoadingOverlay visible={state.loading} />
+    </View>
+  );
+}
+
+function Magnifier() {
+  return (
+    <View style={styles.magnifier} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.lens} />
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.backgroundListView },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: color.backgroundWhite,
+    borderWidth: 1,
+    borderColor: color.checkBoxBorderColor,
+  },
+  searchInput: { flex: 1, height: 38, fontSize: 15, color: color.textNormalBlack, marginLeft: 8 },
+  magnifier: { width: 18, height: 18 },
+  lens: {
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: color.grayColor,
+  },
+  handle: {
+    position: 'absolute',
+    width: 7,
+    height: 2,
+    backgroundColor: color.grayColor,
+    right: 0,
+    bottom: 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  refresh: { paddingHorizontal: 6, height: 38, justifyContent: 'center' },
+  refreshText: { fontSize: 20, color: color.grayColor },
+  controls: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginVertical: 10 },
+  control: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: color.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color.backgroundWhite,
+  },
+  controlText: { fontSize: 14, color: color.theme },
+  list: { flex: 1 },
+});
