@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getDailyIncome } from '@/api/operations';
 import { appContext } from '@/app/context';
-import { goBack, navigateTo, type StackNavigator } from '@/app/navigation';
+import { navigateTo } from '@/app/navigation';
+import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -17,9 +18,7 @@ import { useModel } from '@/ui/useModel';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
 import { IncomeChart } from './IncomeChart';
 
-interface Navigation extends StackNavigator {
-  setOptions(options: object): void;
-}
+type Navigation = ScreenNavigation<'DailyOrderStatement'>;
 
 export interface DailyIncomeScreenProps {
   navigation: Navigation;
@@ -49,7 +48,7 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
-      header: () => <TopBar title={t('DailyStatement.title')} onBack={() => goBack(navigation)} />,
+      header: () => <TopBar title={t('DailyStatement.title')} onBack={() => navigation.goBack()} />,
     });
   }, [navigation]);
 

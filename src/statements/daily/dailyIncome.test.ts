@@ -16,7 +16,12 @@ const newestFirst = (count: number) => Array.from({ length: count }, (_, i) => d
 
 describe('chart series', () => {
   it.each([
-    ['10 days: the newest 7, oldest first', newestFirst(10), ['Mar 04', 'Mar 05', 'Mar 06', 'Mar 07', 'Mar 08', 'Mar 09', 'Mar 10'], [40, 50, 60, 70, 80, 90, 100]],
+    [
+      '10 days: the newest 7, oldest first',
+      newestFirst(10),
+      ['Mar 04', 'Mar 05', 'Mar 06', 'Mar 07', 'Mar 08', 'Mar 09', 'Mar 10'],
+      [40, 50, 60, 70, 80, 90, 100],
+    ],
     ['3 days: 3 points', newestFirst(3), ['Mar 01', 'Mar 02', 'Mar 03'], [10, 20, 30]],
     ['income as text', [day(5, '12.5')], ['Mar 05'], [12.5]],
     ['a day without a number has no point', [day(2, 'n/a'), day(1, 7)], ['Mar 01'], [7]],
@@ -122,11 +127,23 @@ describe('chart geometry', () => {
   const box = { width: 300, height: 200, left: 50, right: 10, top: 10, bottom: 30 };
 
   it.each([
-    [[10, 20, 30], [0, 10, 20, 30, 40]],
+    [
+      [10, 20, 30],
+      [0, 10, 20, 30, 40],
+    ],
     [[12.5], [0, 5, 10, 15, 20]],
-    [[93, 40], [0, 25, 50, 75, 100]],
-    [[0, 0], [0, 0.25, 0.5, 0.75, 1]],
-    [[-8, 12], [-10, 0, 10, 20, 30]],
+    [
+      [93, 40],
+      [0, 25, 50, 75, 100],
+    ],
+    [
+      [0, 0],
+      [0, 0.25, 0.5, 0.75, 1],
+    ],
+    [
+      [-8, 12],
+      [-10, 0, 10, 20, 30],
+    ],
     [[0.3], [0, 0.1, 0.2, 0.3, 0.4]],
   ])('five round ticks for %j', (values, ticks) => {
     const got = tickValues(values);

@@ -1,0 +1,62 @@
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { t } from '@/i18n';
+
+const W = 320;
+const H = 150;
+
+/** A sample cheque showing where the transit, institution and account numbers are printed. */
+export function ChequeSample() {
+  const numbers = [
+    { x: 20, width: 78, digits: '12345', label: t('BindBankCard.transit') },
+    { x: 104, width: 52, digits: '001', label: t('BindBankCard.ins') },
+    { x: 162, width: 138, digits: '1234567', label: t('BindBankCard.account') },
+  ];
+  return (
+    <Svg width="100%" height={H} viewBox={`0 0 ${W} ${H}`} testID="bank-cheque-sample">
+      <Rect x={1} y={1} width={W - 2} height={H - 2} rx={6} fill="#FBF7EE" stroke="#D8CFBF" />
+      <Line x1={20} x2={200} y1={40} y2={40} stroke="#D8CFBF" />
+      <Line x1={20} x2={300} y1={64} y2={64} stroke="#D8CFBF" />
+      <Rect x={220} y={26} width={80} height={20} fill="white" stroke="#D8CFBF" />
+      <SvgText x={226} y={40} fontSize={11} fill="#8A7F6A">
+        $
+      </SvgText>
+      {numbers.map((n) => (
+        <Rect
+          key={`box-${n.x}`}
+          x={n.x}
+          y={92}
+          width={n.width}
+          height={20}
+          rx={3}
+          fill="rgba(204, 102, 102, 0.12)"
+          stroke="#CC6666"
+        />
+      ))}
+      {numbers.map((n) => (
+        <SvgText
+          key={`digits-${n.x}`}
+          x={n.x + n.width / 2}
+          y={106}
+          fontSize={11}
+          fill="#333333"
+          textAnchor="middle"
+        >
+          {n.digits}
+        </SvgText>
+      ))}
+      {numbers.map((n) => (
+        <SvgText
+          key={`label-${n.x}`}
+          x={n.x + n.width / 2}
+          y={130}
+          fontSize={10}
+          fill="#CC6666"
+          textAnchor="middle"
+        >
+          {n.label}
+        </SvgText>
+      ))}
+    </Svg>
+  );
+}

@@ -1,0 +1,379 @@
+// The statement centre: the statement building up for the shop, its submission, and the
+// statements submitted before, five at a time.
+import { errorText } from '@/lib/errorText';
+import { Observable } from '@/lib/observable';
+import type { ShowAlert, Translate } from '@/orders/ports';
+
+import { amount2, amountWithCount, dateDots, figureOf, wholeCount } from '../format';
+import type { RefreshState } from '../listFoot';
+
+type Id = number | string;
+type Figure = number | string | null | undefined;
+
+export const HISTORY_PAGE_SIZE = 5;
+
+/** The statement building up, as the preview answer holds it. */
+export interface StatementPreview {
+  income?: Figure;
+  onlineNetIncome?: Figure;
+  onlineOrdersCount?: Figure;
+  onlineGrossIncome?: Figure;
+  online_merchant_discount?: Figure;
+  online_commission?: Figure;
+  offlineNetIncome?: Figure;
+  offlineOrdersCount?: Figure;
+  offlineHandlingCash?: Figure;
+  offlineHandInCash?: Figure;
+  offline_commission?: Figure;
+  subsidy_amount?: Figure;
+  subsidy_count?: Figure;
+  total_order_count?: Figure;
+  merchant_discount?: Figure;
+  merchant_commission?: Figure;
+  [field: string]: unknown;
+}
+
+/** One submitted statement; the whole record goes to its orders screen. */
+export interface StatementRecord {
+  id: Id;
+  status?: number | string | null;
+  actual_amount?: Figure;
+  amount?: Figure;
+  order_count?: Figure;
+  total_amount?: Figure;
+  online_discount?: Figure;
+  online_commission?: Figure;
+  amount_offline?: Figure;
+  order_count_offline?: Figure;
+  total_amount_offline?: Figure;
+  offline_discount?: Figure;
+  offline_commission?: Figure;
+  subsidy_amount?: Figure;
+  subsidy_count?: Figure;
+  total_merchant_discount?: Figure;
+  total_commission?: Figure;
+  created_at?: string | null;
+  start_date?: string | null;
+  end_date?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CardRow {
+  labelKey: string;
+  value: string;
+  bold?: boolean;
+}
+
+export interface PreviewCard {
+  total: string;
+  /** Three groups of four rows. */
+  groups: CardRow[][];
+}
+
+export type StatusTag = { textKey: string; color: string };
+
+export interface HistoryCard {
+  key: string;
+  total: string;
+  tag: StatusTag;
+  groups: CardRow[][];
+  createdAt: string;
+  startDate: string;
+  endDate: string;
+}
+
+export interface StatementCentreState {
+  preview: StatementPreview | null;
+  previewCard: PreviewCard | null;
+  history: StatementRecord[];
+  cards: HistoryCard[];
+  refresh: RefreshState;
+  /** The loading overlay: the first load and a submission. */
+  loading: boolean;
+}
+
+export interface StatementCentreApi {
+  getStatementPreview(shopId: Id): Promise<unknown>;
+  getStatementList(shopId: Id, status: string, offset: number, limit: number): Promise<unknown>;
+  getCheckBankInfo(): Promise<unknown>;
+  postStatement(shopId: Id): Promise<unknown>;
+}
+
+export interface StatementCentreDeps {
+  api: StatementCentreApi;
+  shopId(): Id;
+  showAlert: ShowAlert;
+  translate: Translate;
+  openBankAccount(): void;
+  openStatement(statement: StatementRecord): void;
+}
+
+export function previewCard(p: StatementPreview): PreviewCard {
+  return {
+    total: amount2(p.income),
+    groups: [
+      [
+        {
+          labelKey: 'Statement2.onlineNetIncome',
+          value: amountWithCount(p.onlineNetIncome, p.onlineOrdersCount),
+          bold: true,
+        },
+        { labelKey: 'Statement2.onlineGrossIncome', value: amount2(p.onlineGrossIncome) },
+        {
+          labelKey: 'Statement2.online_merchant_discount',
+          value: amount2(p.online_merchant_discount),
+        },
+        { labelKey: 'Statement2.online_commission', value: amount2(p.online_commission) },
+      ],
+      [
+        {
+          labelKey: 'Statement2.offlineNetIncome',
+          value: amountWithCount(p.offlineNetIncome, p.offlineOrdersCount),
+          bold: true,
+        },
+        { labelKey: 'Statement2.offlineHandlingCash', value: amount2(p.offlineHandlingCash) },
+        { labelKey: 'Statement2.offlineHandInCash', value: amount2(p.offlineHandInCash) },
+        { labelKey: 'Statement2.offline_commission', value: amount2(p.offline_commission) },
+      ],
+      [
+        {
+          labelKey: 'Statement2.subsidy_amount',
+          value: amountWithCount(p.subsidy_amount, p.subsidy_count),
+          bold: true,
+        },
+        { labelKey: 'Statement2.total_order_count', value: wholeCount(p.total_order_count) },
+        { labelKey: 'Statement2.merchant_discount', value: amount2(p.merchant_discount) },
+        { labelKey: 'Statement2.merchant_commission', value: amount2(p.merchant_commission) },
+      ],
+    ],
+  };
+}
+
+export function statusTag(status: unknown): StatusTag {
+  const code = figureOf(status);
+  if (code === 2) return { textKey: 'Statement.finished', color: '#3FC35A' };
+  if (code === 3) return { textKey: 'Statement.cancel', color: '#DEDEDE' };
+  return { textKey: 'Statement.processing', color: '#ee543f' };
+}
+
+/** Online and cash orders together: the one figure the app adds up itself. */
+export function orderCount(s: StatementRecord): string {
+  const online = figureOf(s.order_count);
+  const cash = figureOf(s.order_count_offline);
+  if (online === null || cash === null) return '';
+  return String(Math.round(online + cash));
+}
+
+export function historyCard(s: StatementRecord, index: number): HistoryCard {
+  return {
+    key: `${String(s.id)}-${index}`,
+    total: amount2(s.actual_amount),
+    tag: statusTag(s.status),
+    groups: [
+      [
+        {
+          labelKey: 'Statement2.amount',
+          value: amountWithCount(s.amount, s.order_count),
+          bold: true,
+        },
+        { labelKey: 'Statement2.total_amount', value: amount2(s.total_amount) },
+        { labelKey: 'Statement2.online_discount', value: amount2(s.online_discount) },
+        { labelKey: 'Statement2.online_commission', value: amount2(s.online_commission) },
+      ],
+      [
+        {
+          labelKey: 'Statement2.amount_offline_order_count_offline',
+          value: amountWithCount(s.amount_offline, s.order_count_offline),
+          bold: true,
+        },
+        { labelKey: 'Statement2.total_amount_offline', value: amount2(s.total_amount_offline) },
+        { labelKey: 'Statement2.offline_discount', value: amount2(s.offline_discount) },
+        { labelKey: 'Statement2.offline_commission', value: amount2(s.offline_commission) },
+      ],
+      [
+        {
+          labelKey: 'Statement2.subsidy_amount_subsidy_count',
+          value: amountWithCount(s.subsidy_amount, s.subsidy_count),
+          bold: true,
+        },
+        { labelKey: 'Statement2.order_count_offline', value: orderCount(s) },
+        {
+          labelKey: 'Statement2.total_merchant_discount',
+          value: amount2(s.total_merchant_discount),
+        },
+        { labelKey: 'Statement2.total_commission', value: amount2(s.total_commission) },
+      ],
+    ],
+    createdAt: dateDots(s.created_at),
+    startDate: dateDots(s.start_date),
+    endDate: dateDots(s.end_date),
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const statements = (page: unknown[]): StatementRecord[] =>
+  page.filter((s): s is StatementRecord => isRecord(s));
+
+export class StatementCentreModel extends Observable<StatementCentreState> {
+  private closed = false;
+  /** A press of Submit is answered until its last step; a second press meanwhile does nothing. */
+  private submitting = false;
+  /** Answers of a list request older than the latest reload are dropped. */
+  private generation = 0;
+
+  constructor(private readonly deps: StatementCentreDeps) {
+    super({
+      preview: null,
+      previewCard: null,
+      history: [],
+      cards: [],
+      refresh: 'idle',
+      loading: true,
+    });
+  }
+
+  open(): Promise<void> {
+    return this.load().finally(() => this.update({ loading: false }));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Pull-to-refresh, and the first load. */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    this.update({ refresh: 'refreshing' });
+    const shopId = this.deps.shopId();
+    try {
+      const preview = await this.deps.api.getStatementPreview(shopId);
+      if (this.stale(generation)) return;
+      if (isRecord(preview)) {
+        this.update({ preview, previewCard: previewCard(preview) });
+      }
+      const page = await this.deps.api.getStatementList(shopId, 'all', 0, HISTORY_PAGE_SIZE);
+      if (this.stale(generation)) return;
+      if (!Array.isArray(page)) {
+        this.update({ refresh: 'failure' });
+        return;
+      }
+      this.setHistory(statements(page), page.length);
+    } catch {
+      if (!this.stale(generation)) this.update({ refresh: 'failure' });
+    }
+  }
+
+  /** The list reached its end. */
+  async loadMore(): Promise<void> {
+    const { refresh, history } = this.getState();
+    if (refresh !== 'idle' || history.length === 0) return;
+    const generation = this.generation;
+    this.update({ refresh: 'loadingMore' });
+    try {
+      const page = await this.deps.api.getStatementList(
+        this.deps.shopId(),
+        'all',
+        history.length,
+        HISTORY_PAGE_SIZE,
+      );
+      if (this.stale(generation)) return;
+      if (!Array.isArray(page)) {
+        this.update({ refresh: 'failure' });
+        return;
+      }
+      this.setHistory([...this.getState().history, ...statements(page)], page.length);
+    } catch {
+      if (!this.stale(generation)) this.update({ refresh: 'failure' });
+    }
+  }
+
+  openStatement(index: number): void {
+    const statement = this.getState().history[index];
+    if (statement) this.deps.openStatement(statement);
+  }
+
+  /** Submit: asks first, then checks the bank account and the amount, then files the statement. */
+  submit(): void {
+    if (this.submitting) return;
+    this.submitting = true;
+    const t = this.deps.translate;
+    this.deps.showAlert(t('Statement2.submit_statement'), t('User.confirm_msg'), [
+      { text: t('cancel'), style: 'cancel', onPress: () => this.endSubmission() },
+      { text: t('Statement2.ok'), onPress: () => void this.submitConfirmed() },
+    ]);
+  }
+
+  private async submitConfirmed(): Promise<void> {
+    const t = this.deps.translate;
+    try {
+      let verified: boolean;
+      try {
+        const check = await this.deps.api.getCheckBankInfo();
+        verified = isRecord(check) && figureOf(check.verify_status) === 2;
+      } catch (error) {
+        this.submissionFailed(error);
+        return;
+      }
+      if (this.closed) return;
+      if (!verified) {
+        this.deps.showAlert(
+          t('alert'),
+          t('BindBankCard.bank_not_bind'),
+          [{ text: t('confirm'), onPress: () => this.deps.openBankAccount() }],
+          { cancelable: false },
+        );
+        return;
+      }
+      const preview = this.getState().preview;
+      const income = preview ? figureOf(preview.income) : null;
+      if (income !== null && income <= 0) {
+        this.deps.showAlert(t('User.no_statement'));
+        return;
+      }
+      this.update({ loading: true });
+      try {
+        await this.deps.api.postStatement(this.deps.shopId());
+      } catch (error) {
+        if (this.closed) return;
+        this.update({ loading: false });
+        this.submissionFailed(error);
+        // The server may have filed it anyway (a lost answer): show what it holds now.
+        await this.load();
+        return;
+      }
+      if (this.closed) return;
+      await this.load();
+      this.update({ loading: false });
+    } finally {
+      this.endSubmission();
+    }
+  }
+
+  private submissionFailed(error: unknown): void {
+    const t = this.deps.translate;
+    this.deps.showAlert(`${t('User.submit_error')}\n${errorText(error)}`);
+  }
+
+  private endSubmission(): void {
+    this.submitting = false;
+  }
+
+  private setHistory(history: StatementRecord[], pageLength: number): void {
+    this.update({
+      history,
+      cards: history.map(historyCard),
+      refresh: pageLength < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
+    });
+  }
+
+  private stale(generation: number): boolean {
+    return this.closed || generation !== this.generation;
+  }
+
+  private update(patch: Partial<StatementCentreState>): void {
+    if (this.closed) return;
+    this.setState({ ...this.getState(), ...patch });
+  }
+}

@@ -1,0 +1,254 @@
+// The orders and corrections one submitted statement is made of, by payment kind, 20 at a time.
+import { PaymentType, ShippingType } from '@/api/enums';
+import { errorText } from '@/lib/errorText';
+import { Observable } from '@/lib/observable';
+import type { ShowAlert, Translate } from '@/orders/ports';
+
+import { dateDots } from '../format';
+import type { RefreshState } from '../listFoot';
+
+type Id = number | string;
+
+export const ENTRIES_PAGE_SIZE = 20;
+
+export const FILTER_TABS = [
+  { textKey: 'all', paymentType: 'all' },
+  { textKey: 'Payment.cashpay', paymentType: 'cashpay' },
+  { textKey: 'Payment.onlinepay', paymentType: 'onlinepay' },
+  { textKey: 'Payment.adjustment', paymentType: 'adjustment' },
+] as const;
+
+/** Settlement entry kinds: 0 order, 1 ride share, 2 correction. */
+export const CORRECTION_KIND = 2;
+
+export interface StatementEntry {
+  settlement_type?: number | string | null;
+  order_id?: Id | null;
+  payment_type?: string | null;
+  order_daily_count?: number | string | null;
+  customer_name?: string | null;
+  shipping_type?: string | null;
+  order_time?: string | null;
+  subsidy_type?: string | null;
+  subsidy_amount?: number | string | null;
+  subsidy_note?: string | null;
+  [field: string]: unknown;
+}
+
+export interface OrderCard {
+  kind: 'order';
+  key: string;
+  /** #12 (123456)  Cash */
+  heading: string;
+  customer: string;
+  shipping: string;
+  time: string;
+  orderId: string | null;
+}
+
+export interface CorrectionCard {
+  kind: 'correction';
+  key: string;
+  cash: boolean;
+  type: string;
+  date: string;
+  amount: string;
+  /** Null: "No note!". */
+  note: string | null;
+  orderId: string | null;
+}
+
+export type EntryCard = OrderCard | CorrectionCard;
+
+export interface StatementOrdersState {
+  tab: number;
+  entries: StatementEntry[];
+  cards: EntryCard[];
+  refresh: RefreshState;
+}
+
+export interface StatementOrdersDeps {
+  getStatementOrderList(
+    shopId: Id,
+    id: Id,
+    paymentType: string,
+    offset: number,
+    limit: number,
+  ): Promise<unknown>;
+  shopId(): Id;
+  showAlert: ShowAlert;
+  translate: Translate;
+  openOrder(orderId: Id): void;
+  /** The device's date now. */
+  now(): Date;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Today as order times write it: 03/05. */
+export function monthDay(date: Date): string {
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
+
+const textOf = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+
+const idOf = (value: unknown): string | null => {
+  const text = textOf(value).trim();
+  return text === '' ? null : text;
+};
+
+/** An order of today shows its time only; an earlier one its whole time text. */
+export function orderTimeText(orderTime: unknown, today: Date): string {
+  const text = textOf(orderTime);
+  return text.slice(0, 5) === monthDay(today) ? text.slice(-5) : text;
+}
+
+/** -12.50 → -$12.50; 12.50 → $12.50. */
+export function correctionAmount(value: unknown): string {
+  const text = textOf(value).trim();
+  if (text === '') return '';
+  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
+}
+
+export function entryCard(
+  entry: StatementEntry,
+  index: number,
+  today: Date,
+  t: Translate,
+): EntryCard {
+  const orderId = idOf(entry.order_id);
+  const cash = entry.payment_type === PaymentType.PAYMENT_TYPE_CASH;
+  const key = `${index}-${orderId ?? ''}`;
+  if (Number(entry.settlement_type) === CORRECTION_KIND) {
+    const note = textOf(entry.subsidy_note);
+    return {
+      kind: 'correction',
+      key,
+      cash,
+      type: textOf(entry.subsidy_type),
+      date: dateDots(entry.order_time),
+      amount: correctionAmount(entry.subsidy_amount),
+      note: note.trim() === '' ? null : note,
+      orderId,
+    };
+  }
+  const shipping =
+    entry.shipping_type === ShippingType.PICKUP
+      ? t('Order.shippingType_pickup')
+      : entry.shipping_type === ShippingType.INSTORE
+        ? t('Order.shippingType_instore')
+        : '';
+  return {
+    kind: 'order',
+    key,
+    heading:
+      `#${textOf(entry.order_daily_count)} (${orderId ?? ''})  ${cash ? t('Statement2.cashpay') : ''}`.trimEnd(),
+    customer: textOf(entry.customer_name),
+    shipping,
+    time: orderTimeText(entry.order_time, today),
+    orderId,
+  };
+}
+
+const entriesOf = (page: unknown[]): StatementEntry[] =>
+  page.filter((e): e is StatementEntry => e !== null && typeof e === 'object');
+
+export class StatementOrdersModel extends Observable<StatementOrdersState> {
+  private closed = false;
+  /** Answers for an earlier tab or an earlier reload are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly statementId: Id,
+    private readonly deps: StatementOrdersDeps,
+  ) {
+    super({ tab: 0, entries: [], cards: [], refresh: 'idle' });
+  }
+
+  open(): Promise<void> {
+    return this.loadFirst();
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  selectTab(tab: number): Promise<void> {
+    if (tab === this.getState().tab || !FILTER_TABS[tab]) return Promise.resolve();
+    this.update({ tab });
+    return this.loadFirst();
+  }
+
+  /** Opening, a tab change and pull-to-refresh. */
+  async loadFirst(): Promise<void> {
+    const generation = ++this.generation;
+    this.update({ refresh: 'refreshing' });
+    const page = await this.request(0, generation);
+    if (page === undefined) return;
+    if (page === null) {
+      this.update({ refresh: 'failure' });
+      return;
+    }
+    this.setEntries(page, 'idle');
+  }
+
+  async loadMore(): Promise<void> {
+    const { refresh, entries } = this.getState();
+    if (refresh !== 'idle' || entries.length === 0) return;
+    const generation = this.generation;
+    this.update({ refresh: 'loadingMore' });
+    const page = await this.request(entries.length, generation);
+    if (page === undefined) return;
+    if (page === null) {
+      this.update({ refresh: 'failure' });
+      return;
+    }
+    if (page.length === 0) {
+      this.update({ refresh: 'noMore' });
+      return;
+    }
+    this.setEntries(
+      [...this.getState().entries, ...page],
+      page.length < ENTRIES_PAGE_SIZE ? 'noMore' : 'idle',
+    );
+  }
+
+  openOrder(card: EntryCard): void {
+    if (card.orderId !== null) this.deps.openOrder(card.orderId);
+  }
+
+  /** The page; null for an absent answer or a failure; undefined when the answer is stale. */
+  private async request(offset: number, generation: number) {
+    const tab = FILTER_TABS[this.getState().tab];
+    try {
+      const answer = await this.deps.getStatementOrderList(
+        this.deps.shopId(),
+        this.statementId,
+        tab.paymentType,
+        offset,
+        ENTRIES_PAGE_SIZE,
+      );
+      if (this.closed || generation !== this.generation) return undefined;
+      return Array.isArray(answer) ? entriesOf(answer) : null;
+    } catch (error) {
+      if (this.closed || generation !== this.generation) return undefined;
+      this.deps.showAlert(errorText(error));
+      return null;
+    }
+  }
+
+  private setEntries(entries: StatementEntry[], refresh: RefreshState): void {
+    const today = this.deps.now();
+    this.update({
+      entries,
+      cards: entries.map((e, i) => entryCard(e, i, today, this.deps.translate)),
+      refresh,
+    });
+  }
+
+  private update(patch: Partial<StatementOrdersState>): void {
+    if (this.closed) return;
+    this.setState({ ...this.getState(), ...patch });
+  }
+}
