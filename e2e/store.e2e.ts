@@ -1,0 +1,300 @@
+// The account centre end to end: timed close and reopening, the shop switch, the receive-order
+// shops, logout and the web pages, on a phone and on a tablet.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import dayjs from 'dayjs';
+import type { Page } from 'playwright-core';
+
+import {
+  clearMessages,
+  createOrder,
+  eventually,
+  openApp,
+  PHONE,
+  signIn,
+  suiteWorld,
+  TABLET,
+  toBoard,
+  waitForAnnouncement,
+  type Sandbox,
+} from './harness';
+
+const LAYOUTS = [
+  { name: 'phone', viewport: PHONE, query: '' },
+  { name: 'tablet', viewport: TABLET, query: '?device=tablet' },
+] as const;
+
+interface ShopState {
+  open: number;
+  will_open_at: number | null;
+}
+
+async function shopState(server: Sandbox, shopId: number): Promise<ShopState> {
+  const answer = await fetch(`${server.url}/sandbox/shops/${shopId}`);
+  return (await answer.json()) as ShopState;
+}
+
+async function toAccountCentre(page: Page): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('account-centre').waitFor();
+}
+
+/** Signs in as a merchant other than the demo one and waits for the board. */
+async function boardOf(page: Page, username: string): Promise<void> {
+  await signIn(page, username, `${username}1234`);
+  await page.getByTestId('home-board').waitFor();
+  await clearMessages(page);
+}
+
+async function pressAlertButton(page: Page, index = 0): Promise<void> {
+  await page.getByTestId(`platform-alert-button-${index}`).click();
+  await page.getByTestId('platform-alert').waitFor({ state: 'detached' });
+}
+
+/** Resolves once the board has fetched its order list again after this moment. */
+function nextPoll(page: Page, timeout = 12000): Promise<unknown> {
+  return page.waitForRequest((r) => r.url().includes('/order/list/today'), { timeout });
+}
+
+/** The back arrow of the screen on top (the last drawn top bar). */
+const topBack = (page: Page) => page.getByTestId('top-bar-back').last();
+
+describe('the store and the account', () => {
+  const world = suiteWorld();
+
+  for (const layout of LAYOUTS) {
+    it(`closes the store for 2 hours and opens it again on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await boardOf(page, 'kitchen');
+      await toAccountCentre(page);
+
+      await page.getByTestId('account-close-shop').click();
+      await page.getByTestId('duration-picker').waitFor();
+      await page.getByTestId('duration-preset-2').click();
+      const asked = Date.now();
+      await page.getByTestId('duration-confirm').click();
+      await page.getByTestId('platform-alert').waitFor();
+      assert.equal(await page.getByTestId('platform-alert-title').innerText(), 'Set successfully');
+
+      const held = await shopState(server, 301);
+      assert.equal(held.open, 0);
+      assert.ok(held.will_open_at !== null);
+      const expected = Math.round(asked / 1000) + 7200;
+      assert.ok(Math.abs(held.will_open_at - expected) <= 5, `reopens at ${held.will_open_at}`);
+      assert.equal(
+        await page.getByTestId('platform-alert-message').innerText(),
+        `Your shop opening time has been set to ${dayjs(held.will_open_at * 1000).format('YYYY-MM-DD h:mm:ss A')}`,
+      );
+      await pressAlertButton(page);
+      await page.getByTestId('duration-picker').waitFor({ state: 'detached' });
+      await page.getByTestId('account-open-shop').waitFor();
+
+      // A board made while the store is closed shows the closed view.
+      await page.reload();
+      await page.getByTestId('home-board').waitFor();
+      await page.getByTestId('shop-closed-view').waitFor();
+
+      await toAccountCentre(page);
+      await page.getByTestId('account-open-shop').click();
+      await page.getByTestId('account-close-shop').waitFor();
+      const reopened = await shopState(server, 301);
+      assert.deepEqual([reopened.open, reopened.will_open_at], [1, null]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`switches from shop 101 to 102 on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      assert.equal(await page.getByTestId('shop-card-name').innerText(), 'Golden Wok');
+      await page.getByTestId('shop-strip-102').click();
+      await page.getByTestId('account-switch').waitFor();
+      assert.match(
+        await page.getByTestId('account-switch').innerText(),
+        /Switch account to Jade Garden/,
+      );
+      await page.getByTestId('account-switch-confirm').click();
+      await page.getByTestId('account-switch').waitFor({ state: 'detached' });
+      await eventually(
+        async () => (await page.getByTestId('shop-card-name').innerText()) === 'Jade Garden',
+      );
+      // The current shop comes first in the strip.
+      const strip = await page
+        .locator('[data-testid^="shop-strip-"]')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+      assert.deepEqual(strip, ['shop-strip-102', 'shop-strip-101']);
+
+      await page.getByTestId('account-close').click();
+      await page.getByTestId('home-board').waitFor();
+      const old = await createOrder(server, { shop_id: 101 });
+      const fresh = await createOrder(server, { shop_id: 102 });
+      // Through the push relay: well inside one poll period.
+      await waitForAnnouncement(page, fresh.order_id, 5000);
+      await page.getByText(`(${fresh.order_id})`).waitFor();
+      assert.equal(await page.getByText(`(${old.order_id})`).count(), 0);
+      assert.equal(
+        await page
+          .getByTestId('message-body')
+          .filter({ hasText: `order ID: ${old.order_id}` })
+          .count(),
+        0,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`receives the orders of shop 101 only once chosen, on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      await page.getByTestId('account-grid-setting').click();
+      await page.getByTestId('settings-receive-shops').click();
+      await page.getByTestId('shop-dialog').waitFor();
+      assert.equal(
+        await page.getByTestId('shop-dialog-row-102').getAttribute('aria-selected'),
+        'true',
+      );
+      await page.getByTestId('shop-dialog-row-102').click();
+      await page.getByTestId('shop-dialog-confirm').click();
+      await page.getByTestId('shop-dialog').waitFor({ state: 'detached' });
+
+      if (layout.name === 'phone') {
+        await topBack(page).click();
+        await page.getByTestId('account-close').click();
+      } else {
+        await page.getByTestId('account-close').click();
+      }
+      await page.getByTestId('home-board').waitFor();
+      const ignored = await createOrder(server, { shop_id: 102 });
+      await nextPoll(page);
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText(`(${ignored.order_id})`).count(), 0);
+      assert.equal(await page.getByTestId('message-popup').count(), 0);
+      // Shop 101 is still announced.
+      const kept = await createOrder(server, { shop_id: 101 });
+      await waitForAnnouncement(page, kept.order_id, 5000);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`logs out for good on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      await page.getByTestId('account-logout').click();
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByTestId('home-board').waitFor({ state: 'detached' });
+
+      // The board's polling has stopped and new orders are no longer announced.
+      let polls = 0;
+      page.on('request', (r) => {
+        if (r.url().includes('/order/list/today')) polls++;
+      });
+      const order = await createOrder(server, { shop_id: 101 });
+      await page.waitForTimeout(11000);
+      assert.equal(polls, 0);
+      assert.equal(
+        await page
+          .getByTestId('message-body')
+          .filter({ hasText: `order ID: ${order.order_id}` })
+          .count(),
+        0,
+      );
+
+      // The stored sign-in is gone: a reload stays on the login screen.
+      await page.reload();
+      await page.getByTestId('login-screen').waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('home-board').count(), 0);
+      assert.equal(await page.getByTestId('login-password').inputValue(), '');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`opens the FAQ in the web page screen and comes back on a ${layout.name}`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      await page.getByTestId('account-grid-guide').click();
+      await page.getByTestId('web-view-screen').waitFor();
+      const frame = page.frameLocator('[data-testid="web-page-frame"]');
+      await frame.getByTestId('faq-orders').click();
+      await frame.getByTestId('faq-answer').waitFor();
+      await frame.getByTestId('faq-printing').click();
+      await frame.getByText('How do I connect a receipt printer?').first().waitFor();
+
+      // Back goes through the two pages first, then leaves the screen.
+      await topBack(page).click();
+      await frame.getByText('How do I accept an order?').first().waitFor();
+      await topBack(page).click();
+      await frame.getByTestId('faq-orders').waitFor();
+      await topBack(page).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('account-centre').waitFor();
+      if (layout.name === 'tablet') await page.getByTestId('default-split-view').waitFor();
+
+      // The close icon leaves at once, whatever the page's history.
+      await page.getByTestId('account-grid-guide').click();
+      await frame.getByTestId('faq-closing').click();
+      await frame.getByTestId('faq-answer').waitFor();
+      await page.getByTestId('top-bar-right').last().click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('account-centre').waitFor();
+      if (layout.name === 'tablet') await page.getByTestId('default-split-view').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('opens the supply store signed in as the shop, and the terms from the login screen', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(world.browser(), server.url);
+    await page.getByTestId('login-terms').click();
+    await page.getByTestId('web-view-screen').waitFor();
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await frame.getByText('Terms of Service').first().waitFor();
+    await topBack(page).click();
+    await page.getByTestId('login-screen').waitFor();
+
+    await toBoard(page);
+    await toAccountCentre(page);
+    await page.getByTestId('account-grid-supply').click();
+    await page.getByTestId('web-view-screen').waitFor();
+    assert.equal(await frame.getByTestId('supply-name').innerText(), 'Golden Wok');
+    assert.equal(await frame.getByTestId('supply-phone').innerText(), '4165550101');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
