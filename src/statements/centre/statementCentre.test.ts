@@ -138,7 +138,7 @@ function setup(opts: { statements?: number; verify?: number; income?: number } =
   const calls: string[] = [];
   const alerts: Shown[] = [];
   const opened: string[] = [];
-  const api: StatementCentreApi & Record<string, jest.Mock> = {
+  const api: { [K in keyof StatementCentreApi]: jest.Mock } = {
     getStatementPreview: jest.fn(async () => {
       calls.push('preview');
       return { income: opts.income ?? 20 };
@@ -339,7 +339,7 @@ describe('submission', () => {
   ])('a failed %s says so with the reason and hides the overlay', async (_name, failing) => {
     const { model, api, alerts, press, settle } = setup();
     await model.open();
-    api[failing].mockRejectedValue(new Error('Statement already filed'));
+    api[failing as keyof StatementCentreApi].mockRejectedValue(new Error('Statement already filed'));
     model.submit();
     press('Statement2.ok');
     await settle();
