@@ -1,7 +1,6 @@
 // Starts the sandbox from the command line:
 //   tsx sandbox/cli.ts [--port N] [--host H] [--memory] [--reset] [--demo-orders SECONDS] [--quiet]
-import { BANK_TEST_TRANSFER_CENTS, portFromEnv } from './config';
-import { dollarsText } from './money';
+import { portFromEnv } from './config';
 import { startSandbox, type SandboxOptions } from './server';
 
 const USAGE = `Usage: sandbox [--port N] [--host ADDRESS] [--memory] [--reset] [--demo-orders SECONDS] [--quiet]
@@ -95,7 +94,7 @@ async function main(): Promise<void> {
       `  new order:  curl -X POST ${shown}/sandbox/orders -H 'content-type: application/json' -d '{"shop_id":101}'`,
     );
     console.log(
-      `  bank verification: the test transfer is $${dollarsText(BANK_TEST_TRANSFER_CENTS)}`,
+      `  bank verification: curl ${shown}/sandbox/bank/101/code shows the test transfer sent`,
     );
     if (opts.demoOrdersSeconds) console.log(`  a demo order every ${opts.demoOrdersSeconds} s`);
   }

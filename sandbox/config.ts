@@ -52,8 +52,9 @@ export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
-/** Test transfer the platform "sends" to a newly submitted bank account, in cents. */
-export const BANK_TEST_TRANSFER_CENTS = 32;
+/** The test transfer the platform "sends" to a newly submitted bank account is drawn from this
+ * range of cents, so that only someone who can see the account (or the control API) knows it. */
+export const BANK_TEST_TRANSFER_CENTS = { min: 1, max: 99 };
 
 /** Tax charged on every order's subtotal, in percent. */
 export const TAX_PERCENT = 13;

@@ -145,7 +145,8 @@ CREATE TABLE IF NOT EXISTS bank_accounts (
   transit_no TEXT NOT NULL,
   account_no TEXT NOT NULL,
   verify_status INTEGER NOT NULL,
-  memo TEXT NOT NULL
+  memo TEXT NOT NULL,
+  transfer_cents INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -198,7 +199,7 @@ const TABLES = [
 ];
 
 /** Raised whenever the tables change; a data file of another version is seeded again. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 export function openDatabase(file: string | null): { db: DB; rebuilt: boolean } {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -21,7 +21,7 @@ import { PushRelay } from './push';
 import { accountRoutes } from './routes/account';
 import { API_PREFIX, knownOperations, operations } from './routes/api';
 import { menuRoutes } from './routes/menu';
-import { moneyRoutes } from './routes/money';
+import { bankControlRoutes, moneyRoutes } from './routes/money';
 import { orderRoutes } from './routes/orders';
 import { printerRoutes } from './routes/printers';
 import { VirtualPrinters } from './printers';
@@ -207,6 +207,7 @@ export async function buildApp(
   printerRoutes(app, new VirtualPrinters());
   pageRoutes(app, ctx);
   storeControlRoutes(app, ctx);
+  bankControlRoutes(app, ctx);
   qrRoutes(app, ctx);
   assetFaultRoutes(app);
   faultRoutes(app, ctx, ctx.faults);

@@ -1,4 +1,6 @@
 // Statements, daily income and the bank account that statements are paid into.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { BANK_TEST_TRANSFER_CENTS } from '../config';
 import type { Ctx } from '../context';
 import { merchantById, ownShop } from '../merchants';
@@ -23,6 +25,7 @@ interface BankRow {
   account_no: string;
   verify_status: number;
   memo: string;
+  transfer_cents: number | null;
 }
 
 function digits(value: string, label: string, name: string, min: number, max: number): string {
@@ -51,6 +54,16 @@ export function moneyRoutes(op: Op, ctx: Ctx): void {
     if (bank(session.aid)?.verify_status !== 2) {
       throw new ApiError(
         'Your bank account is not verified yet. Please bind your bank account first.',
+      );
+    }
+    const latest = db
+      .prepare(`SELECT status, end_at FROM statements WHERE shop_id = ? ORDER BY id DESC LIMIT 1`)
+      .get(shop.shop_id) as { status: number; end_at: number } | undefined;
+    const preview = previewRecord(db, shop.shop_id, rateOf(session.aid), ctx.now());
+    // A second press of Submit (or a retried request) finds the period already filed.
+    if (latest?.status === 1 && preview.total_order_count === 0 && preview.subsidy_count === 0) {
+      throw new ApiError(
+        'The statement of this period has already been submitted and is being processed.',
       );
     }
     const statementId = createStatement(db, shop.shop_id, rateOf(session.aid), ctx.now());
@@ -119,16 +132,16 @@ export function moneyRoutes(op: Op, ctx: Ctx): void {
       7,
       15,
     );
+    const transfer = randomInt(BANK_TEST_TRANSFER_CENTS.min, BANK_TEST_TRANSFER_CENTS.max + 1);
     db.prepare(
-      `INSERT INTO bank_accounts (aid, legal_name, hst_no, institution_no, transit_no, account_no, verify_status, memo)
-       VALUES (?, ?, ?, ?, ?, ?, 1, '')
+      `INSERT INTO bank_accounts (aid, legal_name, hst_no, institution_no, transit_no, account_no, verify_status, memo, transfer_cents)
+       VALUES (?, ?, ?, ?, ?, ?, 1, '', ?)
        ON CONFLICT (aid) DO UPDATE SET legal_name = excluded.legal_name, hst_no = excluded.hst_no,
          institution_no = excluded.institution_no, transit_no = excluded.transit_no,
-         account_no = excluded.account_no, verify_status = 1, memo = ''`,
-    ).run(session.aid, legalName, hst, ins, transit, account);
-    ctx.log(
-      `bank: a test transfer of $${dollarsText(BANK_TEST_TRANSFER_CENTS)} was sent to merchant ${session.aid}`,
-    );
+         account_no = excluded.account_no, verify_status = 1, memo = '',
+         transfer_cents = excluded.transfer_cents`,
+    ).run(session.aid, legalName, hst, ins, transit, account, transfer);
+    ctx.log(`bank: a test transfer was sent to merchant ${session.aid}`);
     return null;
   });
 
@@ -138,14 +151,42 @@ export function moneyRoutes(op: Op, ctx: Ctx): void {
       throw new ApiError('Please submit your bank information first.');
     if (b.verify_status === 2) throw new ApiError('Your bank account is already verified.');
     const amount = decimal(p, 'verify_amount', 'The amount of the test transfer', { min: 0 });
-    if (centsOf(amount) !== BANK_TEST_TRANSFER_CENTS) {
+    if (b.transfer_cents === null || centsOf(amount) !== b.transfer_cents) {
       throw new ApiError(
         'This is not the amount of the test transfer. Please check your bank account and try again.',
       );
     }
-    db.prepare(`UPDATE bank_accounts SET verify_status = 2, memo = '' WHERE aid = ?`).run(
-      session.aid,
-    );
+    db.prepare(
+      `UPDATE bank_accounts SET verify_status = 2, memo = '', transfer_cents = NULL WHERE aid = ?`,
+    ).run(session.aid);
     return null;
+  });
+}
+
+/** Control endpoint: the test transfer sent to the bank account of a shop's merchant, as the
+ * merchant would read it on the bank statement. */
+export function bankControlRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { shop: string } }>('/sandbox/bank/:shop/code', async (req) => {
+    const shopId = /^\d{1,9}$/.test(req.params.shop) ? Number(req.params.shop) : null;
+    const row =
+      shopId === null
+        ? undefined
+        : (ctx.db
+            .prepare(
+              `SELECT s.shop_id, b.verify_status, b.transfer_cents FROM shops s
+               LEFT JOIN bank_accounts b ON b.aid = s.aid WHERE s.shop_id = ?`,
+            )
+            .get(shopId) as
+            | { shop_id: number; verify_status: number | null; transfer_cents: number | null }
+            | undefined);
+    if (!row) throw new ApiError(`There is no shop ${req.params.shop}.`, 404);
+    if (row.transfer_cents === null || row.verify_status !== 1) {
+      throw new ApiError(`No test transfer is waiting for shop ${row.shop_id}.`, 404);
+    }
+    return {
+      shop_id: row.shop_id,
+      verify_status: row.verify_status,
+      code: dollarsText(row.transfer_cents),
+    };
   });
 }

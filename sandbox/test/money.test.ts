@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Sandbox } from '../server';
-import { Client, sandbox } from './helpers';
+import { Client, control, sandbox } from './helpers';
 
 let sb: Sandbox;
 let demo: Client;
@@ -171,16 +171,24 @@ describe('bank account and submission', () => {
       account_no: '1234567',
       memo: '',
     });
+    const revealed = await control(sb.url, '/sandbox/bank/101/code', undefined, 'GET');
+    assert.equal(revealed.status, 200);
+    const code: string = revealed.body.code;
+    assert.match(code, /^0\.\d\d$/);
+    const wrong = (Math.round(Number(code) * 100) % 99) + 1;
     assert.match(
-      await demo.refused('POST', '/profile/bank/verify', { verify_amount: '0.33' }),
+      await demo.refused('POST', '/profile/bank/verify', { verify_amount: wrong / 100 }),
       /not the amount/,
     );
     assert.match(
       await demo.refused('POST', '/profile/bank/verify', { verify_amount: '0.3a' }),
       /must be a number/,
     );
-    await demo.ok('POST', '/profile/bank/verify', { verify_amount: '0.32' });
+    await demo.ok('POST', '/profile/bank/verify', { verify_amount: code });
     assert.equal((await demo.ok('GET', '/profile/bank')).verify_status, 2);
+    // The transfer is spent: nothing is waiting any more, and unknown shops are not found.
+    assert.equal((await control(sb.url, '/sandbox/bank/101/code', undefined, 'GET')).status, 404);
+    assert.equal((await control(sb.url, '/sandbox/bank/999/code', undefined, 'GET')).status, 404);
 
     const before = await demo.ok('GET', '/settlement/history', {
       shop_id: 101,
@@ -203,7 +211,11 @@ describe('bank account and submission', () => {
     );
     assert.match(
       await demo.refused('POST', '/settlement/create', { shop_id: 101 }),
-      /No payments available/,
+      /already been submitted/,
+    );
+    assert.equal(
+      (await demo.ok('GET', '/settlement/history', { shop_id: 101, offset: 0, limit: 50 })).length,
+      history.length,
     );
   });
 });
