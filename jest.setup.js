@@ -17,3 +17,7 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: async () => {},
 }));
+// The printer libraries reach native modules as they load.
+jest.mock('react-native-bluetooth-classic', () => ({}));
+jest.mock('react-native-ble-plx', () => ({ BleManager: class {} }));
+jest.mock('@mitsuharu/react-native-sunmi-printer-library', () => ({}));

@@ -1,6 +1,7 @@
 // The app context: one process-wide mutable record read and written directly by every screen.
 // Nothing in it saves itself; each writer saves its own storage key.
 import { settings } from '@/config/settings';
+import { bindPaneWidths } from '@/ui/layout';
 
 export interface ShopRecord {
   shop_id: number | string;
@@ -60,6 +61,10 @@ export interface SettingsState {
   blt_printer_name: string | null;
   isTabletMode: boolean | null;
   selectedShopIds: string;
+  /** Keep chiming while a new order waits unanswered (on unless turned off). */
+  remindWhileWaiting: boolean;
+  /** Print an order's ticket on the saved printer when it is accepted (off unless turned on). */
+  printOnAccept: boolean;
 }
 
 /** Something that can show the notice lists at once (the account centre while it exists). */
@@ -123,6 +128,8 @@ function defaultSettings(): SettingsState {
     blt_printer_name: null,
     isTabletMode: null,
     selectedShopIds: '',
+    remindWhileWaiting: true,
+    printOnAccept: false,
   };
 }
 
@@ -204,3 +211,6 @@ export function clearGlobal(): void {
 }
 
 initAppContext();
+
+// The view kit draws with the panes of the current layout.
+bindPaneWidths(() => appContext.screen);

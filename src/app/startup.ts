@@ -31,6 +31,9 @@ export async function loadSettings(
   if (stored.blt_printer_address != null) settings.blt_printer_address = stored.blt_printer_address;
   if (stored.blt_printer_name != null) settings.blt_printer_name = stored.blt_printer_name;
   if (stored.isTabletMode != null) settings.isTabletMode = stored.isTabletMode;
+  if (typeof stored.remindWhileWaiting === 'boolean')
+    settings.remindWhileWaiting = stored.remindWhileWaiting;
+  if (typeof stored.printOnAccept === 'boolean') settings.printOnAccept = stored.printOnAccept;
   if (stored.selectedShopIds != null) {
     settings.selectedShopIds = stored.selectedShopIds;
     appContext.User.selectedShopIds = stored.selectedShopIds;

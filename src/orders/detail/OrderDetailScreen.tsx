@@ -35,6 +35,8 @@ import { TopBar } from '@/ui/TopBar';
 import { useModel } from '@/ui/useModel';
 
 import { CookingTimeSheet } from '@/orders/cookingTime/CookingTimeSheet';
+import { createOrderPrinting } from '@/printing/orderPrinting';
+import type { TicketPrinting } from '@/printing/ticketPrinting';
 
 import { OrderSections } from './components/OrderSections';
 import { createCookedSet } from './cookedSet';
@@ -46,6 +48,8 @@ type Navigation = ScreenNavigation<'OrderDetail'>;
 export interface OrderDetailScreenProps extends ScreenProps<'OrderDetail'> {
   /** Replaces collaborators (tests). */
   deps?: Partial<OrderDetailDeps>;
+  /** Replaces the ticket printing (tests). */
+  printing?: TicketPrinting;
 }
 
 // One cooked set for every detail screen, so its writes to storage stay in order.
@@ -87,10 +91,16 @@ function keyOf(params: object): number {
 const noParams: OrderDetailParams = {};
 
 /** The route `OrderDetail`, in the main stack on a phone and in the right pane on a tablet. */
-export function OrderDetailScreen({ navigation, route, deps }: OrderDetailScreenProps) {
+export function OrderDetailScreen({ navigation, route, deps, printing }: OrderDetailScreenProps) {
   const params = route.params ?? noParams;
   return (
-    <OrderDetailPage key={keyOf(params)} navigation={navigation} params={params} deps={deps} />
+    <OrderDetailPage
+      key={keyOf(params)}
+      navigation={navigation}
+      params={params}
+      deps={deps}
+      printing={printing}
+    />
   );
 }
 
@@ -98,16 +108,31 @@ function OrderDetailPage({
   navigation,
   params,
   deps,
+  printing: givenPrinting,
 }: {
   navigation: Navigation;
   params: OrderDetailParams;
   deps?: Partial<OrderDetailDeps>;
+  printing?: TicketPrinting;
 }) {
-  const [{ model, ports }] = useState(() => {
-    const all = { ...defaultDeps(navigation), ...deps };
-    return { model: createOrderDetailModel(params, all), ports: all };
+  const [{ model, ports, printing }] = useState(() => {
+    const ticket = givenPrinting ?? createOrderPrinting();
+    const all: OrderDetailDeps = {
+      ...defaultDeps(navigation),
+      onAccepted: (order) => {
+        if (appContext.Settings.printOnAccept) void ticket.printOnAccept(order);
+      },
+      ...deps,
+    };
+    return { model: createOrderDetailModel(params, all), ports: all, printing: ticket };
   });
   const state = useModel(model);
+  const ticketState = useModel(printing);
+
+  useEffect(() => {
+    printing.open();
+    return () => printing.close();
+  }, [printing]);
   const scroll = useRef<ScrollView>(null);
   const cardHeight = useRef(0);
   const [bounce] = useState(() => new Animated.Value(1));
@@ -180,6 +205,19 @@ function OrderDetailPage({
           <OrderSections
             model={model}
             sections={sections}
+            print={
+              state.order && Number(state.status) >= 10
+                ? {
+                    printed: printing.isPrinted(state.orderId),
+                    failure: ticketState.autoPrintFailure,
+                    onPress: () => {
+                      const order = state.order;
+                      if (order) printing.press(order, () => model.refresh());
+                    },
+                    onDismissFailure: () => printing.dismissAutoPrintFailure(),
+                  }
+                : undefined
+            }
             bounce={bounce}
             onCardHeight={(height) => {
               cardHeight.current = height;
@@ -230,6 +268,7 @@ function OrderDetailPage({
         testID="order-detail-redeem-expired"
       />
       <LoadingOverlay visible={state.processing} title={t('loading')} />
+      <LoadingOverlay visible={ticketState.waiting} title={t('loading')} />
     </View>
   );
 }

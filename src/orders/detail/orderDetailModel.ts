@@ -140,9 +140,9 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
    * Loads the order again. A quiet refresh (the board saw the order change, or an action failed)
    * shows no overlay and no alert of its own.
    */
-  async refresh(options: { quiet?: boolean } = {}): Promise<void> {
+  async refresh(options: { quiet?: boolean } = {}): Promise<OrderDetailRecord | undefined> {
     const id = this.getState().orderId;
-    if (id === undefined || this.closed) return;
+    if (id === undefined || this.closed) return undefined;
     const quiet = options.quiet === true;
     const seq = ++this.refreshSeq;
     if (!quiet) this.refreshesInFlight += 1;
@@ -150,13 +150,16 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     try {
       const answer = await this.deps.api.getOrderDetail(id);
       // An answer for an order no longer shown, or older than one already shown, is dropped.
-      if (this.closed || !sameOrderId(id, this.getState().orderId) || seq < this.appliedSeq) return;
+      if (this.closed || !sameOrderId(id, this.getState().orderId) || seq < this.appliedSeq)
+        return undefined;
       if (!isDetailRecord(answer))
         throw new Error(this.deps.translate('RefreshList.footerFailureText'));
       this.appliedSeq = seq;
       this.received(answer);
+      return answer;
     } catch (error) {
       if (!this.closed && !quiet) this.deps.showAlert(errorText(error));
+      return undefined;
     } finally {
       if (!quiet) this.refreshesInFlight -= 1;
       if (!this.closed) this.update({});
@@ -281,6 +284,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     if (!(Number(order.cooking_time_left) > 0)) delete order.cooking_time_left;
     this.update({ order, status: OrderStatus.STATUS_CONFIRM });
     this.syncCountdown(true);
+    this.deps.onAccepted?.(order);
     const nextId = state.nextOrderId;
     if (next && this.deps.isPhone && nextId !== 0) {
       // The accepted order's record is dropped, so nothing on the page can act on it under the

@@ -59,6 +59,8 @@ export interface OrderDetailDeps {
   translate: Translate;
   /** The one-pane layout: only there does accepting an order move on to the next new one. */
   isPhone: boolean;
+  /** Told of an order just accepted (print-on-accept takes it up). */
+  onAccepted?: (order: OrderDetailRecord) => void;
   now?: () => number;
   timers?: CountdownTimers;
   report?: ErrorReporter;

@@ -3,6 +3,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { Button } from '@/ui/WideButton';
@@ -19,16 +20,27 @@ const OPERATION_TEST_IDS = {
   finish: 'order-detail-finish',
 } as const;
 
+/** The Print Order button and the printed mark (confirmed orders and later). */
+export interface PrintSection {
+  printed: boolean;
+  /** Why print-on-accept printed nothing, or null. */
+  failure: string | null;
+  onPress(): void;
+  onDismissFailure(): void;
+}
+
 export function OrderSections({
   model,
   sections,
   bounce,
   onCardHeight,
+  print,
 }: {
   model: OrderDetailModel;
   sections: OrderDetailSections;
   bounce: Animated.Value;
   onCardHeight: (height: number) => void;
+  print?: PrintSection;
 }) {
   const { info, note, products, summary, operation } = sections;
   return (
@@ -59,7 +71,23 @@ export function OrderSections({
         </View>
         <AppText style={styles.cardLine}>{info.orderIdLine}</AppText>
         <AppText style={styles.cardLine}>{info.orderTimeLine}</AppText>
+        {print?.printed ? (
+          <AppText style={styles.printedMark} testID="order-detail-printed">
+            {`🖨 ${t('Printing.printed')}`}
+          </AppText>
+        ) : null}
       </Animated.View>
+      {print?.failure ? (
+        <AppTouchableOpacity
+          style={styles.printFailure}
+          onPress={print.onDismissFailure}
+          testID="order-detail-print-failure"
+        >
+          <AppText style={styles.printFailureText}>
+            {t('Printing.not_printed_notice') + print.failure}
+          </AppText>
+        </AppTouchableOpacity>
+      ) : null}
       {note !== '' ? (
         <View style={styles.note} testID="order-detail-note">
           <AppText style={styles.noteText}>
@@ -100,6 +128,14 @@ export function OrderSections({
           onPress={() => model.pressOperation()}
           style={styles.operation}
           testID={OPERATION_TEST_IDS[operation.kind]}
+        />
+      ) : null}
+      {print ? (
+        <Button
+          title={`🖨  ${t('Order.print_order')}`}
+          onPress={print.onPress}
+          style={styles.operation}
+          testID="order-detail-print"
         />
       ) : null}
     </>
@@ -169,4 +205,15 @@ const styles = StyleSheet.create({
   paymentLabel: { fontSize: 13, color: color.theme },
   paymentAmount: { fontSize: 18, color: color.theme, fontWeight: 'bold', marginTop: 2 },
   operation: { marginTop: 24 },
+  printedMark: { fontSize: 13, color: color.theme, marginTop: 6, fontWeight: 'bold' },
+  printFailure: {
+    backgroundColor: '#fff3f0',
+    borderColor: color.theme,
+    borderWidth: 1,
+    marginHorizontal: 15,
+    marginTop: 12,
+    borderRadius: 10,
+    padding: 12,
+  },
+  printFailureText: { color: color.theme, fontSize: 14 },
 });
