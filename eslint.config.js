@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FEATURES = ['src/orders', 'src/menu', 'src/printing', 'src/statements', 'src/store'];
+
+/** One zone per forbidden folder, so the message names what was reached. */
+function layerZone(target, forbidden, who) {
+  return forbidden.map((from) => ({
+    target: `./${target}`,
+    from: `./${from}`,
+    message: `${who} (${target}) must not import from ${from}: pass what it needs in from the caller.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,6 +44,25 @@ module.exports = defineConfig([
             },
           ],
           patterns: [{ group: ['react-native/*'], message: 'Models stay free of React Native.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Which layer may lean on which: the view kit and the device ports serve every feature, so they
+    // know none of them; the server interface knows no views; nothing in the app reaches the sandbox.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZone('src/ui', [...FEATURES, 'src/app', 'src/api'], 'The view kit'),
+            ...layerZone('src/platform', [...FEATURES, 'src/app', 'src/api'], 'A device port'),
+            ...layerZone('src/lib', [...FEATURES, 'src/app', 'src/ui'], 'A small helper'),
+            ...layerZone('src/api', [...FEATURES, 'src/ui', 'src/app/**/*.tsx'], 'The server interface'),
+            ...layerZone('src', ['sandbox'], 'The app'),
+          ],
         },
       ],
     },

@@ -17,6 +17,7 @@ import { storage } from '@/platform/storage';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
+import { formWidth } from '@/ui/layout';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { color } from '@/ui/theme';
@@ -24,7 +25,6 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
-import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
 import { navigateTo, registerMainNavigator } from './navigation';
 import type { ScreenProps } from './routes';
@@ -32,7 +32,6 @@ import type { ScreenProps } from './routes';
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
 
-let formWidth: number | undefined;
 
 export function defaultLoginDeps(): LoginDeps {
   return {
@@ -51,7 +50,7 @@ export function LoginScreen({
 }: Pick<ScreenProps<'Login'>, 'navigation'> & { deps?: LoginDeps }) {
   const [model] = useState<LoginModel>(() => createLoginModel(deps ?? defaultLoginDeps()));
   const state = useModel(model);
-  formWidth ??= Math.max(240, appContext.screen.subScreenWidth - 60);
+  const width = Math.max(240, formWidth());
 
   // Texts are looked up while drawing: draw again when the stored language arrives.
   const [, redraw] = useState(0);
@@ -85,7 +84,7 @@ export function LoginScreen({
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={images.logo} style={styles.logo} />
-          <View style={{ width: formWidth }}>
+          <View style={{ width }}>
             <AppText style={styles.label}>{t('Login.username')}</AppText>
             <TextInput
               style={styles.input}

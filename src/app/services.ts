@@ -1,4 +1,5 @@
 // The process-wide services, built once over the device's ports.
+import { Configs } from '@/api/environments';
 import { sendRegisterInfo } from '@/api/operations';
 import { settings } from '@/config/settings';
 import { t } from '@/i18n';
@@ -6,10 +7,12 @@ import { DisplayAlwaysOn } from '@/orders/idle/displayAlwaysOn';
 import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
 import { showPlatformAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
-import { push } from '@/platform/push';
+import { push, setPushRelayHost } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 import type { PushIdentityDeps } from './pushIdentities';
+
+setPushRelayHost(() => Configs.API_HOST);
 
 /** The order-id sets: one group per process, shared by the board and the order screens. */
 export const orderIdSets = createOrderIdSets(storage);

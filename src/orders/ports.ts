@@ -1,5 +1,7 @@
 // The facilities the order models need from the platform, the server and the rest of the app.
 // Views and the platform layer pass the real ones in; tests pass fakes.
+import type { AlertButton } from '@/platform/alert';
+
 export type { StorageService } from '@/platform/storage';
 
 /** The app event bus: `emitEvent` and `onEvent` of the app events module fit it as they are. */
@@ -19,14 +21,10 @@ export const ignoreErrors: ErrorReporter = () => {};
 /** The alert sound player: its port owns the type. */
 export type { SoundPlayer } from '@/platform/sound/types';
 
-export type AppStateValue = 'active' | 'inactive' | 'background';
-
-/** The platform's app state with change notifications. */
-export interface AppStateSource {
-  /** The state now; platforms may report something else (or nothing) before their first change. */
-  current(): AppStateValue | string | null | undefined;
-  onChange(handler: (state: AppStateValue | string) => void): { remove(): void };
-}
+/** The app state, the screen-on switch and platform alerts: their ports own the types. */
+export type { AppStateSource, AppStateValue } from '@/platform/appState';
+export type { KeepAwakeSwitch } from '@/platform/keepAwake';
+export type { AlertButton } from '@/platform/alert';
 
 /** The two idle-cover reports to the server; their answers are not used. */
 export interface IdleCoverApi {
@@ -34,19 +32,7 @@ export interface IdleCoverApi {
   postIdleCoverWakeup(): Promise<unknown>;
 }
 
-/** The switch that keeps the screen on (the platform's idle timer disabled) or lets it sleep. */
-export interface KeepAwakeSwitch {
-  activate(): void | Promise<void>;
-  deactivate(): void | Promise<void>;
-}
-
 export type PlatformOS = 'android' | 'ios' | 'web';
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
 
 /** A platform alert: `showPlatformAlert` fits it as it is. */
 export type ShowAlert = (

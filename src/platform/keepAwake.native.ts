@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { KeepAwakeSwitch } from '@/orders/ports';
+import type { KeepAwakeSwitch } from './keepAwake';
 
 const TAG = 'display-always-on';
 

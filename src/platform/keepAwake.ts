@@ -1,6 +1,11 @@
 // Keeps the screen on in a browser with a wake lock. The browser drops the lock whenever the page
 // is hidden, so it is asked for again each time the page becomes visible while wanted.
-import type { KeepAwakeSwitch } from '@/orders/ports';
+
+/** The switch that keeps the screen on (the platform's idle timer disabled) or lets it sleep. */
+export interface KeepAwakeSwitch {
+  activate(): void | Promise<void>;
+  deactivate(): void | Promise<void>;
+}
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;

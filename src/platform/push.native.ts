@@ -92,3 +92,6 @@ export const push: PushPort = {
     },
   },
 };
+
+/** Devices reach the push services directly: there is no relay to point at. */
+export function setPushRelayHost(_host: () => string): void {}

@@ -2,8 +2,6 @@
 // Firebase-style token and a OneSignal-style user id from the relay and listens on its event
 // stream, which delivers messages in each service's payload shape. ?push=denied plays a refused
 // notification permission; ?push=off plays a device that reaches no push service.
-import { Configs } from '@/api/environments';
-
 import { getDeviceInfo } from './device';
 
 export type PermissionAnswer = 'authorized' | 'provisional' | 'denied';
@@ -182,7 +180,15 @@ export function createRelayPush(options: RelayOptions): PushPort {
   };
 }
 
+// The relay lives on the API host, which the environment chooser may change at run time.
+let relayHost: () => string = () => '';
+
+/** Tells the web push port where the API (and so the relay) is; called once at start-up. */
+export function setPushRelayHost(host: () => string): void {
+  relayHost = host;
+}
+
 export const push: PushPort = createRelayPush({
   availability: getDeviceInfo().push,
-  host: () => Configs.API_HOST,
+  host: () => relayHost(),
 });

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
+import { paneWidths } from './layout';
 
 /** The main pane less 60 on Android and less 100 elsewhere. */
 export function modalCardWidth(): number {
-  return Math.max(200, appContext.screen.width - (Platform.OS === 'android' ? 60 : 100));
+  return Math.max(200, paneWidths().width - (Platform.OS === 'android' ? 60 : 100));
 }
 
 /** A white card over a dimmed window that fades in and out and rises with the keyboard. */

@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import type { NoticeTitle } from '@/app/context';
-
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { images } from './images';
 import { AppText } from './Typography';
+
+/** One line of the strip: the app's notice titles fit it as they are. */
+export interface NoticeStripTitle {
+  key: number;
+  title: string;
+}
 
 const ROW = 40;
 const PAUSE_MS = 3500;
@@ -20,7 +24,7 @@ export function NoticeStrip({
   width,
   onPress,
 }: {
-  titles: NoticeTitle[];
+  titles: NoticeStripTitle[];
   width: number;
   onPress?: (title: string, index: number) => void;
 }) {

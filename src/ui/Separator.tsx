@@ -1,14 +1,13 @@
 import { View } from 'react-native';
 
-import { appContext } from '@/app/context';
-
+import { paneWidths } from './layout';
 import { color, screen } from './theme';
 
 export function Separator() {
   return (
     <View
       style={{
-        width: appContext.screen.width,
+        width: paneWidths().width,
         height: screen.onePixel,
         backgroundColor: color.border,
       }}

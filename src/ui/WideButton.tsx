@@ -6,18 +6,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appContext } from '@/app/context';
-
 import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { formWidth } from './layout';
 import { color } from './theme';
 import { AppText } from './Typography';
 
-let startWidth: number | undefined;
-/** The right pane's width less 60 (the window less 60 on a phone), taken once. */
-export function wideButtonWidth(): number {
-  startWidth ??= Math.max(0, appContext.screen.subScreenWidth - 60);
-  return startWidth;
-}
+/** As wide as the forms: the right pane less the side room, taken once. */
+export const wideButtonWidth = formWidth;
 
 export interface WideButtonProps {
   title: string;

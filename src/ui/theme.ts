@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { PixelRatio, Platform, StatusBar } from 'react-native';
 
 export const color = {
   theme: '#CC6666',
@@ -60,13 +60,9 @@ export const Colors = {
 
 export type ThemeColorName = keyof typeof Colors.light;
 
-const window = Dimensions.get('window');
-
-/** Sizes taken when the app starts. */
+/** The thinnest line the screen can draw. Pane widths follow the layout rule: see layout.ts. */
 export const screen = {
   onePixel: 1 / PixelRatio.get(),
-  width: Math.round((3 * window.width) / 8),
-  splitViewWidth: Math.round((5 * window.width) / 8),
 };
 
 /** Height of the top bars: 100, less the status bar on Android so that the rows line up. */

@@ -1,0 +1,55 @@
+// The dependency rule between the app's layers holds through lint: a breach of each rule fails
+// `npm run lint`. Each case lints one import as if it were written in a file of the layer.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The probe files do not exist on disk, which the cycle check cannot follow.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+async function restrictedPaths(file, source) {
+  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths');
+}
+
+describe('layer rule', () => {
+  const breaches = [
+    ['a device port importing a feature', 'src/platform/probe.test.ts', '@/orders/board/board'],
+    ['a device port importing the server interface', 'src/platform/probe.ts', '@/api/client'],
+    ['a device port importing the shell', 'src/platform/camera/probe.ts', '@/app/context'],
+    ['the view kit importing a feature', 'src/ui/Probe.tsx', '@/menu/menuModel'],
+    ['the view kit importing the server interface', 'src/ui/probe.ts', '@/api/enums'],
+    ['the view kit importing the shell', 'src/ui/Probe.tsx', '@/app/context'],
+    ['the server interface importing the view kit', 'src/api/probe.ts', '@/ui/theme'],
+    ['the server interface importing a screen', 'src/api/probe.ts', '@/app/LoginScreen'],
+    ['a small helper importing a feature', 'src/lib/probe.ts', '@/store/account/accountCentre'],
+    ['the app importing the sandbox', 'src/orders/probe.ts', '../../sandbox/config'],
+  ];
+  for (const [what, file, target] of breaches) {
+    it(`fails ${what}`, async () => {
+      const found = await restrictedPaths(file, `import * as x from '${target}';\nexport { x };\n`);
+      assert.equal(found.length, 1, `${file} importing ${target}`);
+    });
+  }
+
+  const allowed = [
+    ['a feature importing the kit, the ports and the server interface', 'src/orders/probe.ts'],
+  ];
+  for (const [what, file] of allowed) {
+    it(`allows ${what}`, async () => {
+      const source = [
+        "import * as a from '@/ui/theme';",
+        "import * as b from '@/platform/storage';",
+        "import * as c from '@/api/enums';",
+        "import * as d from '@/app/context';",
+        'export { a, b, c, d };',
+        '',
+      ].join('\n');
+      assert.deepEqual(await restrictedPaths(file, source), []);
+    });
+  }
+});

@@ -1,0 +1,45 @@
+// Layout values the view kit draws with. The pane widths follow the app's layout rule (the whole
+// window on a phone, 3/8 and 5/8 of it in the tablet's split view); the shell binds its current
+// widths here at start-up, so the kit never reaches into the shell or a feature.
+import { Dimensions } from 'react-native';
+
+export interface PaneWidths {
+  /** The main (left) pane; the whole window on a phone. */
+  width: number;
+  /** The right pane; the whole window on a phone. */
+  subScreenWidth: number;
+}
+
+function wholeWindow(): PaneWidths {
+  const width = Math.round(Dimensions.get('window').width);
+  return { width, subScreenWidth: width };
+}
+
+let source: () => PaneWidths = wholeWindow;
+
+/** Where the kit reads the pane widths from; the shell binds its app context here. */
+export function bindPaneWidths(read: () => PaneWidths): void {
+  source = read;
+}
+
+export function paneWidths(): PaneWidths {
+  return source();
+}
+
+/** Room left at the sides of forms and wide buttons, so they line up on every screen. */
+export const FORM_SIDE_ROOM = 60;
+
+let takenFormWidth: number | undefined;
+/**
+ * The right pane less the side room (the window less it on a phone), taken at the first draw so a
+ * form does not jump when the layout flag changes under it.
+ */
+export function formWidth(): number {
+  takenFormWidth ??= Math.max(0, source().subScreenWidth - FORM_SIDE_ROOM);
+  return takenFormWidth;
+}
+
+/** Forgets the width taken at the first draw (tests that change the window between cases). */
+export function resetFormWidth(): void {
+  takenFormWidth = undefined;
+}
