@@ -73,6 +73,8 @@ describe('clearGlobal', () => {
       blt_printer_name: null,
       isTabletMode: null,
       selectedShopIds: '',
+      remindWhileWaiting: true,
+      printOnAccept: false,
     });
   });
 });
