@@ -7,6 +7,12 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 
+// Screens off the start path come in chunks of their own: this installs the loader that fetches
+// them, which an app started through Expo's own entry would get from there. Required rather than
+// imported, so the type checker stays out of Expo's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 export const APP_NAME = 'Zorvane_Shop';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
