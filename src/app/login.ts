@@ -14,6 +14,7 @@ import {
   sendRegisterInfo,
   type MerchantRecord,
 } from '@/api/operations';
+import type { Translate } from '@/i18n';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 
 import { HQUXJOYXHJ } from './constants';
@@ -170,7 +171,7 @@ export function fillAppContext(record: MerchantRecord): void {
 export function registerForPush(
   send: (selection: string) => Promise<void>,
   showAlert: (title: string) => void,
-  t: (key: string) => string,
+  t: Translate,
 ): void {
   const user = appContext.User;
   // The selection made here is for this run only; it is not saved in Settings.

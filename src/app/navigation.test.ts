@@ -100,3 +100,17 @@ describe('navigation service on a phone', () => {
     expect(appContext.isTablet).toBe(false);
   });
 });
+
+describe('route map', () => {
+  it('refuses an unknown route or a wrong parameter at compile time', () => {
+    const { main } = setUp(false);
+    // @ts-expect-error no such route
+    navigateTo('OrderDetails', {});
+    // @ts-expect-error the web page needs its address and title
+    navigateTo('WebView', { url: 'https://example.test' });
+    // @ts-expect-error the order history takes its day, not an order
+    navigateTo('OrderHistory', help);
+    navigateTo('WebView', { url: 'https://example.test', title: 'FAQ' });
+    expect(main).toContain('WebView');
+  });
+});

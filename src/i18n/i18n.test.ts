@@ -130,6 +130,13 @@ describe('app catalogue', () => {
     expect(t(key)).toBe(chinese);
   });
 
+  it('checks literal keys at compile time and looks computed ones up as they are', () => {
+    // @ts-expect-error a misspelt literal key does not compile
+    expect(t('Home.ordre')).toBe('[missing "en.Home.ordre"]');
+    const computed: string = ['Home', 'order'].join('.');
+    expect(t(computed)).toBe(t('Home.order'));
+  });
+
   it('notifies app listeners on a switch', () => {
     const listener = jest.fn();
     const stop = onLanguageChange(listener);

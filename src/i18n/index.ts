@@ -11,8 +11,17 @@ export interface TextTree {
   readonly [name: string]: string | TextTree | undefined;
 }
 
-/** A catalogue key; plain strings are accepted so computed keys still compile. */
-export type TextKeyLike = TextKey | (string & Record<never, never>);
+/**
+ * A key as the code writes it: a literal key must be one of the English catalogue's keys (a
+ * misspelt one is a type error); a key computed at run time (type `string`) is looked up as it is.
+ */
+export type CheckedKey<K extends string> = K extends TextKey ? K : string extends K ? K : TextKey;
+
+/** The text lookup in the current language, with literal keys checked. */
+export type Translate = <K extends string>(key: CheckedKey<K>) => string;
+
+/** Any key, for lookups whose key is data (the key tables of tests, computed names). */
+export type TextKeyLike = string;
 
 export type Marker = 'time' | 'utensils_amount';
 
@@ -74,7 +83,7 @@ export function createCatalogue(
 
 const app = createCatalogue({ en, zh });
 
-export const t = app.t;
+export const t: Translate = app.t;
 export const setLanguage = app.setLanguage;
 export const getLanguage = app.getLanguage;
 export const onLanguageChange = app.onLanguageChange;

@@ -10,8 +10,8 @@ export interface EventPort {
   on(name: string, handler: (payload: unknown) => void): { remove(): void };
 }
 
-/** Looks a text key up in the current language. */
-export type Translate = (key: string) => string;
+/** Looks a text key up in the current language; literal keys are checked against the catalogue. */
+export type { Translate } from '@/i18n';
 
 /** Where failures go that the user cannot act on (console output is off; a crash reporter may listen). */
 export type ErrorReporter = (message: string, error?: unknown) => void;

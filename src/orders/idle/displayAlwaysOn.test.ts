@@ -87,7 +87,7 @@ describe('keep-screen-on check at start-up', () => {
     const first = await start('android');
     expect(first.showAlert).toHaveBeenCalledWith(
       "Turn on 'Always on display'?",
-      "'Always on display' will provide a better experience.",
+      "'Always on display' will provide a better experience, but at the same time it will increase power consumption. Do you want to turn it on? (You can turn it off/on in 'Settings')",
       [
         { text: 'Not now', style: 'cancel', onPress: expect.any(Function) },
         { text: 'Turn on', onPress: expect.any(Function) },
