@@ -1,5 +1,7 @@
-// The cover over an idle board: the count of new orders in large type; a press stops the sound.
-import { Modal, StyleSheet } from 'react-native';
+// The cover over an idle board, readable across a kitchen: a plain red page with the count of new
+// orders in a white circle, so "1" and "0" never look alike and the device does not look switched
+// off. A press stops the sound; the same press wakes the board.
+import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { BoardSession } from '@/orders/board/boardSession';
@@ -9,27 +11,51 @@ import { useModel } from '@/ui/useModel';
 
 import { idleCoverView } from './idleTracker';
 
+export const IDLE_COVER_RED = '#C14E4E';
+
 export function IdleCover({ session, newCount }: { session: BoardSession; newCount: number }) {
   const { idle } = useModel(session.idle);
   const view = idleCoverView(idle, newCount, t);
   if (!view.visible) return null;
   return (
-    <Modal visible transparent={false} animationType="fade">
+    <Modal visible transparent={false} animationType="fade" statusBarTranslucent>
+      <StatusBar hidden />
       <AppTouchableOpacity
         style={styles.cover}
         activeOpacity={1}
         onPress={() => session.sound.stop()}
         testID="idle-cover"
       >
-        <AppText style={styles.coverCount}>{view.count}</AppText>
-        <AppText style={styles.coverText}>{view.text}</AppText>
+        <View style={styles.circle} testID="idle-cover-circle">
+          <AppText style={styles.count} testID="idle-cover-count">
+            {view.count}
+          </AppText>
+        </View>
+        <AppText style={styles.text} testID="idle-cover-text">
+          {view.text}
+        </AppText>
       </AppTouchableOpacity>
     </Modal>
   );
 }
 
+const CIRCLE = 240;
+
 const styles = StyleSheet.create({
-  cover: { flex: 1, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
-  coverCount: { fontSize: 160, color: 'white', fontWeight: 'bold' },
-  coverText: { fontSize: 28, color: 'white', marginTop: 10 },
+  cover: {
+    flex: 1,
+    backgroundColor: IDLE_COVER_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontSize: 130, lineHeight: 150, color: IDLE_COVER_RED, fontWeight: 'bold' },
+  text: { fontSize: 30, color: '#FFFFFF', fontWeight: 'bold', marginTop: 24 },
 });
