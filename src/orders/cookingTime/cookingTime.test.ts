@@ -206,6 +206,15 @@ describe('cooking-time chooser', () => {
     expect(answers.confirmAndNext).not.toHaveBeenCalled();
   });
 
+  it.each(['confirm', 'extend'] as const)(
+    'Confirm before anything is chosen answers the empty text (%s mode)',
+    (mode) => {
+      const { model, answers } = chooser({ mode });
+      model.confirm();
+      expect(answers[mode]).toHaveBeenCalledWith('');
+    },
+  );
+
   it('the dimmed area cancels', () => {
     const { model, answers } = chooser();
     model.cancel();

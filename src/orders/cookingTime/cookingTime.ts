@@ -51,7 +51,11 @@ export interface ChooserState {
   customSelected: boolean;
   /** What the custom field shows. */
   customText: string;
-  /** The chosen minutes as decimal text; null while nothing is chosen. */
+  /**
+   * The chosen minutes as decimal text: empty until a chip or a digit is chosen, so Confirm then
+   * asks the detail screen to say that a time is needed; null while the custom field was just
+   * focused and nothing typed yet.
+   */
   chosen: string | null;
   showNext: boolean;
 }
@@ -78,7 +82,7 @@ export class CookingTimeChooser extends Observable<ChooserState> {
       presets: presets.map((value) => ({ value, selected: false })),
       customSelected: false,
       customText: '',
-      chosen: null,
+      chosen: '',
       showNext: Boolean(options.nextOrderKnown),
     });
   }

@@ -99,6 +99,16 @@ describe('order detail screen', () => {
     expect(screen.getByTestId('order-detail-cooked')).toBeTruthy();
   });
 
+  it('Confirm in the chooser with no time chosen says "Choose Cooking Time" and sends nothing', async () => {
+    const { deps } = await show(detailRecord({ order_id: 42, status: 0 }));
+    fireEvent.press(screen.getByTestId('order-detail-confirm'));
+    fireEvent.press(screen.getByTestId('cooking-time-confirm'));
+    await act(() => settle());
+    expect(deps.alerts).toEqual([{ title: 'Choose Cooking Time' }]);
+    expect(deps.api.postOrderConfirm).not.toHaveBeenCalled();
+    expect(screen.getByTestId('order-detail-confirm')).toBeTruthy();
+  });
+
   it('the dimmed area closes the chooser without sending anything', async () => {
     const { deps } = await show(detailRecord({ status: 0 }));
     fireEvent.press(screen.getByTestId('order-detail-confirm'));
