@@ -2,13 +2,14 @@
 // the message queue and pop-up, the alert sound, the idle tracker and the push entry points.
 import { getOrderListToday, postIdleCoverSleep, postIdleCoverWakeup } from '@/api/operations';
 import { emitEvent, onEvent, ORDER_CANCELED_EVENT, RELOAD_ORDER_DETAIL_EVENT } from '@/app/events';
+import { appContext } from '@/app/context';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { freeDiskBytes } from '@/platform/device';
 import { push } from '@/platform/push';
-import { createSoundPlayer } from '@/platform/sound';
+import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
 
 import { AlertSound } from '@/orders/alerting/alertSound';
@@ -28,7 +29,15 @@ export interface BoardSession {
 
 export function createBoardSession(): BoardSession {
   const events = { emit: emitEvent, on: onEvent };
-  const sound = new AlertSound(createSoundPlayer());
+  // The board, the sound and the queue call each other: the queue opens orders, the board queues
+  // messages, the sound reminds while the board holds a new order.
+  let board: Board | undefined;
+  const sound = new AlertSound(createSoundPlayer(), {
+    gestures: soundGestures,
+    // An order waits while the New tab holds one nobody accepted.
+    waiting: () => (board?.getState().newList.length ?? 0) > 0,
+    remindWhileWaiting: () => appContext.Settings.remindWhileWaiting !== false,
+  });
   const idle = new IdleTracker({
     api: {
       postIdleCoverSleep: () => postIdleCoverSleep(),
@@ -37,8 +46,6 @@ export function createBoardSession(): BoardSession {
     appState,
     events,
   });
-  // The board and the queue call each other: the queue opens orders, the board queues messages.
-  let board: Board | undefined;
   const box = new MessageBox({
     events,
     translate: t,
@@ -84,6 +91,7 @@ export function createBoardSession(): BoardSession {
     start() {
       idle.start();
       theBoard.start();
+      sound.start();
     },
     dispose() {
       theBoard.dispose();
