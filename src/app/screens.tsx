@@ -68,6 +68,9 @@ export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   ScannerScene: lazyScreen(() =>
     import('@/orders/scanner/ScannerScreen').then((m) => m.ScannerScreen),
   ),
+  GeneralSettingsScene: lazyScreen(() =>
+    import('@/printing/settings/GeneralSettingsScreen').then((m) => m.GeneralSettingsScreen),
+  ),
 };
 
 export function registerScreen<R extends RouteName>(name: R, component: ScreenComponent<R>): void {

@@ -342,6 +342,7 @@ export const en = {
     remind_while_waiting: 'Keep reminding while an order waits',
     browser_printers_hint: 'This browser cannot reach USB or Bluetooth printers itself; the printers listed are the sandbox printers.',
     no_orders: 'No orders',
+    not_saved: 'Your choice could not be saved on this device. It holds until the app is closed.',
   },
   Help: {
     title: 'Help',

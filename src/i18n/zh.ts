@@ -337,6 +337,7 @@ export const zh: Catalogue = {
     remind_while_waiting: '订单等待时持续提醒',
     browser_printers_hint: '此浏览器本身无法连接 USB 或蓝牙打印机，列出的是沙盒打印机。',
     no_orders: '没有订单',
+    not_saved: '您的选择未能保存在此设备上，在关闭应用之前有效。',
   },
   Help: {
     title: '帮助',

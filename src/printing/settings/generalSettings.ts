@@ -1,0 +1,389 @@
+// The general settings screen's behaviour: finding and saving the Bluetooth receipt printer with
+// its test ticket, the always-on display, the layout mode, the language, print-on-accept, the
+// waiting-order reminder and the shift check. No React; the view draws `getState()`.
+import { Observable } from '@/lib/observable';
+
+import type {
+  BleDevice,
+  BluetoothEscposPrinter,
+  ConnectedEvent,
+  PrinterManager,
+  Subscription,
+} from '../escpos/interfaces';
+import { androidTestPrint, iosTestPrint } from '../tickets/layouts';
+import type { AlertButton, PrinterOs, ShowAlert } from '../ticketPrinting';
+
+export interface SettingsRecord {
+  language: 'en' | 'zh';
+  blt_printer_address: string | null;
+  blt_printer_name: string | null;
+  isTabletMode: boolean | null;
+  remindWhileWaiting: boolean;
+  printOnAccept: boolean;
+}
+
+export interface GeneralSettingsDeps {
+  os: PrinterOs;
+  /** Android classic Bluetooth. */
+  bluetooth: {
+    scanDevices(): Promise<string>;
+    connect(address: string): Promise<void>;
+    printer: BluetoothEscposPrinter;
+  };
+  manager: PrinterManager;
+  /** The app context's `Settings` record, changed in place. */
+  settings: SettingsRecord;
+  /** Saves the whole record under "Settings". */
+  saveSettings(record: SettingsRecord): Promise<void>;
+  /** Reads the stored "Settings" record. */
+  readStoredSettings(): Promise<unknown>;
+  alwaysOn: {
+    get(): Promise<boolean | undefined>;
+    set(value: 'true' | 'false'): void;
+  };
+  layout: {
+    isTablet(): boolean;
+    /** Sets the tablet flag and stores "isTablet", then starts again at Login. */
+    change(tablet: boolean): Promise<void>;
+  };
+  /** Switches the catalogue's language and rebuilds the notices in it. */
+  applyLanguage(language: 'en' | 'zh'): void;
+  /** The order sound once and a sample pop-up. */
+  testAlert(): Promise<void>;
+  showAlert: ShowAlert;
+  translate: (key: string) => string;
+  report?: (message: string, error?: unknown) => void;
+}
+
+export interface GeneralSettingsState {
+  scanning: boolean;
+  devices: BleDevice[];
+  sheetShown: boolean;
+  /** The device a connection is being made to, shown as busy in the sheet. */
+  connecting: string | null;
+  alwaysOnIndex: 0 | 1;
+  modeIndex: 0 | 1;
+  pendingMode: 0 | 1 | null;
+  modeAlertShown: boolean;
+  languageIndex: 0 | 1;
+  printerName: string | null;
+  printOnAccept: boolean;
+  remindWhileWaiting: boolean;
+  testingAlert: boolean;
+  /** A test ticket is being sent. */
+  testing: boolean;
+}
+
+const asJson = (value: unknown): string => {
+  if (value instanceof Error) return JSON.stringify({ message: value.message });
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+};
+
+const failureText = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : asJson(error);
+
+function deviceList(value: unknown): BleDevice[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (d): d is BleDevice => !!d && typeof d === 'object' && typeof d.address === 'string',
+  );
+}
+
+export class GeneralSettings extends Observable<GeneralSettingsState> {
+  private iosScan: Subscription | undefined;
+  private iosConnection: Subscription | undefined;
+  private chosen: BleDevice | undefined;
+  private closed = false;
+
+  constructor(private readonly deps: GeneralSettingsDeps) {
+    super({
+      scanning: false,
+      devices: [],
+      sheetShown: false,
+      connecting: null,
+      alwaysOnIndex: 0,
+      modeIndex: deps.layout.isTablet() ? 1 : 0,
+      pendingMode: null,
+      modeAlertShown: false,
+      languageIndex: 1,
+      printerName: deps.settings.blt_printer_name ?? deps.settings.blt_printer_address,
+      printOnAccept: deps.settings.printOnAccept === true,
+      remindWhileWaiting: deps.settings.remindWhileWaiting !== false,
+      testingAlert: false,
+      testing: false,
+    });
+  }
+
+  get showsAlwaysOn(): boolean {
+    return this.deps.os === 'android';
+  }
+
+  async open(): Promise<void> {
+    if (this.deps.os === 'ios') {
+      this.iosScan = this.deps.manager.onScanList((devices) => {
+        if (!this.closed) this.set({ devices: deviceList(devices) });
+      });
+    }
+    try {
+      const stored = await this.deps.readStoredSettings();
+      const zh =
+        !!stored && typeof stored === 'object' && (stored as SettingsRecord).language === 'zh';
+      if (!this.closed) this.set({ languageIndex: zh ? 0 : 1 });
+    } catch (error) {
+      this.deps.report?.('reading Settings failed', error);
+    }
+    try {
+      if ((await this.deps.alwaysOn.get()) === true && !this.closed) this.set({ alwaysOnIndex: 1 });
+    } catch (error) {
+      this.deps.report?.('reading the always-on choice failed', error);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.iosScan?.remove();
+    this.iosConnection?.remove();
+    this.iosScan = undefined;
+    this.iosConnection = undefined;
+  }
+
+  /** The printer row. */
+  async startBluetoothScan(): Promise<void> {
+    if (this.deps.os === 'ios') {
+      this.set({ sheetShown: true });
+      this.iosConnection?.remove();
+      this.iosConnection = this.deps.manager.onConnected((event) => this.onIOSConnected(event));
+      this.deps.manager.scanBLEList();
+      return;
+    }
+    if (this.getState().scanning) return;
+    this.set({ scanning: true });
+    let answer: string;
+    try {
+      answer = await this.deps.bluetooth.scanDevices();
+    } catch (error) {
+      this.set({ scanning: false });
+      this.deps.showAlert(`${this.deps.translate('Printing.scan_error')}${asJson(error)}`);
+      return;
+    }
+    let parsed: { paired?: unknown; found?: unknown } = {};
+    try {
+      parsed = (JSON.parse(answer) ?? {}) as typeof parsed;
+    } catch (error) {
+      this.set({ scanning: false });
+      this.deps.showAlert(
+        `${this.deps.translate('Printing.scan_error')}${asJson(failureText(error))}`,
+      );
+      return;
+    }
+    // A device found nearby without a name cannot be told apart; a paired one is known already.
+    const found = deviceList(parsed.found).filter((d) => !!d.name);
+    this.set({
+      scanning: false,
+      devices: [...deviceList(parsed.paired), ...found],
+      sheetShown: true,
+    });
+  }
+
+  closeSheet(): void {
+    this.set({ sheetShown: false, connecting: null });
+  }
+
+  /** A device of the sheet. */
+  choose(device: BleDevice): void {
+    if (this.getState().connecting !== null) return;
+    if (this.deps.os === 'ios') this.iosSetBluetoothPrinter(device);
+    else void this.androidSetBluetoothPrinter(device);
+  }
+
+  private async androidSetBluetoothPrinter(device: BleDevice): Promise<void> {
+    this.set({ connecting: device.address });
+    try {
+      await this.deps.bluetooth.connect(device.address);
+    } catch (error) {
+      this.set({ connecting: null });
+      this.deps.showAlert(failureText(error));
+      return;
+    }
+    const name = device.name ? device.name : device.address;
+    this.deps.settings.blt_printer_address = device.address;
+    this.deps.settings.blt_printer_name = name;
+    this.set({ connecting: null, printerName: name });
+    this.askTestTicket(name, () => androidTestPrint(this.deps.bluetooth.printer));
+    await this.save();
+  }
+
+  private iosSetBluetoothPrinter(device: BleDevice): void {
+    this.chosen = device;
+    this.set({ connecting: device.address });
+    if (!this.iosConnection)
+      this.iosConnection = this.deps.manager.onConnected((event) => this.onIOSConnected(event));
+    this.deps.manager.connectBLE(device.address);
+  }
+
+  private onIOSConnected(event: ConnectedEvent): void {
+    const chosen = this.chosen;
+    if (this.closed || !chosen) return;
+    this.iosConnection?.remove();
+    this.iosConnection = undefined;
+    this.chosen = undefined;
+    this.set({ connecting: null });
+    const name = chosen.name ? chosen.name : chosen.address;
+    if (!event || event.state === 0) {
+      const t = this.deps.translate;
+      this.deps.showAlert(
+        `${t('Printing.connect_failed')}${name}${t('Printing.due_to')}${event?.error ?? ''}`,
+      );
+      return;
+    }
+    this.deps.settings.blt_printer_address = chosen.address;
+    this.deps.settings.blt_printer_name = name;
+    this.set({ printerName: name });
+    void this.save();
+    this.askTestTicket(name, () => iosTestPrint(this.deps.manager));
+  }
+
+  private askTestTicket(name: string, print: () => Promise<void>): void {
+    const t = this.deps.translate;
+    const buttons: AlertButton[] = [
+      { text: t('cancel'), style: 'cancel', onPress: () => this.closeSheet() },
+      {
+        text: t('Printing.ok'),
+        onPress: () => {
+          this.closeSheet();
+          void this.testTicket(print);
+        },
+      },
+    ];
+    this.deps.showAlert(
+      `${t('Printing.connected_to')}${name}`,
+      t('Printing.test_printer'),
+      buttons,
+      {
+        cancelable: false,
+      },
+    );
+  }
+
+  /** A failed test ticket is said: staff check the printer with it. */
+  private async testTicket(print: () => Promise<void>): Promise<void> {
+    this.set({ testing: true });
+    try {
+      await print();
+    } catch (error) {
+      this.deps.showAlert(`${this.deps.translate('Printing.print_error')}${failureText(error)}`);
+    } finally {
+      this.set({ testing: false });
+    }
+  }
+
+  /** The test ticket on the saved printer, without a new scan. */
+  async printTestTicket(): Promise<void> {
+    const address = this.deps.settings.blt_printer_address;
+    if (address === null) {
+      this.deps.showAlert(this.deps.translate('Order.no_printer_warning'));
+      return;
+    }
+    if (this.deps.os === 'ios') {
+      // The iOS manager prints on the printer it connected last; connect again to be sure.
+      this.set({ testing: true });
+      const manager = this.deps.manager;
+      const sub = manager.onConnected((event) => {
+        sub.remove();
+        if (!event || event.state === 0) {
+          this.set({ testing: false });
+          const t = this.deps.translate;
+          this.deps.showAlert(
+            `${t('Printing.connect_failed')}${this.deps.settings.blt_printer_name ?? ''}${t('Printing.due_to')}${event?.error ?? ''}`,
+          );
+          return;
+        }
+        void this.testTicket(() => iosTestPrint(manager));
+      });
+      manager.connectBLE(address);
+      return;
+    }
+    this.set({ testing: true });
+    try {
+      await this.deps.bluetooth.connect(address);
+    } catch (error) {
+      this.set({ testing: false });
+      this.deps.showAlert(failureText(error));
+      return;
+    }
+    await this.testTicket(() => androidTestPrint(this.deps.bluetooth.printer));
+  }
+
+  setAlwaysOn(index: 0 | 1): void {
+    this.deps.alwaysOn.set(index === 1 ? 'true' : 'false');
+    this.set({ alwaysOnIndex: index });
+  }
+
+  /** A mode segment: nothing changes before the confirmation. */
+  pressMode(index: 0 | 1): void {
+    if (index === this.getState().modeIndex) return;
+    this.set({ pendingMode: index, modeAlertShown: true });
+  }
+
+  closeModeAlert(): void {
+    this.set({ pendingMode: null, modeAlertShown: false });
+  }
+
+  async confirmMode(): Promise<void> {
+    const pending = this.getState().pendingMode;
+    if (pending === null) return;
+    this.set({ modeIndex: pending, pendingMode: null, modeAlertShown: false });
+    this.deps.settings.isTabletMode = pending === 1;
+    await this.deps.layout.change(pending === 1);
+  }
+
+  async setLanguage(index: 0 | 1): Promise<void> {
+    const language = index === 0 ? 'zh' : 'en';
+    this.deps.settings.language = language;
+    this.deps.applyLanguage(language);
+    this.set({ languageIndex: index });
+    await this.save();
+  }
+
+  async setPrintOnAccept(on: boolean): Promise<void> {
+    this.deps.settings.printOnAccept = on;
+    this.set({ printOnAccept: on });
+    await this.save();
+  }
+
+  async setRemindWhileWaiting(on: boolean): Promise<void> {
+    this.deps.settings.remindWhileWaiting = on;
+    this.set({ remindWhileWaiting: on });
+    await this.save();
+  }
+
+  /** The shift check: the order sound once and a sample pop-up. */
+  async testAlert(): Promise<void> {
+    if (this.getState().testingAlert) return;
+    this.set({ testingAlert: true });
+    try {
+      await this.deps.testAlert();
+    } catch (error) {
+      this.deps.showAlert(failureText(error));
+    } finally {
+      if (!this.closed) this.set({ testingAlert: false });
+    }
+  }
+
+  private async save(): Promise<void> {
+    try {
+      await this.deps.saveSettings(this.deps.settings);
+    } catch (error) {
+      this.deps.report?.('saving Settings failed', error);
+      this.deps.showAlert(this.deps.translate('Printing.not_saved'));
+    }
+  }
+
+  private set(change: Partial<GeneralSettingsState>): void {
+    this.setState({ ...this.getState(), ...change });
+  }
+}
