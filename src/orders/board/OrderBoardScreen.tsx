@@ -14,6 +14,7 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { IdleCover } from '@/orders/idle/IdleCover';
 import { VersionAlert } from '@/ui/VersionAlert';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import type { OrderListRecord } from './board';
 import { createBoardSession } from './boardSession';
@@ -48,6 +49,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
   const onOpen = useCallback((order: OrderListRecord) => board.openOrder(order), [board]);
   const list = board.selectedList();
   const tabs = board.tabs();
+  const showShop = board.showsShop();
 
   return (
     <View style={styles.page} testID="home-board">
@@ -90,6 +92,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                   <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
                 </AppTouchableOpacity>
               ) : null}
+              <WebRefreshButton onRefresh={() => board.pullToRefresh()} testID="home-refresh" />
               <FlatList
                 data={list}
                 keyExtractor={(order) => String(order.order_id)}
@@ -97,6 +100,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                   <OrderCard
                     order={item}
                     read={state.readIds.has(String(item.order_id))}
+                    showShop={showShop}
                     onOpen={onOpen}
                   />
                 )}

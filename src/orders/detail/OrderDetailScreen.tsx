@@ -33,6 +33,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { CookingTimeSheet } from '@/orders/cookingTime/CookingTimeSheet';
 import { createOrderPrinting } from '@/printing/orderPrinting';
@@ -190,6 +191,9 @@ function OrderDetailPage({
   const sections = state.sections;
   return (
     <View style={styles.page} testID="order-detail-screen">
+      {sections ? (
+        <WebRefreshButton onRefresh={() => model.refresh()} testID="order-detail-refresh" />
+      ) : null}
       {sections ? (
         <ScrollView
           ref={scroll}
