@@ -1,4 +1,5 @@
-// One order of the board's list: count, id, customer, pickup mark, time or minutes late, driver.
+// One order of the board's list: count, id, customer, pickup mark, time or minutes late, driver,
+// and the shop on a device that takes the orders of several shops (two "#7" must not look alike).
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -12,13 +13,15 @@ import { orderCardView, type OrderListRecord } from '../board';
 export const OrderCard = memo(function OrderCard({
   order,
   read,
+  showShop = false,
   onOpen,
 }: {
   order: OrderListRecord;
   read: boolean;
+  showShop?: boolean;
   onOpen: (order: OrderListRecord) => void;
 }) {
-  const view = orderCardView(order, read);
+  const view = orderCardView(order, read, showShop);
   const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
   return (
     <AppTouchableOpacity
@@ -40,6 +43,15 @@ export const OrderCard = memo(function OrderCard({
         <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
           {view.customer}
         </AppText>
+        {view.shop ? (
+          <AppText
+            numberOfLines={1}
+            style={styles.shop}
+            testID={`order-card-${order.order_id}-shop`}
+          >
+            {view.shop}
+          </AppText>
+        ) : null}
       </View>
       <View style={styles.cardRight}>
         {view.pickup ? (
@@ -70,6 +82,7 @@ const styles = StyleSheet.create({
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
   customer: { fontSize: 13, marginTop: 4 },
+  shop: { fontSize: 12, marginTop: 2, color: color.textLightBlack, fontWeight: 'bold' },
   pickup: { fontSize: 13, color: color.theme },
   late: { fontSize: 14, color: color.theme },
   time: { fontSize: 14 },
