@@ -54,7 +54,7 @@ export function DurationPickerSheet({
                 <AppTouchableOpacity
                   key={preset.label}
                   testID={`duration-preset-${index}`}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[styles.cell, selected ? styles.cellSelected : null]}
                   onPress={() => picker.choosePreset(index)}
                 >
@@ -68,7 +68,7 @@ export function DurationPickerSheet({
         ))}
         <AppTouchableOpacity
           testID="duration-custom"
-          accessibilityState={{ selected: state.custom }}
+          aria-selected={state.custom}
           style={[styles.custom, state.custom ? styles.cellSelected : null]}
           onPress={() => picker.chooseCustom()}
         >

@@ -31,7 +31,7 @@ export function ShopDialog({
           <AppTouchableOpacity
             key={row.shopId}
             testID={`shop-dialog-row-${row.shopId}`}
-            accessibilityState={{ selected: row.selected }}
+            aria-selected={row.selected}
             style={[styles.row, row.selected ? styles.rowSelected : null]}
             onPress={() => onToggle(row.shopId)}
           >
