@@ -342,11 +342,11 @@ describe('logout', () => {
     expect(deps.subViewGoBack).toHaveBeenCalled();
   });
 
-  it('stays signed in when the server refuses, after the mute was sent', async () => {
+  it('stays signed in and registered for its shops when the server refuses', async () => {
     const { model, api, deps, credentials, alerts } = setup();
     api.logout.mockRejectedValueOnce(new Error('Please try again.'));
     await model.logout();
-    expect(api.sendRegisterInfo).toHaveBeenCalledWith('');
+    expect(api.sendRegisterInfo.mock.calls).toEqual([[''], ['12,15']]);
     expect(alerts[0].title).toBe('Please try again.');
     expect(appContext.isLogin).toBe(true);
     expect(appContext.User.shop_id).toBe(12);

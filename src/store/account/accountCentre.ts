@@ -339,6 +339,8 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
       } catch (error) {
         this.update({ processing: false });
         this.deps.showAlert(errorText(error));
+        // Still signed in: its shops are to ring on this device again, not stay muted.
+        void this.deps.api.sendRegisterInfo(appContext.User.selectedShopIds);
         return;
       }
       clearAfterLogout();
