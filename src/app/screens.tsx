@@ -71,6 +71,12 @@ export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   GeneralSettingsScene: lazyScreen(() =>
     import('@/printing/settings/GeneralSettingsScreen').then((m) => m.GeneralSettingsScreen),
   ),
+  PrintOrdersView: lazyScreen(() =>
+    import('@/printing/batch/PrintOrdersScreen').then((m) => m.PrintOrdersScreen),
+  ),
+  PrintOrdersPdfGen: lazyScreen(() =>
+    import('@/printing/page/PrintOrdersPdfGenScreen').then((m) => m.PrintOrdersPdfGenScreen),
+  ),
 };
 
 export function registerScreen<R extends RouteName>(name: R, component: ScreenComponent<R>): void {
