@@ -75,10 +75,12 @@ async function search(page: Page, text: string): Promise<void> {
 const row = (page: Page, name: string) =>
   page.getByTestId('menu-product').filter({ hasText: name });
 
+/** The words of the alert on screen: its title and, when it has one, its message. */
 async function alertText(page: Page): Promise<string> {
-  const alert = page.getByTestId('platform-alert-message');
-  await alert.waitFor();
-  return alert.innerText();
+  await page.getByTestId('platform-alert').waitFor();
+  const title = await page.getByTestId('platform-alert-title').innerText();
+  const message = page.getByTestId('platform-alert-message');
+  return (await message.count()) > 0 ? `${title}\n${await message.innerText()}` : title;
 }
 
 async function closeAlert(page: Page): Promise<void> {
