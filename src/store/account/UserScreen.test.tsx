@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appContext, initAppContext } from '@/app/context';
+import { setLanguage, t } from '@/i18n';
+import { MemoryStorage } from '@/test/memoryStorage';
+import { fakeNavigation } from '@/test/navigation';
+
+import type { AccountCentreDeps } from './accountCentre';
+import { UserScreen } from './UserScreen';
+
+const shops = [101, 102].map((id) => ({ shop_id: id, shop_name: `Shop ${id}`, shop_addr: '' }));
+
+function show(routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'WebView']) {
+  const api = {
+    getDeliverProfile: jest.fn(async (shopId: number | string) => ({
+      shop_id: shopId,
+      open: 1,
+      today_ordersCount: 4,
+      today_income: '88.50',
+      today_avgCookingTime: 12,
+    })),
+    postShopSettingUpdate: jest.fn(async () => ({})),
+    postTimeOpen: jest.fn(async () => ({ open_time: 1709683509 })),
+    postSwitchAccount: jest.fn(async (shopId: number | string) => ({
+      aid: 7,
+      shop_id: Number(shopId),
+      username: 'demo',
+      shop_name: `Shop ${String(shopId)}`,
+      tel: '1',
+      open: 1,
+      platform_rate: 15,
+      my_shops: shops,
+    })),
+    sendRegisterInfo: jest.fn(async () => {}),
+    logout: jest.fn(async () => null),
+    getClientCookie: jest.fn(async () => ({ cid: 1, token: 't', name: 'n', phone: 'p' })),
+    getMarketingUrl: jest.fn(async () => ({ site_url: '' })),
+  };
+  const deps: AccountCentreDeps = {
+    api,
+    storage: new MemoryStorage(),
+    credentials: new MemoryStorage(),
+    navigateTo: jest.fn(),
+    subViewGoBack: jest.fn(),
+    goBack: jest.fn(),
+    showAlert: jest.fn(),
+    t,
+    pages: {
+      faqEn: 'https://f/en',
+      faqCn: 'https://f/cn',
+      publicWebSite: 'https://w',
+      supplyWebsite: 'https://s',
+    },
+    hasRoute: (route) => routes.includes(route),
+  };
+  const navigation = fakeNavigation<'UserScene'>();
+  render(<UserScreen navigation={navigation.navigation} deps={deps} />);
+  return { api, deps, navigation };
+}
+
+beforeEach(() => {
+  initAppContext({ isTablet: false, windowWidth: 411 });
+  setLanguage('en');
+  appContext.isLogin = true;
+  Object.assign(appContext.User, {
+    aid: 7,
+    shop_id: 101,
+    shop_name: 'Shop 101',
+    open: true,
+    my_shops: shops,
+    selectedShopIds: '101',
+  });
+});
+
+describe('account centre screen', () => {
+  it("shows today's figures and only the grid entries whose screens exist", async () => {
+    show(['SettingsScene']);
+    await act(async () => {});
+    expect(screen.getByTestId('account-today-orders')).toHaveTextContent('4');
+    expect(screen.getByTestId('account-today-income')).toHaveTextContent('$88.50');
+    expect(screen.getByTestId('account-today-cooking')).toHaveTextContent('12mins');
+    expect(screen.getByTestId('account-grid-setting')).toBeTruthy();
+    expect(screen.queryByTestId('account-grid-service')).toBeNull();
+    expect(screen.queryByTestId('account-grid-general_setting')).toBeNull();
+    expect(screen.queryByTestId('account-order-history')).toBeNull();
+    // Entries that open web pages need no screen of their own beyond the web page screen.
+    expect(screen.getByTestId('account-grid-call_driver')).toBeTruthy();
+  });
+
+  it('closes the store through the picker and then offers to open it', async () => {
+    const { api, deps } = show();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('account-close-shop'));
+    fireEvent.press(screen.getByTestId('duration-preset-2'));
+    await act(async () => fireEvent.press(screen.getByTestId('duration-confirm')));
+    expect(api.postTimeOpen).toHaveBeenCalledWith(101, 'hour', '2');
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Set successfully',
+      expect.stringMatching(/^Your shop opening time has been set to \d{4}-\d\d-\d\d /),
+      [{ text: 'ok' }],
+    );
+    expect(screen.getByTestId('account-open-shop')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('account-open-shop')));
+    expect(api.postShopSettingUpdate).toHaveBeenCalledWith(101, true);
+    expect(screen.getByTestId('account-close-shop')).toBeTruthy();
+  });
+
+  it('asks before switching to a shop of the strip, and the card follows the switch', async () => {
+    const { api, deps } = show();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('shop-strip-101'));
+    expect(screen.queryByText('Switch account to Shop 101')).toBeNull();
+    fireEvent.press(screen.getByTestId('shop-strip-102'));
+    expect(screen.getByText('Switch account to Shop 102')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('account-switch-confirm')));
+    expect(api.postSwitchAccount).toHaveBeenCalledWith('102');
+    expect(deps.subViewGoBack).toHaveBeenCalled();
+    expect(screen.getByTestId('shop-card-name')).toHaveTextContent('Shop 102');
+  });
+
+  it('closes from its header with the right pane reset', async () => {
+    const { deps, navigation } = show();
+    await act(async () => {});
+    render(navigation.lastHeader() as React.ReactElement);
+    fireEvent.press(screen.getByTestId('account-close'));
+    expect(deps.subViewGoBack).toHaveBeenCalled();
+    expect(deps.goBack).toHaveBeenCalled();
+  });
+});
