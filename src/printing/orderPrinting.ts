@@ -1,6 +1,6 @@
 // The ticket printing of one order screen, over this device's printers and the app's services.
 import { appContext } from '@/app/context';
-import { orderIdSets } from '@/app/services';
+import { printedMarks } from '@/printing/printedMarksStore';
 import { t } from '@/i18n';
 import { composeNote } from '@/orders/detail/sections';
 import { showPlatformAlert } from '@/platform/alert';
@@ -16,7 +16,7 @@ export function createOrderPrinting(): TicketPrinting {
     settings: () => appContext.Settings,
     showAlert: showPlatformAlert,
     translate: t,
-    printed: orderIdSets.printed,
+    printed: printedMarks,
     note: (order: TicketOrder) => composeNote(order as Parameters<typeof composeNote>[0], t),
     logo: bareBase64(logo),
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/app/HomeTopBar';
@@ -13,6 +13,7 @@ import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { IdleCover } from '@/orders/idle/IdleCover';
+import { printedMarks } from '@/printing/printedMarksStore';
 import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
@@ -45,6 +46,12 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
       session.dispose();
     };
   }, [navigation, session]);
+
+  // Cards show which tickets came out, from the printed list and from single prints.
+  const printedIds = useSyncExternalStore(printedMarks.subscribe, printedMarks.current);
+  useEffect(() => {
+    printedMarks.ids().catch(() => {});
+  }, []);
 
   const onOpen = useCallback((order: OrderListRecord) => board.openOrder(order), [board]);
   const list = board.selectedList();
@@ -100,6 +107,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                   <OrderCard
                     order={item}
                     read={state.readIds.has(String(item.order_id))}
+                    printed={printedIds.has(String(item.order_id))}
                     showShop={showShop}
                     onOpen={onOpen}
                   />

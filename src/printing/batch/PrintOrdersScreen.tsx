@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
-import { orderIdSets } from '@/app/services';
+import { printedMarks } from '@/printing/printedMarksStore';
 import { navigateTo } from '@/app/navigation';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
@@ -25,7 +25,7 @@ function defaultDeps(orders: readonly BatchOrder[]): PrintOrdersDeps {
   const devices = ticketDevices();
   return {
     orders,
-    printed: orderIdSets.printed,
+    printed: printedMarks,
     inner: devices.inner,
     hasPrinter: devices.os === 'android' && devices.inner.hasPrinter,
     logo: bareBase64(batchLogo),

@@ -29,7 +29,6 @@ export function textWidth(text: string): number {
   return width;
 }
 
-// eslint-disable-next-line no-control-regex
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
 /** The text as the printer takes it: plain ASCII bytes, or GBK inside double-byte mode. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -19,7 +19,8 @@ type Props = Pick<ScreenProps<'PrintOrdersPdfGen'>, 'navigation' | 'route'> & {
 
 /** The route `PrintOrdersPdfGen`: the batch as a page, handed to the system's print dialog. */
 export function PrintOrdersPdfGenScreen({ navigation, route, print = printHtml }: Props) {
-  const [html, setHtml] = useState<string | null>(null);
+  // Built once when the view opens.
+  const [html] = useState<string | null>(() => printablePage(route.params?.orders ?? []));
   const [printing, setPrinting] = useState(false);
 
   useLayoutEffect(() => {
@@ -27,10 +28,6 @@ export function PrintOrdersPdfGenScreen({ navigation, route, print = printHtml }
       header: () => <TopBar title={t('Order.print_orders')} onBack={() => navigation.goBack()} />,
     });
   }, [navigation]);
-
-  useEffect(() => {
-    setHtml(printablePage(route.params?.orders ?? []));
-  }, [route.params]);
 
   const onPrint = async () => {
     if (html === null || printing) return;

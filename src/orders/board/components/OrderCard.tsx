@@ -14,11 +14,14 @@ export const OrderCard = memo(function OrderCard({
   order,
   read,
   showShop = false,
+  printed = false,
   onOpen,
 }: {
   order: OrderListRecord;
   read: boolean;
   showShop?: boolean;
+  /** The order's ticket came out on this device. */
+  printed?: boolean;
   onOpen: (order: OrderListRecord) => void;
 }) {
   const view = orderCardView(order, read, showShop);
@@ -38,6 +41,11 @@ export const OrderCard = memo(function OrderCard({
           <AppText style={[styles.cardId, { color: textColor }]}>{view.id}</AppText>
           {view.cash ? (
             <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
+          ) : null}
+          {printed ? (
+            <AppText style={styles.printed} testID={`order-card-printed-${order.order_id}`}>
+              {`🖨 ${t('Printing.printed')}`}
+            </AppText>
           ) : null}
         </View>
         <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
@@ -81,6 +89,7 @@ const styles = StyleSheet.create({
   cardCount: { fontSize: 16, fontWeight: 'bold' },
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
+  printed: { fontSize: 11, color: color.theme, fontWeight: 'bold' },
   customer: { fontSize: 13, marginTop: 4 },
   shop: { fontSize: 12, marginTop: 2, color: color.textLightBlack, fontWeight: 'bold' },
   pickup: { fontSize: 13, color: color.theme },
