@@ -250,6 +250,7 @@ describe('submission', () => {
     expect(alerts[0]).toMatchObject({
       title: 'Statement2.submit_statement',
       message: 'User.confirm_msg',
+      options: { cancelable: false },
     });
     expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['cancel', 'Statement2.ok']);
     press('Statement2.ok');

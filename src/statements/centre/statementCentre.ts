@@ -299,10 +299,17 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
     if (this.submitting) return;
     this.submitting = true;
     const t = this.deps.translate;
-    this.deps.showAlert(t('Statement2.submit_statement'), t('User.confirm_msg'), [
-      { text: t('cancel'), style: 'cancel', onPress: () => this.endSubmission() },
-      { text: t('Statement2.ok'), onPress: () => void this.submitConfirmed() },
-    ]);
+    // Answered only through its buttons: a question dismissed by a tap beside it would leave
+    // Submit waiting for an answer that never comes.
+    this.deps.showAlert(
+      t('Statement2.submit_statement'),
+      t('User.confirm_msg'),
+      [
+        { text: t('cancel'), style: 'cancel', onPress: () => this.endSubmission() },
+        { text: t('Statement2.ok'), onPress: () => void this.submitConfirmed() },
+      ],
+      { cancelable: false },
+    );
   }
 
   private async submitConfirmed(): Promise<void> {
