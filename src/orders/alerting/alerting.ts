@@ -53,13 +53,15 @@ export class OrderAlerting {
     if (fresh.length === 0) return undefined;
 
     const { noticed } = this.ports;
-    const known = new Set(await this.readOrCached(noticed));
+    const first = await this.readOrCached(noticed);
+    const known = new Set(first.ids);
     const candidate = fresh.find((order) => !known.has(orderIdText(order.order_id)!));
     if (!candidate) return undefined;
 
-    // Read again just before announcing: another check may have announced it meanwhile.
+    // Read again just before announcing: another check may have announced it meanwhile. Storage
+    // that just failed or did not answer is not waited on a second time.
     const id = orderIdText(candidate.order_id)!;
-    await this.readOrCached(noticed);
+    if (first.fromStorage) await this.readOrCached(noticed);
     // Checked at the last moment, with this session's unsaved ids: a check running alongside may have just announced it.
     if (noticed.hasCached(id)) return undefined;
 
@@ -84,7 +86,7 @@ export class OrderAlerting {
     const raised: O[] = [];
     if (!preparing || preparing.length === 0) return raised;
     const { timeout } = this.ports;
-    const known = new Set(await this.readOrCached(timeout));
+    const known = new Set((await this.readOrCached(timeout)).ids);
     const t = this.ports.translate;
     for (const order of preparing) {
       const raw = order.cooking_time_left;
@@ -116,12 +118,12 @@ export class OrderAlerting {
     return this.ports.timeout.remove(orderId);
   }
 
-  private async readOrCached(set: OrderIdSet): Promise<string[]> {
+  private async readOrCached(set: OrderIdSet): Promise<{ ids: string[]; fromStorage: boolean }> {
     try {
-      return await set.ids();
+      return { ids: await set.ids(), fromStorage: true };
     } catch (error) {
       this.report(`reading ${set.key} failed; going on what this session knows`, error);
-      return set.cachedIds();
+      return { ids: set.cachedIds(), fromStorage: false };
     }
   }
 }

@@ -14,8 +14,12 @@ import {
   ORDER_ID_RETENTION_MS,
   orderIdText,
   OrderIdSet,
+  STORAGE_CALL_LIMIT_MS,
+  WRITE_RETRY_MAX_MS,
+  WRITE_RETRY_MS,
   type OrderIdSets,
 } from './orderIdSets';
+import { StorageHealth } from './storageHealth';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -252,5 +256,103 @@ describe('bounded sets', () => {
     const capped = new OrderIdSet(storage, { key: NOTICED_ORDER_IDS, form: 'plain', maxIds: 3 });
     for (const id of [1, 2, 3, 4, 5]) await capped.add(id);
     expect(storage.value(NOTICED_ORDER_IDS)).toEqual(['3', '4', '5']);
+  });
+});
+
+/** Runs the timers due within `ms` and the storage answers they start. */
+async function pass(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+describe('marks made while storage fails', () => {
+  const cases: [string, (s: MemoryStorage, health: StorageHealth) => () => Promise<unknown>][] = [
+    [
+      'a read mark',
+      (s, health) => {
+        const read = createOrderIdSets(s, { health }).read;
+        return () => read.add(42);
+      },
+    ],
+    [
+      'a cooked mark',
+      (s, health) => {
+        const cooked = new CookedOrderIds(s, { isClickedCooked: [] }, { health });
+        return () => cooked.add(42);
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s reaches storage on a timer once it works, with no further change',
+    async (_name, make) => {
+      const health = new StorageHealth();
+      storage.failWrites(true);
+      const mark = make(storage, health)();
+      await expect(mark).rejects.toThrow('save');
+      await pass(WRITE_RETRY_MS);
+      expect(health.getState().failing).toBe(true);
+
+      storage.failWrites(false);
+      await pass(2 * WRITE_RETRY_MS);
+      const stored = JSON.stringify(
+        storage.value(READ_ORDER_IDS) ?? storage.value(COOKED_ORDER_IDS_KEY),
+      );
+      expect(stored).toContain('42');
+      expect(health.getState().failing).toBe(false);
+      const saves = storage.calls.save;
+      await pass(WRITE_RETRY_MAX_MS * 2);
+      expect(storage.calls.save).toBe(saves);
+    },
+  );
+
+  it('retries less and less often while storage keeps failing, up to the longest wait', async () => {
+    storage.failWrites(true);
+    const health = new StorageHealth();
+    const { noticed } = createOrderIdSets(storage, { health });
+    await expect(noticed.add(1)).rejects.toThrow();
+    const attemptsBy = async (ms: number) => {
+      await pass(ms);
+      return storage.calls.save;
+    };
+    const after = [];
+    for (const ms of [WRITE_RETRY_MS, 2 * WRITE_RETRY_MS, 4 * WRITE_RETRY_MS])
+      after.push(await attemptsBy(ms));
+    expect(after).toEqual([2, 3, 4]);
+    await pass(10 * WRITE_RETRY_MAX_MS);
+    expect(storage.calls.save).toBeLessThanOrEqual(4 + 11);
+    expect(storage.calls.save).toBeGreaterThanOrEqual(4 + 9);
+  });
+
+  it('one failure is no failing storage; two in a row are, until a write succeeds', () => {
+    const health = new StorageHealth();
+    health.writeFailed('a');
+    expect(health.getState().failing).toBe(false);
+    health.writeFailed('a');
+    expect(health.getState().failing).toBe(true);
+    health.writeSucceeded('b');
+    expect(health.getState().failing).toBe(true);
+    health.writeSucceeded('a');
+    expect(health.getState().failing).toBe(false);
+  });
+});
+
+describe('storage that never answers', () => {
+  it.each([
+    ['a read', (set: OrderIdSet) => set.ids()],
+    ['an append', (set: OrderIdSet) => set.add(3)],
+  ])('%s gives up after the call limit, keeping what this session knows', async (_name, call) => {
+    const never = new Promise<never>(() => {});
+    const silent = new MemoryStorage();
+    silent.get = () => never;
+    silent.save = () => never;
+    const { noticed } = createOrderIdSets(silent, { health: new StorageHealth() });
+    const outcome = call(noticed);
+    const settled = jest.fn();
+    outcome.then(settled, settled);
+    await pass(STORAGE_CALL_LIMIT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await pass(1);
+    expect(settled).toHaveBeenCalled();
+    await expect(outcome).rejects.toThrow('did not finish');
   });
 });

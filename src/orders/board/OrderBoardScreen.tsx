@@ -19,6 +19,7 @@ import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import type { OrderListRecord } from './board';
 import { createBoardSession } from './boardSession';
+import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
 import { MessagePopup } from './components/MessagePopup';
 import { OrderCard } from './components/OrderCard';
@@ -61,6 +62,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
   return (
     <View style={styles.page} testID="home-board">
       <SoundNotice sound={session.sound} />
+      <ConnectionBanner offlineSince={state.offlineSince} storageFailing={state.storageFailing} />
       <View style={styles.body}>
         <View style={styles.tabBar}>
           {tabs.map((tab) => (

@@ -5,6 +5,7 @@ import { translateEnglish } from '@/test/orderTexts';
 
 import {
   Board,
+  clockText,
   keepUnchanged,
   localDate,
   orderCardView,
@@ -12,16 +13,24 @@ import {
   type OrderListRecord,
 } from './board';
 import { MessageBox } from '@/orders/alerting/messageBox';
-import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
+import { createOrderIdSets, STORAGE_CALL_LIMIT_MS } from '@/orders/alerting/orderIdSets';
+import { StorageHealth } from '@/orders/alerting/storageHealth';
 
 /** Resolves the promise jobs queued so far, several rounds deep. */
 async function settle(rounds = 200): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
+function setUp(
+  options: {
+    storage?: MemoryStorage;
+    freeDisk?: number;
+    health?: StorageHealth;
+    now?: () => Date;
+  } = {},
+) {
   const storage = options.storage ?? new MemoryStorage([0]);
-  const sets = createOrderIdSets(storage);
+  const sets = createOrderIdSets(storage, { health: options.health });
   const answers: Record<string, unknown[]> = { processing: [], preorder: [] };
   const pending: { type: string; resolve: () => void }[] = [];
   let holdAnswers = false;
@@ -59,7 +68,8 @@ function setUp(options: { storage?: MemoryStorage; freeDisk?: number } = {}) {
     trackingPrompt: async () => undefined,
     installPush: () => () => {},
     ordersChanged,
-    now: () => new Date(2024, 4, 21, 14, 30),
+    storageHealth: options.health,
+    now: options.now ?? (() => new Date(2024, 4, 21, 14, 30)),
   });
   return {
     board,
@@ -370,6 +380,130 @@ describe('an unchanged poll', () => {
     jest.advanceTimersByTime(10000);
     await settle();
     expect(listener).not.toHaveBeenCalled();
+    t.board.dispose();
+  });
+});
+
+describe('the connection banner', () => {
+  it('names the last list that came back while fetches fail, and goes at the first success', async () => {
+    jest.setSystemTime(new Date(2024, 4, 21, 12, 3, 55));
+    const t = setUp({ now: () => new Date() });
+    t.answers.processing = [newOrder(1)];
+    t.board.start();
+    await settle();
+    expect(t.board.getState().offlineSince).toBeNull();
+
+    t.getOrderListToday.mockRejectedValue(new Error('offline'));
+    for (let i = 0; i < 3; i++) {
+      jest.advanceTimersByTime(10000);
+      await settle();
+    }
+    const since = t.board.getState().offlineSince;
+    expect(since).not.toBeNull();
+    // The processing answer of the opening poll came at 12:03:55; its pre-order list just after.
+    expect(clockText(since!)).toBe('12:03');
+    // Quiet: no message, no alert.
+    expect(t.box.getState().messages.map((m) => m.type)).toEqual(['new_order']);
+    expect(t.board.getState().storageAlert).toBe(false);
+
+    t.getOrderListToday.mockImplementation(async (_a, type) => t.answers[type]);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState().offlineSince).toBeNull();
+    t.board.dispose();
+  });
+
+  it.each<[string, () => Promise<unknown[]>]>([
+    ['a refusal', () => Promise.reject(new Error('Please log in'))],
+    [
+      'an answer without a list',
+      () => Promise.resolve({ message: 'Bad Gateway' } as unknown as unknown[]),
+    ],
+  ])('shows after %s from the first poll, with the opening time', async (_name, answer) => {
+    const t = setUp();
+    t.getOrderListToday.mockImplementation(answer);
+    t.board.start();
+    await settle();
+    expect(t.board.getState().offlineSince).toBe(new Date(2024, 4, 21, 14, 30).getTime());
+    t.board.dispose();
+  });
+
+  it('a failing check after a list came back is no lost connection', async () => {
+    const storage = new MemoryStorage([0]);
+    storage.failReads(true);
+    storage.failWrites(true);
+    const t = setUp({ storage });
+    t.answers.processing = [newOrder(1)];
+    t.board.start();
+    await settle();
+    expect(t.board.getState().offlineSince).toBeNull();
+    // Storage failing never silences the announcement.
+    expect(t.box.getState().messages).toHaveLength(1);
+    t.board.dispose();
+  });
+
+  it.each([
+    [new Date(2024, 4, 21, 9, 5).getTime(), '09:05'],
+    [new Date(2024, 4, 21, 23, 59, 59).getTime(), '23:59'],
+  ])('clock text of %d is %s', (ms, text) => {
+    expect(clockText(ms)).toBe(text);
+  });
+});
+
+describe('storage that fails or never answers', () => {
+  it('says so while the marks keep failing to be saved, and stops once they are', async () => {
+    const health = new StorageHealth();
+    const storage = new MemoryStorage([0]);
+    const t = setUp({ storage, health });
+    t.answers.processing = [newOrder(1)];
+    storage.failWrites(true);
+    t.board.start();
+    await settle();
+    t.board.openOrder(newOrder(1));
+    await settle();
+    expect(t.board.getState().storageFailing).toBe(false);
+    // Retried on a timer: the second failure in a row is the one that counts.
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(t.board.getState().storageFailing).toBe(true);
+
+    storage.failWrites(false);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState().storageFailing).toBe(false);
+    expect(storage.value('READ_ORDER_IDS')).toBeDefined();
+    t.board.dispose();
+  });
+
+  it('a storage call that never settles cannot stop the poll for good', async () => {
+    const storage = new MemoryStorage([0]);
+    const never = new Promise<never>(() => {});
+    const hung = { on: true };
+    const get = storage.get.bind(storage);
+    const save = storage.save.bind(storage);
+    storage.get = ((key: string) => (hung.on ? never : get(key))) as typeof storage.get;
+    storage.save = ((key: string, value: unknown) =>
+      hung.on ? never : save(key, value)) as typeof storage.save;
+    const t = setUp({ storage });
+    t.answers.processing = [newOrder(1)];
+    t.board.start();
+    await settle();
+    // The check waits on storage up to its limit, and then goes on what it knows.
+    jest.advanceTimersByTime(STORAGE_CALL_LIMIT_MS);
+    await settle();
+    expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([1]);
+
+    t.answers.processing = [newOrder(1), newOrder(2)];
+    const before = t.requests.length;
+    for (let i = 0; i < 3; i++) {
+      jest.advanceTimersByTime(10000);
+      await settle();
+      jest.advanceTimersByTime(STORAGE_CALL_LIMIT_MS);
+      await settle();
+    }
+    expect(t.requests.length).toBeGreaterThan(before + 2);
+    expect(t.box.getState().messages.map((m) => m.data?.order_id)).toEqual([1, 2]);
+    hung.on = false;
     t.board.dispose();
   });
 });

@@ -8,6 +8,7 @@ import { OrderAlerting } from '@/orders/alerting/alerting';
 import type { AlertMessage, MessageBox, MessageData } from '@/orders/alerting/messageBox';
 import { Observable } from '@/lib/observable';
 import { orderIdText, type OrderIdSet } from '@/orders/alerting/orderIdSets';
+import type { StorageHealth } from '@/orders/alerting/storageHealth';
 import { ignoreErrors, type ErrorReporter } from '@/orders/ports';
 
 export const ListType = { PROCESSING: 'processing', PREORDER: 'preorder' } as const;
@@ -127,6 +128,20 @@ export interface BoardState extends WorkingLists {
   storageAlert: boolean;
   /** Ids of orders opened on this device (the card highlight). */
   readIds: ReadonlySet<string>;
+  /**
+   * While the last list fetch failed (orders may be missing): the time (ms) of the last one that
+   * came back, or of the board's opening before the first; null while fetches come back.
+   */
+  offlineSince: number | null;
+  /** This device's storage keeps refusing the order marks. */
+  storageFailing: boolean;
+}
+
+/** The time of day of the banner, 12:04, in local time. */
+export function clockText(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 export interface BoardPorts {
@@ -152,6 +167,8 @@ export interface BoardPorts {
    * (cancelled, finished): an open detail screen of one of them shows what the server holds.
    */
   ordersChanged?(orderIds: string[]): void;
+  /** Whether the order marks reach storage; the board says so when they keep failing. */
+  storageHealth?: StorageHealth;
   now?: () => Date;
   report?: ErrorReporter;
 }
@@ -165,6 +182,8 @@ export class Board extends Observable<BoardState> {
   private disposed = false;
   /** Status of every order of the last working-list answer, by id. */
   private lastStatuses: Map<string, string> | undefined;
+  private removeHealth: (() => void) | undefined;
+  private lastRefreshAt: number;
   private readonly report: ErrorReporter;
 
   constructor(private readonly ports: BoardPorts) {
@@ -178,8 +197,11 @@ export class Board extends Observable<BoardState> {
       storeClosed: !appContext.User.open && appContext.User.my_shops.length === 1,
       storageAlert: false,
       readIds: new Set(),
+      offlineSince: null,
+      storageFailing: ports.storageHealth?.getState().failing ?? false,
     });
     this.report = ports.report ?? ignoreErrors;
+    this.lastRefreshAt = this.nowMs();
     this.alerting = new OrderAlerting({
       noticed: ports.noticed,
       timeout: ports.timeout,
@@ -211,6 +233,12 @@ export class Board extends Observable<BoardState> {
     void this.storageCheck();
     this.storageTimer = setInterval(() => void this.storageCheck(), STORGE_INTERVAL);
     this.ports.trackingPrompt().catch(() => {});
+    const health = this.ports.storageHealth;
+    if (health) {
+      const follow = () => this.update({ storageFailing: health.getState().failing });
+      follow();
+      this.removeHealth = health.subscribe(follow);
+    }
   }
 
   dispose(): void {
@@ -221,6 +249,8 @@ export class Board extends Observable<BoardState> {
     this.storageTimer = undefined;
     this.removePush?.();
     this.removePush = undefined;
+    this.removeHealth?.();
+    this.removeHealth = undefined;
   }
 
   private async poll(): Promise<void> {
@@ -239,10 +269,8 @@ export class Board extends Observable<BoardState> {
     if (this.busy || this.disposed) return;
     this.busy = true;
     try {
-      const { aid, selectedShopIds } = appContext.User;
-      const answer = await this.ports.getOrderListToday(aid, type, selectedShopIds);
-      if (this.disposed || !Array.isArray(answer)) return;
-      const orders = answer as OrderListRecord[];
+      const orders = await this.fetchOrders(type);
+      if (orders === undefined || this.disposed) return;
       const state = this.getState();
       if (type === ListType.PREORDER) {
         this.update({ preorderList: keepUnchanged(state.preorderList, orders) });
@@ -258,10 +286,31 @@ export class Board extends Observable<BoardState> {
       if (orders.length > 0) await this.alerting.checkCookingTimeouts(lists.preparingList);
       await this.alerting.checkNewOrders(orders);
     } catch (error) {
-      this.report('order list fetch failed', error);
+      this.report('order list check failed', error);
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The list, or undefined when none came: the connection banner then shows until one comes. */
+  private async fetchOrders(type: ListTypeValue): Promise<OrderListRecord[] | undefined> {
+    try {
+      const { aid, selectedShopIds } = appContext.User;
+      const answer = await this.ports.getOrderListToday(aid, type, selectedShopIds);
+      if (!Array.isArray(answer)) throw new Error('the order list answer holds no list');
+      this.lastRefreshAt = this.nowMs();
+      if (!this.disposed) this.update({ offlineSince: null });
+      return answer as OrderListRecord[];
+    } catch (error) {
+      this.report('order list fetch failed', error);
+      if (!this.disposed && this.getState().offlineSince === null)
+        this.update({ offlineSince: this.lastRefreshAt });
+      return undefined;
+    }
+  }
+
+  private nowMs(): number {
+    return (this.ports.now ?? (() => new Date()))().getTime();
   }
 
   private noteChanges(orders: readonly OrderListRecord[]): void {

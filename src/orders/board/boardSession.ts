@@ -16,6 +16,7 @@ import { AlertSound } from '@/orders/alerting/alertSound';
 import { Board, ListType } from './board';
 import { IdleTracker } from '@/orders/idle/idleTracker';
 import { MessageBox } from '@/orders/alerting/messageBox';
+import { storageHealth } from '@/orders/alerting/storageHealth';
 import { installPushEntryPoints } from '@/orders/alerting/pushMessages';
 
 export interface BoardSession {
@@ -59,6 +60,7 @@ export function createBoardSession(): BoardSession {
     read: orderIdSets.read,
     noticed: orderIdSets.noticed,
     timeout: orderIdSets.timeout,
+    storageHealth,
     box,
     playSound: (count) => sound.play(count),
     translate: t,
