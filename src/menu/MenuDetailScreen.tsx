@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import {
   postProductOptionsStatusUpdate,
   postProductStorageStatusUpdate,
 } from '@/api/operations';
+import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -20,10 +20,8 @@ import { Button } from '@/ui/WideButton';
 import type { MenuDetailParams } from './menuModel';
 import { ProductEditor, type ProductEditorDeps } from './productEditor';
 
-type Navigation = StackNavigationProp<Record<string, object | undefined>>;
-
 export interface MenuDetailScreenProps {
-  navigation: Navigation;
+  navigation: ScreenProps<'MenuDetail'>['navigation'];
   route: { params: MenuDetailParams };
   /** Replaces collaborators (tests). */
   deps?: Partial<ProductEditorDeps>;

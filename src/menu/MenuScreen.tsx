@@ -1,10 +1,10 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, RefreshControl, SectionList, StyleSheet, TextInput, View } from 'react-native';
 
 import { getProductStorageList } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { navigateTo } from '@/app/navigation';
+import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -22,10 +22,8 @@ import { FILTER_TEXT, type MenuProduct } from './menuLists';
 import { MenuModel, type MenuDeps, type MenuSection } from './menuModel';
 import type { PinyinFn } from './menuSearch';
 
-type Navigation = StackNavigationProp<Record<string, object | undefined>>;
-
 export interface MenuScreenProps {
-  navigation: Navigation;
+  navigation: ScreenNavigation<'MenuScene'>;
   /** Replaces collaborators (tests). */
   deps?: Partial<MenuDeps>;
 }
@@ -37,7 +35,7 @@ function defaultDeps(): MenuDeps {
     loadPinyin: () => loadPinyin() as Promise<PinyinFn>,
     showAlert: (message) => showPlatformAlert(message),
     translate: t,
-    navigateTo,
+    navigateTo: (route, params) => navigateTo(route, params),
   };
 }
 

@@ -17,7 +17,7 @@ import {
 } from './menuLists';
 import { SearchIndex, type PinyinFn } from './menuSearch';
 
-export const MENU_DETAIL_ROUTE = 'MenuDetail';
+export const MENU_DETAIL_ROUTE = 'MenuDetail' as const;
 
 /** The route parameters of the product editor. */
 export interface MenuDetailParams {
@@ -56,7 +56,7 @@ export interface MenuDeps {
   loadPinyin(): Promise<PinyinFn>;
   showAlert(message: string): void;
   translate(key: string): string;
-  navigateTo(route: string, params?: object, level?: number): void;
+  navigateTo(route: typeof MENU_DETAIL_ROUTE, params: MenuDetailParams): void;
 }
 
 export const SEARCH_KEY = 'search';

@@ -42,7 +42,7 @@ export const ProductRow = memo(function ProductRow({
 }) {
   return (
     <AppTouchableOpacity onPress={() => onOpen(product)} style={styles.row} testID="menu-product">
-      <AppText style={styles.name} numberOfLines={2}>
+      <AppText style={styles.name} numberOfLines={2} testID="menu-product-name">
         {product.name}
       </AppText>
       <View style={[styles.label, product.status === 0 ? styles.labelOn : styles.labelOff]}>

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pinyin } from 'pinyin-pro';
+
+import { setLanguage, t } from '@/i18n';
+import { fakeNavigation } from '@/test/navigation';
+
+import { MenuScreen } from './MenuScreen';
+import type { MenuDeps } from './menuModel';
+import type { PinyinFn } from './menuSearch';
+import { sampleMenu } from './menuTestData';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
+  const deps: MenuDeps = {
+    api: { getProductStorageList: jest.fn(answer) },
+    shopId: () => 301,
+    loadPinyin: async () => pinyin as unknown as PinyinFn,
+    showAlert: jest.fn(),
+    translate: t,
+    navigateTo: jest.fn(),
+  };
+  const navigation = fakeNavigation<'MenuScene'>(['UserScene', 'MenuScene', 'MenuDetail']);
+  render(<MenuScreen navigation={navigation.navigation} deps={deps} />);
+  await act(settle);
+  return { deps, navigation };
+}
+
+const texts = (testID: string) =>
+  screen.queryAllByTestId(testID).map((node) => node.props.children as string);
+
+beforeEach(() => {
+  // The list lays its rows out on timers of its own.
+  jest.useFakeTimers();
+  setLanguage('en');
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('menu screen', () => {
+  it('loads the shop menu collapsed, opens a category on its header and a product in the editor', async () => {
+    const { deps } = await show();
+    expect(deps.api.getProductStorageList).toHaveBeenCalledWith(301);
+    expect(screen.getAllByTestId('menu-category')).toHaveLength(3);
+    expect(screen.queryAllByTestId('menu-product')).toHaveLength(0);
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6) ▼');
+    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Show All ▼');
+
+    fireEvent.press(screen.getByText('川菜 Sichuan'));
+    expect(texts('menu-product-name')).toEqual(['宫保鸡丁', '麻婆豆腐 Mapo Tofu', '鱼香肉丝']);
+    expect(texts('menu-product-status')).toEqual(['In Stock', 'In Stock', 'Out of Stock']);
+
+    fireEvent.press(screen.getByText('宫保鸡丁'));
+    expect(deps.navigateTo).toHaveBeenCalledWith(
+      'MenuDetail',
+      expect.objectContaining({
+        product: expect.objectContaining({ name: '宫保鸡丁' }),
+        reload: expect.any(Function),
+      }),
+    );
+  });
+
+  it('searches by pinyin in one "Search" section and filters through the sheet', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('menu-search'), 'gongbao');
+    expect(screen.getAllByTestId('menu-category')).toHaveLength(1);
+    expect(screen.getByTestId('menu-category')).toHaveTextContent('▼Search');
+    expect(texts('menu-product-name')).toEqual(['宫保鸡丁']);
+
+    fireEvent.changeText(screen.getByTestId('menu-search'), '');
+    fireEvent.press(screen.getByTestId('menu-filter'));
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6) ▲');
+    fireEvent.press(screen.getByTestId('menu-filter-2'));
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('Out of Stock(2) ▼');
+    fireEvent.press(screen.getByTestId('menu-show-all'));
+    expect(texts('menu-product-name')).toEqual(['鱼香肉丝', '芒果布丁']);
+    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Hide All ▲');
+  });
+
+  it('a failed load alerts the server text; an empty menu shows the empty view', async () => {
+    const failed = await show(async () => {
+      throw new Error('Shop 301 is not yours.');
+    });
+    expect(failed.deps.showAlert).toHaveBeenCalledWith('Shop 301 is not yours.');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await show(async () => []);
+    expect(screen.getAllByTestId('empty-view').length).toBeGreaterThan(0);
+  });
+});
