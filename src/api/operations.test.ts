@@ -180,7 +180,14 @@ describe('operations send their path, method and parameters in order', () => {
       () => ops.postOrderConfirm(88, 15),
       'POST',
       '/order/confirm',
-      { order_id: 88, cooking_time: 15 },
+      { order_id: 88, cooking_time: '15' },
+    ],
+    [
+      'postOrderConfirm with the chosen text',
+      () => ops.postOrderConfirm(88, '30'),
+      'POST',
+      '/order/confirm',
+      { order_id: 88, cooking_time: '30' },
     ],
     [
       'extendCookingTime',

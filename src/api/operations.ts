@@ -137,8 +137,9 @@ export const getOrderList = (
 
 export const getOrderDetail = (id: Id) => get('/order/detail', { id });
 
-export const postOrderConfirm = (order_id: Id, cooking_time: number) =>
-  send('/order/confirm', { order_id, cooking_time });
+/** The server takes the chosen minutes as decimal text ("15"). */
+export const postOrderConfirm = (order_id: Id, cooking_time: number | string) =>
+  send('/order/confirm', { order_id, cooking_time: String(cooking_time).trim() });
 
 export const extendCookingTime = (order_id: Id, minutes: number) =>
   send('/order/cookingtime/delay', { order_id, minutes });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ServerError } from '@/api/client';
 import { initAppContext } from '@/app/context';
 import type { RouteName } from '@/app/routes';
 import { setLanguage } from '@/i18n';
@@ -120,7 +121,7 @@ describe('order detail screen', () => {
   it('Cooked hides the strip and the button; a failure brings both back', async () => {
     const record = detailRecord({ order_id: 77, status: 10, cooking_time_left: 300 });
     const { deps } = await show(record);
-    deps.api.postUpdateCooked.mockRejectedValueOnce(new Error('Driver service unavailable'));
+    deps.api.postUpdateCooked.mockRejectedValueOnce(new ServerError('Driver service unavailable'));
     fireEvent.press(screen.getByTestId('order-detail-cooked'));
     expect(screen.queryByTestId('order-detail-cooking-strip')).toBeNull();
     await act(() => settle());

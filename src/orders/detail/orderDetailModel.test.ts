@@ -4,6 +4,7 @@ import {
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
 } from '@/app/eventNames';
+import { ConnectionError, RequestTimeoutError, ServerError } from '@/api/client';
 import { COOKED_ORDER_IDS_KEY } from '@/app/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import {
@@ -188,7 +189,7 @@ describe('confirm', () => {
 
   it('a refused confirm shows the error and leaves the order new', async () => {
     const { model, deps } = await openOn(detailRecord({ status: 0 }));
-    deps.api.postOrderConfirm.mockRejectedValueOnce(new Error('Order was cancelled'));
+    deps.api.postOrderConfirm.mockRejectedValueOnce(new ServerError('Order was cancelled'));
     await model.confirm('15');
     expect(deps.alerts).toEqual([{ title: 'Order was cancelled' }]);
     expect(model.getState()).toMatchObject({ status: 0, processing: false });
@@ -347,7 +348,7 @@ describe('extend', () => {
     expect(model.getState().sections?.cookingStrip?.extendActive).toBe(false);
     await model.extend('5');
     expect(deps.api.extendCookingTime).toHaveBeenCalledTimes(1);
-    pending.reject(new Error('Already extended'));
+    pending.reject(new ServerError('Already extended'));
     await first;
     expect(deps.alerts).toEqual([{ title: 'Already extended' }]);
     expect(handleExtendTime).not.toHaveBeenCalled();
@@ -379,7 +380,7 @@ describe('cooked', () => {
   it('a failed post takes the order back out, shows the error and can be pressed again', async () => {
     const record = detailRecord({ order_id: 56, status: 11, cooking_time_left: 120 });
     const { model, deps } = await openOn(record);
-    deps.api.postUpdateCooked.mockRejectedValueOnce(new Error('Driver service unavailable'));
+    deps.api.postUpdateCooked.mockRejectedValueOnce(new ServerError('Driver service unavailable'));
     model.pressOperation();
     await settle();
     expect(deps.alerts).toEqual([{ title: 'Driver service unavailable' }]);
@@ -440,7 +441,7 @@ describe('finish', () => {
     expect(model.getState().processing).toBe(true);
     await model.finish();
     expect(deps.api.postOrderFinished).toHaveBeenCalledTimes(1);
-    pending.reject(new Error('Code not valid'));
+    pending.reject(new ServerError('Code not valid'));
     await first;
     expect(deps.alerts).toEqual([{ title: 'Code not valid' }]);
     expect(model.getState()).toMatchObject({ status: -10, processing: false });
@@ -712,7 +713,7 @@ describe('what the server holds', () => {
       const record = detailRecord({ status, cooking_time_left: 300 });
       const { model, deps } = await openOn(record);
       deps.api.getOrderDetail.mockImplementation(async () => cancelled(record));
-      deps.api[operation].mockRejectedValueOnce(new Error('The order was cancelled.'));
+      deps.api[operation].mockRejectedValueOnce(new ServerError('The order was cancelled.'));
       await act(model);
       await settle();
       expect(deps.alerts).toEqual([{ title: 'The order was cancelled.' }]);
@@ -724,13 +725,44 @@ describe('what the server holds', () => {
   it('a refresh after a refused action that fails as well adds no second alert', async () => {
     const record = detailRecord({ status: 0 });
     const { model, deps } = await openOn(record);
-    deps.api.getOrderDetail.mockRejectedValue(new Error('offline'));
-    deps.api.postOrderConfirm.mockRejectedValueOnce(new Error('offline'));
+    deps.api.getOrderDetail.mockRejectedValue(new ConnectionError('network'));
+    deps.api.postOrderConfirm.mockRejectedValueOnce(new ConnectionError('network'));
     await model.confirm('15');
     await settle();
-    expect(deps.alerts).toEqual([{ title: 'offline' }]);
+    expect(deps.alerts).toEqual([{ title: t('Errors.not_saved') }]);
     expect(model.getState().status).toBe(0);
   });
+
+  it.each([
+    ['no answer in time', () => new RequestTimeoutError()],
+    [
+      'a dropped connection',
+      () => new ConnectionError('network', new TypeError('Failed to fetch')),
+    ],
+    [
+      'a cut-off answer',
+      () => new ConnectionError('unreadable', new SyntaxError('Unexpected end')),
+    ],
+    ['a gateway error', () => new ConnectionError('http', { message: 'Bad Gateway' }, 502)],
+  ])(
+    'a confirm carried out whose answer was lost (%s) says it may not have been saved, then shows it accepted',
+    async (_, lost) => {
+      const record = detailRecord({ status: 0 });
+      const { model, deps } = await openOn(record);
+      deps.api.postOrderConfirm.mockRejectedValueOnce(lost());
+      deps.api.getOrderDetail.mockImplementation(async () => ({
+        ...record,
+        status: 10,
+        cooking_time_left: 900,
+      }));
+      await model.confirm('15');
+      await settle();
+      expect(deps.alerts).toEqual([{ title: t('Errors.not_saved') }]);
+      expect(deps.alerts[0].title).not.toMatch(/fetch|Unexpected|Bad Gateway/);
+      expect(model.getState().status).toBe(10);
+      expect(model.getState().sections?.operation?.kind).not.toBe('confirm');
+    },
+  );
 
   it.each([
     ['names this order', { order_id: '88' }, 2],

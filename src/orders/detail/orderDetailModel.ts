@@ -9,6 +9,7 @@ import {
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
 } from '@/app/eventNames';
+import { actionErrorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import { parseLocalDateTime } from '@/lib/localDate';
 import { sameOrderId } from '@/orders/alerting/orderIdSets';
@@ -185,7 +186,8 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
    */
   private actionFailed(error: unknown): void {
     if (this.closed) return;
-    this.deps.showAlert(errorText(error));
+    // Without a refusal in words the server may have carried it out: say so, never "failed".
+    this.deps.showAlert(actionErrorText(error));
     void this.refresh({ quiet: true });
   }
 
