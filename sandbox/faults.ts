@@ -1,5 +1,5 @@
-// Faults on purpose, for journeys and demos: the merchant API answers badly (a 500, an HTML 502, a
-// cut-off body, no answer, a dropped connection, a slow answer, a refusal, a session gone) and the
+// Faults on purpose, for journeys and demos: the merchant API answers badly (a 500, a 502 in HTML
+// or JSON, a cut-off body, no answer, a dropped connection, a slow answer, a refusal, a session gone) and the
 // push relay drops or repeats messages, until the fault is used up or cleared. Also the guards of
 // the control API (no cross-site writes), session expiry and the sign-in limit.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +10,7 @@ import { SESSION_COOKIE } from './routes/api';
 export const FAULT_KINDS = [
   'http500',
   'html502',
+  'json502',
   'truncated',
   'hang',
   'drop',
@@ -182,6 +183,9 @@ export function faultRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultControl
         return reply.code(500).type('application/json').send('{"message":"Internal Server Error"}');
       case 'html502':
         return reply.code(502).type('text/html').send(HTML_502);
+      case 'json502':
+        // A gateway that answers in JSON, without the envelope's status.
+        return reply.code(502).type('application/json').send('{"message":"Bad Gateway"}');
       case 'error':
         return reply.code(200).send({
           status: 0,

@@ -73,6 +73,7 @@ describe('fault control', () => {
     }[] = [
       { kind: 'http500', code: 500, type: /json/, parses: true, carriedOut: false },
       { kind: 'html502', code: 502, type: /html/, parses: false, carriedOut: false },
+      { kind: 'json502', code: 502, type: /json/, parses: true, carriedOut: false },
       { kind: 'error', code: 200, type: /json/, parses: true, carriedOut: false },
       { kind: 'truncated', code: 200, parses: false, carriedOut: true },
       { kind: 'drop', parses: false, carriedOut: true, dropped: true },
