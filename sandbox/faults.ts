@@ -268,11 +268,9 @@ export function controlGuard(app: FastifyInstance): void {
     if (RAW_BODY_PATHS.some((p) => pathname.startsWith(p))) return;
     const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (req.method === 'POST' && type !== 'application/json') {
-      return reply
-        .code(415)
-        .send({
-          error: 'Send control requests with a JSON body (Content-Type: application/json).',
-        });
+      return reply.code(415).send({
+        error: 'Send control requests with a JSON body (Content-Type: application/json).',
+      });
     }
   });
 }
