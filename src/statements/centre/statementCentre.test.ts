@@ -340,7 +340,9 @@ describe('submission', () => {
   ])('a failed %s says so with the reason and hides the overlay', async (_name, failing) => {
     const { model, api, alerts, press, settle } = setup();
     await model.open();
-    api[failing as keyof StatementCentreApi].mockRejectedValue(new Error('Statement already filed'));
+    api[failing as keyof StatementCentreApi].mockRejectedValue(
+      new Error('Statement already filed'),
+    );
     model.submit();
     press('Statement2.ok');
     await settle();

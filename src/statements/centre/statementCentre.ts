@@ -1,5 +1,6 @@
 // The statement centre: the statement building up for the shop, its submission, and the
 // statements submitted before, five at a time.
+import type { Id } from '@/api/orderRecords';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -7,7 +8,6 @@ import type { ShowAlert, Translate } from '@/orders/ports';
 import { amount2, amountWithCount, dateDots, figureOf, wholeCount } from '../format';
 import type { RefreshState } from '../listFoot';
 
-type Id = number | string;
 type Figure = number | string | null | undefined;
 
 export const HISTORY_PAGE_SIZE = 5;

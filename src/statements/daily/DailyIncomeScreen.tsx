@@ -15,6 +15,7 @@ import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
+import { ListFoot } from '../components/ListFoot';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
 import { IncomeChart } from './IncomeChart';
 
@@ -66,6 +67,9 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
           ) : null
         }
         renderItem={({ item }) => <DayRowView row={item} onPress={() => model.openDay(item)} />}
+        ListFooterComponent={
+          state.noData ? null : <ListFoot state={state.foot} count={state.rows.length} />
+        }
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }

@@ -89,7 +89,12 @@ describe('loading', () => {
     expect(calls).toEqual([101]);
     expect(state.rows).toHaveLength(10);
     expect(state.chart?.values).toHaveLength(7);
-    expect(state).toMatchObject({ loading: false, refreshing: false, noData: false });
+    expect(state).toMatchObject({
+      loading: false,
+      refreshing: false,
+      noData: false,
+      foot: 'noMore',
+    });
   });
 
   it.each([
@@ -111,7 +116,7 @@ describe('loading', () => {
     expect(model.getState().refreshing).toBe(true);
     await refreshing;
     expect(alerts).toEqual(['Network request failed']);
-    expect(model.getState()).toMatchObject({ refreshing: false, loading: false });
+    expect(model.getState()).toMatchObject({ refreshing: false, loading: false, foot: 'failure' });
     expect(model.getState().rows).toHaveLength(3);
   });
 

@@ -4,6 +4,7 @@ import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/orders/ports';
 
 import { amount2, amountAsSent, figureOf } from '../format';
+import type { RefreshState } from '../listFoot';
 
 type Id = number | string;
 
@@ -44,6 +45,8 @@ export interface DailyIncomeState {
   loading: boolean;
   refreshing: boolean;
   noData: boolean;
+  /** The list's foot: the whole report came at once, so after an answer there is no more. */
+  foot: RefreshState;
 }
 
 export interface DailyIncomeDeps {
@@ -104,7 +107,15 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
   private inFlight = false;
 
   constructor(private readonly deps: DailyIncomeDeps) {
-    super({ days: [], rows: [], chart: null, loading: true, refreshing: false, noData: false });
+    super({
+      days: [],
+      rows: [],
+      chart: null,
+      loading: true,
+      refreshing: false,
+      noData: false,
+      foot: 'refreshing',
+    });
   }
 
   open(): Promise<void> {
@@ -118,7 +129,7 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
   /** Pull-to-refresh. */
   refresh(): Promise<void> {
     if (this.inFlight) return Promise.resolve();
-    this.update({ refreshing: true });
+    this.update({ refreshing: true, foot: 'refreshing' });
     return this.load();
   }
 
@@ -142,10 +153,11 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
         loading: false,
         refreshing: false,
         noData: days.length === 0,
+        foot: 'noMore',
       });
     } catch (error) {
       if (this.closed) return;
-      this.update({ loading: false, refreshing: false });
+      this.update({ loading: false, refreshing: false, foot: 'failure' });
       this.deps.showAlert(errorText(error));
     } finally {
       this.inFlight = false;

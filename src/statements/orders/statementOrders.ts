@@ -1,5 +1,6 @@
 // The orders and corrections one submitted statement is made of, by payment kind, 20 at a time.
 import { PaymentType, ShippingType } from '@/api/enums';
+import type { Id } from '@/api/orderRecords';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -7,14 +8,12 @@ import type { ShowAlert, Translate } from '@/orders/ports';
 import { dateDots } from '../format';
 import type { RefreshState } from '../listFoot';
 
-type Id = number | string;
-
 export const ENTRIES_PAGE_SIZE = 20;
 
 export const FILTER_TABS = [
   { textKey: 'all', paymentType: 'all' },
-  { textKey: 'Payment.cashpay', paymentType: 'cashpay' },
-  { textKey: 'Payment.onlinepay', paymentType: 'onlinepay' },
+  { textKey: 'Payment.cashpay', paymentType: PaymentType.PAYMENT_TYPE_CASH },
+  { textKey: 'Payment.onlinepay', paymentType: PaymentType.PAYMENT_TYPE_ONLINE },
   { textKey: 'Payment.adjustment', paymentType: 'adjustment' },
 ] as const;
 

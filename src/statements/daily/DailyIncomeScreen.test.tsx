@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initAppContext } from '@/app/context';
+import { setLanguage } from '@/i18n';
+import { fakeNavigation } from '@/test/navigation';
+import { settle } from '@/test/orderDetailFixtures';
+
+import { DailyIncomeScreen } from './DailyIncomeScreen';
+
+beforeEach(() => {
+  initAppContext({ isTablet: false, windowWidth: 411 });
+  setLanguage('en');
+});
+
+function show(answer: unknown) {
+  const navigation = fakeNavigation<'DailyOrderStatement'>();
+  const openDay = jest.fn();
+  const getDailyIncome = jest.fn(async () => answer);
+  render(
+    <DailyIncomeScreen
+      navigation={navigation.navigation}
+      deps={{ getDailyIncome, shopId: () => 101, showAlert: jest.fn(), openDay }}
+    />,
+  );
+  return { navigation, openDay, getDailyIncome };
+}
+
+describe('daily income screen', () => {
+  it('draws the chart above the rows with their figures, and a row opens its day', async () => {
+    const { navigation, openDay, getDailyIncome } = show([
+      { date: '2024-03-05', order_count: 3, income: '12.5', commission: 1, subtotal: 40.1, tax: 2 },
+      { date: '2024-03-04', order_count: 1, income: 8, commission: 0.5, subtotal: 9, tax: 'x' },
+    ]);
+    await act(() => settle());
+    expect(getDailyIncome).toHaveBeenCalledWith(101);
+    fireEvent(screen.getByTestId('income-chart'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 200 } },
+    });
+    expect(screen.getByTestId('income-chart-line')).toBeTruthy();
+
+    const rows = screen.getAllByTestId('daily-income-row');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent(/2024-03-05/);
+    expect(rows[0]).toHaveTextContent(/Order Count：3/);
+    expect(rows[0]).toHaveTextContent(/Income：\$12\.50/);
+    expect(rows[0]).toHaveTextContent(/\$40\.1Subtotal/);
+    expect(rows[1]).not.toHaveTextContent(/NaN|undefined/);
+    expect(screen.getByTestId('list-foot')).toHaveTextContent('No more data');
+
+    fireEvent.press(rows[1]);
+    expect(openDay).toHaveBeenCalledWith('2024-03-04');
+    render(navigation.lastHeader() as never);
+    expect(screen.getByText('Daily Statement')).toBeTruthy();
+  });
+
+  it('says there is no data, without a chart, for an empty report', async () => {
+    show([]);
+    await act(() => settle());
+    expect(screen.getByTestId('daily-income-empty')).toHaveTextContent('No Statement Data');
+    expect(screen.queryByTestId('income-chart')).toBeNull();
+  });
+});
