@@ -11,20 +11,61 @@ const receiver = process.env.EXPO_PUBLIC_PUSH_RECEIVER ?? 'onesignal';
 const sentryOrg = process.env.SENTRY_ORG ?? '';
 const sentryProject = process.env.SENTRY_PROJECT ?? '';
 
+// What each permission prompt tells the user: what the app really does with it.
+const PERMISSION_TEXTS = {
+  camera: 'Zorvane Shop uses the camera to scan the QR code on an order when you hand it over.',
+  bluetooth:
+    'Zorvane Shop uses Bluetooth to find and connect to your receipt printer and print order tickets.',
+  // The prompt is shown once at start; nothing in the app tracks the user or reads the answer.
+  tracking:
+    'Zorvane Shop does not track you across apps and websites of other companies; your answer changes nothing in the app.',
+} as const;
+
+// Asked for by the template or a library but never used by the app: kept out of the manifest.
+// Storage: the app keeps its data in its own files; the overlay and the advertising id are unused.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const plugins: ExpoConfig['plugins'] = [
     'expo-font',
-    'expo-secure-store',
-    'expo-audio',
+    // The credentials are kept in the key store without biometrics: no Face ID prompt.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The app only plays the order chime, while it is open: no microphone, no background playback.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: PERMISSION_TEXTS.camera,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
+    // Receipt printers over Bluetooth LE: found by a scan that is never used for location.
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        modes: [],
+        neverForLocation: true,
+        bluetoothAlwaysPermission: PERMISSION_TEXTS.bluetooth,
+      },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
     [
       'expo-splash-screen',
       { backgroundColor: '#FFFFFF', image: './images/logo.png', imageWidth: 160 },
     ],
-    [
-      'expo-tracking-transparency',
-      { userTrackingPermission: 'Allow Zorvane Shop to keep order notifications working.' },
-    ],
+    ['expo-tracking-transparency', { userTrackingPermission: PERMISSION_TEXTS.tracking }],
   ];
   if (oneSignalAppId && receiver === 'onesignal') {
     plugins.push(['onesignal-expo-plugin', { mode: 'production' }]);
@@ -59,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.zorvane.shop',
       versionCode: 56,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'Zorvane Shop', favicon: './images/logo.png' },
