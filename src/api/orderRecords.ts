@@ -57,6 +57,27 @@ export interface OrderDetailRecord {
   [field: string]: unknown;
 }
 
+/** Anything that names an order: a list record, a push payload, a message's data. */
+export interface OrderRef {
+  order_id?: Id | null;
+  [field: string]: unknown;
+}
+
+/** One order as the today list returns it (the fields the board reads). */
+export interface OrderListRecord extends OrderRef {
+  order_id: Id;
+  status: number;
+  driver_pickup_ready?: number;
+  cooking_time_left?: number | null;
+  order_daily_count?: number;
+  payment_type?: string;
+  shipping_type?: string;
+  customer_name?: string;
+  order_time?: string;
+  driver_info?: { driver_id?: Id; driver_avatar?: string };
+  driver_late_minutes?: number;
+}
+
 /** An entry of the board tab the order was opened from. */
 export interface OrderListEntry {
   order_id?: Id | null;

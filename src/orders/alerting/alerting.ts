@@ -1,11 +1,12 @@
 // After every refresh of the board's working list: announce at most one order not announced yet,
 // and raise a message for every order whose cooking time has run out. A failing storage never
 // silences an announcement: the checks then go on what this session already knows.
+import { OrderStatus } from '@/api/enums';
+
 import type { AlertMessage, MessageData } from './messageBox';
 import { orderIdText, type OrderIdSet } from './orderIdSets';
 import { ignoreErrors, type ErrorReporter, type Translate } from '@/orders/ports';
 
-export const STATUS_NEW = 0;
 /** Cooking time left, in seconds, at or below which an order counts as overtime. */
 export const COOKING_TIMEOUT_SECONDS = 3;
 export const NEW_ORDER_PLAYS = 30;
@@ -31,7 +32,7 @@ export function isNewOrder(order: { status?: unknown }): boolean {
   return (
     order.status !== null &&
     order.status !== undefined &&
-    String(order.status).trim() === String(STATUS_NEW)
+    String(order.status).trim() === String(OrderStatus.STATUS_NEW)
   );
 }
 

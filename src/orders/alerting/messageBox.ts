@@ -1,5 +1,6 @@
 // The board's message queue, its pop-up and the floating message button. The first queued message
 // is the one shown; a message about an order already queued takes that one's place.
+import type { OrderRef } from '@/api/orderRecords';
 import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
 
 import { Observable } from '@/lib/observable';
@@ -15,10 +16,7 @@ import {
 export type AlertMessageType = 'new_order' | 'cancel_order' | 'message' | 'order_timeout';
 
 /** An order list record or a push payload: its `order_id` names the order. */
-export interface MessageData {
-  order_id?: number | string | null;
-  [field: string]: unknown;
-}
+export type MessageData = OrderRef;
 
 export interface AlertMessage<D extends MessageData = MessageData> {
   title?: string;

@@ -1,11 +1,13 @@
 // The home order board: today's orders in four tabs, kept fresh by polling, with the new-order
 // alerting, the message queue, the alert sound, the idle cover and the low-storage alert.
+import { OrderStatus, PaymentType, SegmentIds, ShippingType } from '@/api/enums';
+import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
 import type { NavigateTo } from '@/app/routes';
 import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
 import { appContext } from '@/app/context';
 
 import { OrderAlerting } from '@/orders/alerting/alerting';
-import type { AlertMessage, MessageBox, MessageData } from '@/orders/alerting/messageBox';
+import type { AlertMessage, MessageBox } from '@/orders/alerting/messageBox';
 import { Observable } from '@/lib/observable';
 import { orderIdText, type OrderIdSet } from '@/orders/alerting/orderIdSets';
 import type { StorageHealth } from '@/orders/alerting/storageHealth';
@@ -14,25 +16,12 @@ import { ignoreErrors, type ErrorReporter } from '@/orders/ports';
 export const ListType = { PROCESSING: 'processing', PREORDER: 'preorder' } as const;
 export type ListTypeValue = (typeof ListType)[keyof typeof ListType];
 
-const STATUS_NEW = 0;
-const STATUS_ROGER = 15;
-const SEGMENT_BATCH_PRINT = 1730;
+const { STATUS_NEW, STATUS_ROGER } = OrderStatus;
+/** Shops of this segment print several orders at once from the board. */
+const SEGMENT_BATCH_PRINT = SegmentIds[1730];
 export const PREORDER_TAB = 3;
 
-/** One order as the today list returns it (the fields the board reads). */
-export interface OrderListRecord extends MessageData {
-  order_id: number | string;
-  status: number;
-  driver_pickup_ready?: number;
-  cooking_time_left?: number | null;
-  order_daily_count?: number;
-  payment_type?: string;
-  shipping_type?: string;
-  customer_name?: string;
-  order_time?: string;
-  driver_info?: { driver_id?: number | string; driver_avatar?: string };
-  driver_late_minutes?: number;
-}
+export type { OrderListRecord } from '@/api/orderRecords';
 
 export interface WorkingLists {
   newList: OrderListRecord[];
@@ -86,9 +75,9 @@ export function orderCardView(
   return {
     count: `#${order.order_daily_count ?? ''}`,
     id: `(${order.order_id})`,
-    cash: order.payment_type === 'cashpay',
+    cash: order.payment_type === PaymentType.PAYMENT_TYPE_CASH,
     customer: order.customer_name ?? '',
-    pickup: !hasDriver && order.shipping_type === 'pickup',
+    pickup: !hasDriver && order.shipping_type === ShippingType.PICKUP,
     lateMinutes: hasDriver && late > 0 ? late : undefined,
     time: (order.order_time ?? '').slice(-6),
     avatar: hasDriver && avatar ? avatar.replace('http://', 'https://') : undefined,
@@ -387,7 +376,7 @@ export class Board extends Observable<BoardState> {
       .catch((error: unknown) => this.report('saving the read set failed', error));
   }
 
-  openOrder(order: MessageData): void {
+  openOrder(order: OrderRef): void {
     if (order.order_id === undefined || order.order_id === null) return;
     const tab = this.getState().selectedTab;
     this.markRead(order.order_id);

@@ -1,12 +1,12 @@
 // The order history of one day: every order of every status, loaded 20 at a time, and the card
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
+import type { Id } from '@/api/orderRecords';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
 
-type Id = number | string;
 
 /** One order as the order lists hold it (the fields the history card reads). */
 export interface HistoryOrder {
