@@ -106,6 +106,15 @@ describe('the store and the account', () => {
       await page.getByTestId('account-close-shop').waitFor();
       const reopened = await shopState(server, 301);
       assert.deepEqual([reopened.open, reopened.will_open_at], [1, null]);
+
+      // The refresh button asks for the figures again; Call Driver only says it is coming.
+      const profile = page.waitForRequest((r) => r.url().includes('/profile/detail'));
+      await page.getByTestId('account-refresh').click();
+      await profile;
+      await page.getByTestId('account-grid-call_driver').click();
+      assert.match(await page.getByTestId('account-coming-soon').innerText(), /^Coming Soon\n/);
+      await page.getByTestId('account-coming-soon-confirm').click();
+      await page.getByTestId('account-coming-soon').waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
       await context.close();
     });

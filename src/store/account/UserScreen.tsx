@@ -26,6 +26,7 @@ import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { storeImages } from '../images';
 import { AccountCentre, type AccountCentreDeps, type GridEntry } from './accountCentre';
@@ -153,6 +154,7 @@ export function UserScreen({
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }
       >
+        <WebRefreshButton onRefresh={() => model.refresh()} testID="account-refresh" />
         <ShopCard onSwitch={(id, name) => model.askSwitch(id, name)} />
         <View style={styles.figures}>
           <Figure
