@@ -51,6 +51,8 @@ describe('entry cards', () => {
     ['-12.50', '-$12.50'],
     [15, '$15'],
     [null, ''],
+    ['n/a', ''],
+    ['-', ''],
   ])('correction amount %j is %s', (amount, text) => {
     expect(correctionAmount(amount)).toBe(text);
   });

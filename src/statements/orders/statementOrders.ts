@@ -5,7 +5,7 @@ import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
-import { dateDots } from '../format';
+import { dateDots, figureOf } from '../format';
 import type { RefreshState } from '../listFoot';
 
 export const ENTRIES_PAGE_SIZE = 20;
@@ -103,10 +103,10 @@ export function orderTimeText(orderTime: unknown, today: Date): string {
   return text.slice(0, 5) === monthDay(today) ? text.slice(-5) : text;
 }
 
-/** -12.50 → -$12.50; 12.50 → $12.50. */
+/** -12.50 → -$12.50; 12.50 → $12.50; a text that is no amount → nothing. */
 export function correctionAmount(value: unknown): string {
   const text = textOf(value).trim();
-  if (text === '') return '';
+  if (figureOf(text) === null) return '';
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
 }
 
