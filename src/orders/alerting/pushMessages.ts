@@ -1,5 +1,6 @@
 // What the board does with push messages: refresh the working list, queue an alert message with
 // the alert sound, and open the order when a notification is tapped.
+import { OrderStatus } from '@/api/enums';
 import type { FirebaseMessage, OneSignalNotification, PushPort } from '@/platform/push';
 
 import type { AlertMessage, AlertMessageType, MessageData } from './messageBox';
@@ -22,9 +23,9 @@ const PLAYS = 30;
 
 function typeOf(data: MessageData | undefined): AlertMessageType {
   const status = data ? Number(data.order_status) : NaN;
-  if (data?.order_status !== undefined && data.order_status !== null && status === 0)
+  if (data?.order_status !== undefined && data.order_status !== null && status === OrderStatus.STATUS_NEW)
     return 'new_order';
-  if (status === -1) return 'cancel_order';
+  if (status === OrderStatus.STATUS_CANCEL) return 'cancel_order';
   return 'message';
 }
 

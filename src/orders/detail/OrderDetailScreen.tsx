@@ -19,6 +19,7 @@ import {
   postOrderFinished,
   postUpdateCooked,
 } from '@/api/operations';
+import { OrderStatus } from '@/api/enums';
 import { appContext } from '@/app/context';
 import { onEvent } from '@/app/events';
 import { goBack, navigateTo } from '@/app/navigation';
@@ -210,7 +211,7 @@ function OrderDetailPage({
             model={model}
             sections={sections}
             print={
-              state.order && Number(state.status) >= 10
+              state.order && Number(state.status) >= OrderStatus.STATUS_CONFIRM
                 ? {
                     printed: printing.isPrinted(state.orderId),
                     failure: ticketState.autoPrintFailure,

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
+import { PaymentType } from '@/api/enums';
 import type { ScreenProps } from '@/app/routes';
 import { printedMarks } from '@/printing/printedMarksStore';
 import { navigateTo } from '@/app/navigation';
@@ -53,7 +54,7 @@ function OrderCell({
         <View style={styles.cellTop}>
           <AppText style={styles.count}>{`#${String(order.order_daily_count ?? '')}`}</AppText>
           <AppText style={styles.id}>{`(${String(order.order_id ?? '')})`}</AppText>
-          {order.payment_type === 'cashpay' ? (
+          {order.payment_type === PaymentType.PAYMENT_TYPE_CASH ? (
             <AppText style={styles.cash}>{t('cash')}</AppText>
           ) : null}
         </View>
