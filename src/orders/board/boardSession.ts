@@ -1,14 +1,21 @@
 // Everything the home board hosts, built over the device's ports: the board with its alerting,
 // the message queue and pop-up, the alert sound, the idle tracker and the push entry points.
-import { getOrderListToday, postIdleCoverSleep, postIdleCoverWakeup } from '@/api/operations';
+import {
+  getOrderListToday,
+  login,
+  postIdleCoverSleep,
+  postIdleCoverWakeup,
+} from '@/api/operations';
 import { emitEvent, onEvent, ORDER_CANCELED_EVENT, RELOAD_ORDER_DETAIL_EVENT } from '@/app/events';
 import { appContext } from '@/app/context';
+import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { freeDiskBytes } from '@/platform/device';
 import { push } from '@/platform/push';
+import { secureStore } from '@/platform/secureStore';
 import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
 
@@ -18,6 +25,7 @@ import { IdleTracker } from '@/orders/idle/idleTracker';
 import { MessageBox } from '@/orders/alerting/messageBox';
 import { storageHealth } from '@/orders/alerting/storageHealth';
 import { installPushEntryPoints } from '@/orders/alerting/pushMessages';
+import { SessionRenewal } from './sessionRenewal';
 
 export interface BoardSession {
   board: Board;
@@ -55,8 +63,17 @@ export function createBoardSession(): BoardSession {
     openOrderById: (id) => board?.openOrderById(id),
     idle,
   });
+  const renewal = new SessionRenewal({
+    storedCredentials: () => secureStore.get(USER_CREDENTIALS_KEY),
+    login: (username, password) => login(username, password),
+    renewed: () => void board?.fetchList(ListType.PROCESSING),
+  });
   board = new Board({
-    getOrderListToday: (aid, type, filter) => getOrderListToday(aid, type, filter),
+    getOrderListToday: (aid, type, filter) =>
+      getOrderListToday(aid, type, filter).catch((error: unknown) => {
+        void renewal.failed(error);
+        throw error;
+      }),
     read: orderIdSets.read,
     noticed: orderIdSets.noticed,
     timeout: orderIdSets.timeout,
