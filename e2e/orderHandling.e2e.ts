@@ -4,12 +4,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import {
+  clearMessages,
   createOrder,
   eventually,
   openApp,
@@ -17,8 +18,10 @@ import {
   suiteWorld,
   TABLET,
   toBoard,
+  waitForAnnouncement,
   type Sandbox,
 } from './harness';
+import { decodePng, y4mOfPicture } from './qrVideo';
 
 interface HeldOrder {
   order_id: number;
@@ -31,9 +34,10 @@ async function held(server: Sandbox, orderId: number): Promise<HeldOrder> {
   return (await answer.json()) as HeldOrder;
 }
 
-/** From the board to the order's help screen. */
+/** From the new order's pop-up to its help screen. */
 async function openHelp(page: Page, orderId: number): Promise<void> {
-  await page.getByTestId(`order-card-${orderId}`).click();
+  await waitForAnnouncement(page, orderId, 12000);
+  await page.getByTestId('message-detail').click();
   const detail = page.getByTestId('order-detail-screen');
   await detail.getByText(String(orderId)).first().waitFor();
   await page.getByTestId('top-bar-right').filter({ hasText: 'help' }).last().click();
@@ -66,7 +70,6 @@ describe('order help and adjustment', () => {
           { name: 'Jasmine Tea', price: '2.50', qty: 1 },
         ],
       });
-      await page.getByTestId(`order-card-${order.order_id}`).waitFor({ timeout: 15000 });
       await openHelp(page, order.order_id);
       for (const row of ['contactCustomer', 'adjustPrice', 'adjustProducts']) {
         await page.getByTestId(`help-row-${row}`).waitFor();
@@ -134,8 +137,11 @@ describe('order history', () => {
   ] as const) {
     it(`lists today's orders, pages past 20 and opens one, on a ${layout}`, async () => {
       const server = world.server();
-      // Enough of today's orders for two pages, whatever the seed holds.
-      for (let i = 0; i < 22; i++) await createOrder(server, { shop_id: i % 2 ? 101 : 102 });
+      // Enough of today's orders for two pages, whatever the seed holds; pre-orders and unpaid
+      // ones, which the board does not announce (on a tablet its pop-up would cover the history).
+      for (let i = 0; i < 22; i++) {
+        await createOrder(server, { shop_id: i % 2 ? 101 : 102, status: i % 2 ? -20 : 1 });
+      }
       const { context, page, errors } = await openApp(
         world.browser(),
         `${server.url}/${query}`,
@@ -152,16 +158,23 @@ describe('order history', () => {
         .waitFor();
       const cards = screen.locator('[data-testid^="history-card-"]');
       await eventually(async () => (await cards.count()) >= 20);
-      assert.equal(await cards.count(), 20);
-      for (let i = 0; i < 10 && (await cards.count()) <= 20; i++) {
+      const footer = screen.getByTestId('history-footer');
+      // The footer is there only while it has something to say.
+      const noMore = async () =>
+        (await footer.count()) > 0 && (await footer.innerText()) === 'No more data';
+      for (let i = 0; i < 20 && !(await noMore()); i++) {
         await cards.last().scrollIntoViewIfNeeded();
         await page.mouse.wheel(0, 2000);
         await page.waitForTimeout(300);
       }
-      assert.ok((await cards.count()) > 20, 'the second page is there');
+      assert.equal(await footer.innerText(), 'No more data');
+      const ids = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-testid')));
+      assert.ok(ids.length > 22, 'the pages after the first are there');
+      assert.equal(new Set(ids).size, ids.length, 'no order is listed twice');
       const time = await screen.locator('[data-testid^="history-time-"]').first().innerText();
       assert.match(time, /^\d\d:\d\d$/, "today's orders show their time of day");
 
+      await clearMessages(page);
       const third = cards.nth(2);
       const id = ((await third.getAttribute('data-testid')) ?? '').replace('history-card-', '');
       await third.click();
@@ -178,39 +191,6 @@ describe('order history', () => {
     });
   }
 });
-
-/** A Y4M video (4:2:0) whose frames show the QR modules black on white, centred. */
-function y4m(matrix: string[], width = 640, height = 480): Buffer {
-  const quiet = 4;
-  const n = matrix.length + 2 * quiet;
-  const scale = Math.floor((Math.min(width, height) * 0.8) / n);
-  const left = Math.floor((width - n * scale) / 2);
-  const top = Math.floor((height - n * scale) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < n * scale; y++) {
-    for (let x = 0; x < n * scale; x++) {
-      const r = Math.floor(y / scale) - quiet;
-      const c = Math.floor(x / scale) - quiet;
-      const dark =
-        r >= 0 && c >= 0 && r < matrix.length && c < matrix.length && matrix[r][c] === '1';
-      if (dark) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${width} H${height} F5:1 Ip A1:1 C420jpeg\n`),
-    frame,
-    frame,
-  ]);
-}
-
-function matrixOf(text: string): string[] {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  return Array.from({ length: modules.size }, (_, r) =>
-    Array.from({ length: modules.size }, (_, c) => (modules.get(r, c) ? '1' : '0')).join(''),
-  );
-}
 
 async function cameraBrowser(video: string): Promise<Browser> {
   return chromium.launch({
@@ -230,15 +210,15 @@ describe('order QR scanner', () => {
   const world = suiteWorld();
   const folder = mkdtempSync(path.join(tmpdir(), 'zorvane-qr-'));
   const browsers: Browser[] = [];
-  before(() => undefined);
   after(async () => {
     for (const b of browsers) await b.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
-  async function scannerWith(matrix: string[], name: string, viewport = PHONE, query = '') {
+  /** The scanner of a browser whose camera sees the QR picture. */
+  async function scannerWith(png: Buffer, name: string, viewport = PHONE, query = '') {
     const file = path.join(folder, `${name}.y4m`);
-    writeFileSync(file, y4m(matrix));
+    writeFileSync(file, y4mOfPicture(decodePng(png)));
     const browser = await cameraBrowser(file);
     browsers.push(browser);
     const { context, page, errors } = await openApp(
@@ -259,11 +239,12 @@ describe('order QR scanner', () => {
   ] as const) {
     it(`opens the order whose code the camera sees, on a ${layout}`, async () => {
       const order = await createOrder(world.server());
-      const answer = await fetch(`${world.server().url}/sandbox/orders/${order.order_id}/qr`);
-      const qr = (await answer.json()) as { text: string; matrix: string[] };
+      const base = `${world.server().url}/sandbox/orders/${order.order_id}`;
+      const qr = (await (await fetch(`${base}/qr`)).json()) as { text: string };
       assert.ok(!qr.text.includes(String(order.order_id)), 'the code holds the id scrambled');
+      const picture = Buffer.from(await (await fetch(`${base}/qr.png`)).arrayBuffer());
       const { context, page, errors } = await scannerWith(
-        qr.matrix,
+        picture,
         `order-${layout}`,
         viewport,
         query,
@@ -273,31 +254,44 @@ describe('order QR scanner', () => {
         .getByText(String(order.order_id))
         .first()
         .waitFor({ timeout: 20000 });
+      // Back from the detail is the scanner again, waiting for Scan again.
+      await page.getByTestId('top-bar-back').last().click();
+      await page.getByTestId('scanner-screen').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`refuses a foreign code once and reads nothing more until Scan again, on a ${layout}`, async () => {
+      const foreign = await QRCode.toBuffer(
+        'https://elsewhere.example/redeem?id=123456&encrypt=0',
+        {
+          type: 'png',
+          margin: 4,
+          scale: 8,
+        },
+      );
+      const { context, page, errors } = await scannerWith(
+        foreign,
+        `foreign-${layout}`,
+        viewport,
+        query,
+      );
+      const alert = page.getByTestId('platform-alert');
+      await alert.waitFor({ timeout: 20000 });
+      assert.equal(
+        await page.getByTestId('platform-alert-title').innerText(),
+        'Invalid order qr code!',
+      );
+      await pressAlertButton(page, 'OK');
+      // The camera still sees the code, but reading is off.
+      await page.waitForTimeout(1500);
+      assert.equal(await alert.count(), 0);
+      await page.getByTestId('scanner-again').click();
+      await alert.waitFor({ timeout: 10000 });
+      assert.equal(await page.getByTestId('order-detail-screen').count(), 0);
+      await pressAlertButton(page, 'OK');
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
-
-  it('refuses a foreign code once and reads nothing more until Scan again', async () => {
-    const { context, page, errors } = await scannerWith(
-      matrixOf('https://elsewhere.example/redeem?id=123456&encrypt=0'),
-      'foreign',
-    );
-    const alert = page.getByTestId('platform-alert');
-    await alert.waitFor({ timeout: 20000 });
-    assert.equal(
-      await page.getByTestId('platform-alert-title').innerText(),
-      'Invalid order qr code!',
-    );
-    await pressAlertButton(page, 'OK');
-    // The camera still sees the code, but reading is off.
-    await page.waitForTimeout(1500);
-    assert.equal(await alert.count(), 0);
-    await page.getByTestId('scanner-again').click();
-    await alert.waitFor({ timeout: 10000 });
-    assert.equal(await page.getByTestId('order-detail-screen').count(), 0);
-    await pressAlertButton(page, 'OK');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
 });

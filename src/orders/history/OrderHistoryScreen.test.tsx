@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initAppContext } from '@/app/context';
+import { setLanguage } from '@/i18n';
+import { fakeNavigation, fakeRoute } from '@/test/navigation';
+import { settle } from '@/test/orderDetailFixtures';
+
+import { OrderHistoryScreen } from './OrderHistoryScreen';
+import type { HistoryOrder } from './orderHistory';
+
+beforeEach(() => {
+  initAppContext({ isTablet: false, windowWidth: 411 });
+  setLanguage('en');
+});
+
+function show(pages: HistoryOrder[][], params = { date: '2026-12-23', isToday: true }) {
+  const getOrderList = jest.fn(async () => pages.shift() ?? []);
+  const navigation = fakeNavigation<'OrderHistory'>();
+  const push = jest.fn();
+  render(
+    <OrderHistoryScreen
+      navigation={{ ...navigation.navigation, push } as never}
+      route={fakeRoute('OrderHistory', params)}
+      deps={{
+        api: { getOrderList },
+        user: () => ({ aid: 42, selectedShopIds: '101' }),
+        showAlert: jest.fn(),
+      }}
+    />,
+  );
+  return { getOrderList, navigation, push };
+}
+
+describe('order history screen', () => {
+  it("lists the day's orders and opens one in its own stack", async () => {
+    const { getOrderList, push, navigation } = show([
+      [
+        { order_id: 300001, order_daily_count: 4, customer_name: 'Ada', order_time: '01/02 09:15' },
+        { order_id: 300002, order_daily_count: 5, customer_name: 'Bo', shipping_type: 'pickup' },
+      ],
+    ]);
+    await act(() => settle());
+    expect(getOrderList).toHaveBeenCalledWith(42, '2026-12-23', 'all', '101', 0, 20);
+    expect(screen.getByTestId('history-card-300001')).toHaveTextContent(/#4 \(300001\)/);
+    expect(screen.getByTestId('history-card-300002')).toHaveTextContent(/Pickup/);
+    expect(screen.getByTestId('history-footer')).toHaveTextContent('No more data');
+    fireEvent.press(screen.getByTestId('history-card-300002'));
+    expect(push).toHaveBeenCalledWith('OrderDetail', { order_id: 300002 });
+    const header = navigation.lastHeader();
+    render(header as never);
+    expect(screen.getByText("Today's Order History")).toBeTruthy();
+  });
+
+  it('shows the empty picture for a day without orders', async () => {
+    show([[]], { date: '2026-11-30', isToday: false });
+    await act(() => settle());
+    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    expect(screen.getByTestId('history-footer')).toHaveTextContent('No data');
+  });
+});
