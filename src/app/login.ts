@@ -15,6 +15,7 @@ import {
   type MerchantRecord,
 } from '@/api/operations';
 import type { Translate } from '@/i18n';
+import { Listeners } from '@/lib/observable';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 
 import { HQUXJOYXHJ } from './constants';
@@ -209,11 +210,11 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     inputAlert: false,
     channelSheet: false,
   };
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   }
 
   function succeeded(record: MerchantRecord, username: string, password: string): void {
@@ -292,12 +293,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
 
     async create() {
       update({ languageLabel: labelFor(appContext.Settings.language) });

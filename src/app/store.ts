@@ -1,5 +1,6 @@
 // The small app store. Its state record is changed in place; `subscribe2` toggles a registration by
 // (type, page) so that a second call with the same filter removes the first.
+import { Listeners } from '@/lib/observable';
 
 export const actions = {
   NAVIGATE_TO: 'NAVIGATE_TO',
@@ -40,9 +41,10 @@ export interface AppStore {
 
 export function createAppStore(): AppStore {
   const state: StoreState = { type: '', isRefreshingRequired: false, order_id: 0, tabletMode: '' };
-  const listeners: Listener[] = [];
-  // Parallel to `listeners`: the filter each one was registered with through subscribe2.
-  const filters: (SubscribeFilter | undefined)[] = [];
+  const listeners = new Listeners();
+  // The registrations made through subscribe2, by filter, so that the same filter again ends them.
+  const filtered = new Map<string, () => void>();
+  const filterKey = (filter: SubscribeFilter) => JSON.stringify([filter.type, filter.page]);
 
   function apply(action: StoreAction): void {
     state.type = action.type;
@@ -67,31 +69,21 @@ export function createAppStore(): AppStore {
     getState: () => state,
     dispatch(action) {
       apply(action);
-      for (const listener of [...listeners]) listener();
+      listeners.emit();
     },
-    subscribe(listener) {
-      listeners.push(listener);
-      filters.push(undefined);
-      return () => {
-        const i = listeners.indexOf(listener);
-        if (i >= 0) {
-          listeners.splice(i, 1);
-          filters.splice(i, 1);
-        }
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
     subscribe2(listener, filter) {
-      const i = filter
-        ? filters.findIndex(
-            (f) => f !== undefined && f.type === filter.type && f.page === filter.page,
-          )
-        : -1;
-      if (i >= 0) {
-        listeners.splice(i, 1);
-        filters.splice(i, 1);
+      if (!filter) {
+        listeners.add(listener);
+        return () => {};
+      }
+      const key = filterKey(filter);
+      const earlier = filtered.get(key);
+      if (earlier) {
+        earlier();
+        filtered.delete(key);
       } else {
-        listeners.push(listener);
-        filters.push(filter);
+        filtered.set(key, listeners.add(listener));
       }
       return () => {};
     },

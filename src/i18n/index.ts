@@ -1,4 +1,6 @@
 // Text lookup in the user's language, with Chinese filling any gap.
+import { Listeners } from '@/lib/observable';
+
 import { en, type TextKey } from './en';
 import { zh } from './zh';
 
@@ -57,7 +59,7 @@ export function createCatalogue(
     en: flatten(tables.en, '', new Map()),
     zh: flatten(tables.zh, '', new Map()),
   };
-  const listeners = new Set<LanguageListener>();
+  const listeners = new Listeners<[Language]>();
   let language = initial;
 
   return {
@@ -69,15 +71,10 @@ export function createCatalogue(
       // The value comes from stored preferences; an unknown one must not break every lookup.
       if (!Object.prototype.hasOwnProperty.call(texts, next) || next === language) return;
       language = next;
-      for (const listener of listeners) listener(next);
+      listeners.emit(next);
     },
     getLanguage: () => language,
-    onLanguageChange(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onLanguageChange: (listener) => listeners.add(listener),
   };
 }
 

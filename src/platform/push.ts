@@ -2,6 +2,8 @@
 // Firebase-style token and a OneSignal-style user id from the relay and listens on its event
 // stream, which delivers messages in each service's payload shape. ?push=denied plays a refused
 // notification permission; ?push=off plays a device that reaches no push service.
+import { Listeners } from '@/lib/observable';
+
 import { getDeviceInfo } from './device';
 
 export type PermissionAnswer = 'authorized' | 'provisional' | 'denied';
@@ -87,7 +89,7 @@ export function createRelayPush(options: RelayOptions): PushPort {
   const open =
     options.openStream ?? ((url: string) => new EventSource(url) as unknown as EventSourceLike);
   const memory = options.remember ?? browserMemory();
-  const firebaseHandlers = new Set<(m: FirebaseMessage) => void>();
+  const firebaseHandlers = new Listeners<[FirebaseMessage]>();
   let foreground: ((n: OneSignalNotification) => void) | undefined;
   let device: Promise<RelayDevice> | undefined;
   let stream: EventSourceLike | undefined;
@@ -133,7 +135,7 @@ export function createRelayPush(options: RelayOptions): PushPort {
         return;
       }
       if (payload.service === 'firebase') {
-        for (const h of [...firebaseHandlers]) h({ data: payload.data });
+        firebaseHandlers.emit({ data: payload.data });
       } else if (payload.service === 'onesignal') {
         foreground?.({ body: payload.body, additionalData: payload.additionalData });
       }
@@ -153,8 +155,7 @@ export function createRelayPush(options: RelayOptions): PushPort {
         return d.fcm_token;
       },
       onMessage(handler) {
-        firebaseHandlers.add(handler);
-        return () => firebaseHandlers.delete(handler);
+        return firebaseHandlers.add(handler);
       },
       // A browser page has no notification tray to tap.
       onNotificationOpenedApp: () => () => {},

@@ -1,8 +1,8 @@
 // Browsers keep a page silent until the user has pressed something on it. After an automatic
 // sign-in nobody has, so the board says so until the first press unlocks the sound.
-type Listener = () => void;
+import { Listeners } from '@/lib/observable';
 
-const listeners = new Set<Listener>();
+const listeners = new Listeners();
 
 function activated(): boolean {
   const nav =
@@ -17,7 +17,7 @@ let unlocked = typeof document === 'undefined' || activated();
 if (!unlocked && typeof document !== 'undefined') {
   const unlock = () => {
     unlocked = true;
-    for (const l of [...listeners]) l();
+    listeners.emit();
     document.removeEventListener('pointerdown', unlock, true);
     document.removeEventListener('keydown', unlock, true);
   };
@@ -29,7 +29,6 @@ export function soundUnlocked(): boolean {
   return unlocked;
 }
 
-export function subscribeSoundUnlock(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function subscribeSoundUnlock(listener: () => void): () => void {
+  return listeners.add(listener);
 }

@@ -1,6 +1,7 @@
 // Platform alerts drawn by the app itself. React Native's Alert does nothing in a browser, so on
 // the web the alerts are kept here and drawn by the alert host (src/ui/AlertHost.tsx), where a person
 // and a browser test can read and press them.
+import { Listeners } from '@/lib/observable';
 
 export interface AlertButton {
   text: string;
@@ -21,14 +22,12 @@ export interface ShownAlert {
   cancelable: boolean;
 }
 
-type Listener = () => void;
-
 let nextId = 1;
 let shown: ShownAlert[] = [];
-const listeners = new Set<Listener>();
+const listeners = new Listeners();
 
 function changed(): void {
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 export function showPlatformAlert(
@@ -53,9 +52,8 @@ export function shownAlerts(): ShownAlert[] {
   return shown;
 }
 
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function subscribeAlerts(listener: () => void): () => void {
+  return listeners.add(listener);
 }
 
 /** Closes an alert, then runs the pressed button's handler (absent: dismissed without a button). */

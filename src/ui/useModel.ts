@@ -1,11 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-export interface Observable<S> {
-  getState(): S;
-  subscribe(listener: () => void): () => void;
-}
+import type { Subscribable } from '@/lib/observable';
 
 /** Draws a model's state and redraws when it changes. */
-export function useModel<S>(model: Observable<S>): S {
+export function useModel<S>(model: Subscribable<S>): S {
   return useSyncExternalStore(model.subscribe, model.getState, model.getState);
 }
