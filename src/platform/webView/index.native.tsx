@@ -4,12 +4,10 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { mayLoadInPage } from './pageAddress';
 import type { WebPageHandle, WebPageProps } from './types';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './types';
-
-// Links inside a page that lead to script, local files or other apps are not followed.
-const WEB_ONLY = /^https?:\/\//i;
 
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { url, onNavigation, testID },
@@ -23,8 +21,10 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       testID={testID}
       style={styles.page}
       source={{ uri: url }}
-      originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={(request) => WEB_ONLY.test(request.url)}
+      // Every address comes to the check below: outside this list the web view would hand a page's
+      // links (intent:, market:, …) to the system and open other apps.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => mayLoadInPage(request.url)}
       onNavigationStateChange={(state) =>
         onNavigation({ canGoBack: state.canGoBack, url: state.url })
       }

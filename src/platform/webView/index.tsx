@@ -115,6 +115,8 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
         src={url}
         title={url}
         onLoad={onLoad}
+        // Scripts, forms and new tabs work; the page cannot move the app itself to another address.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
         data-testid="web-page-frame"
         style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
       />
