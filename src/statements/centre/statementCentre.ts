@@ -5,82 +5,20 @@ import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
-import { amount2, amountWithCount, dateDots, figureOf, wholeCount } from '../format';
+import { figureOf } from '../format';
 import type { RefreshState } from '../listFoot';
+import {
+  historyCard,
+  previewCard,
+  type HistoryCard,
+  type PreviewCard,
+  type StatementPreview,
+  type StatementRecord,
+} from './statementCards';
 
-type Figure = number | string | null | undefined;
+export * from './statementCards';
 
 export const HISTORY_PAGE_SIZE = 5;
-
-/** The statement building up, as the preview answer holds it. */
-export interface StatementPreview {
-  income?: Figure;
-  onlineNetIncome?: Figure;
-  onlineOrdersCount?: Figure;
-  onlineGrossIncome?: Figure;
-  online_merchant_discount?: Figure;
-  online_commission?: Figure;
-  offlineNetIncome?: Figure;
-  offlineOrdersCount?: Figure;
-  offlineHandlingCash?: Figure;
-  offlineHandInCash?: Figure;
-  offline_commission?: Figure;
-  subsidy_amount?: Figure;
-  subsidy_count?: Figure;
-  total_order_count?: Figure;
-  merchant_discount?: Figure;
-  merchant_commission?: Figure;
-  [field: string]: unknown;
-}
-
-/** One submitted statement; the whole record goes to its orders screen. */
-export interface StatementRecord {
-  id: Id;
-  status?: number | string | null;
-  actual_amount?: Figure;
-  amount?: Figure;
-  order_count?: Figure;
-  total_amount?: Figure;
-  online_discount?: Figure;
-  online_commission?: Figure;
-  amount_offline?: Figure;
-  order_count_offline?: Figure;
-  total_amount_offline?: Figure;
-  offline_discount?: Figure;
-  offline_commission?: Figure;
-  subsidy_amount?: Figure;
-  subsidy_count?: Figure;
-  total_merchant_discount?: Figure;
-  total_commission?: Figure;
-  created_at?: string | null;
-  start_date?: string | null;
-  end_date?: string | null;
-  [field: string]: unknown;
-}
-
-export interface CardRow {
-  labelKey: string;
-  value: string;
-  bold?: boolean;
-}
-
-export interface PreviewCard {
-  total: string;
-  /** Three groups of four rows. */
-  groups: CardRow[][];
-}
-
-export type StatusTag = { textKey: string; color: string };
-
-export interface HistoryCard {
-  key: string;
-  total: string;
-  tag: StatusTag;
-  groups: CardRow[][];
-  createdAt: string;
-  startDate: string;
-  endDate: string;
-}
 
 export interface StatementCentreState {
   preview: StatementPreview | null;
@@ -106,108 +44,6 @@ export interface StatementCentreDeps {
   translate: Translate;
   openBankAccount(): void;
   openStatement(statement: StatementRecord): void;
-}
-
-export function previewCard(p: StatementPreview): PreviewCard {
-  return {
-    total: amount2(p.income),
-    groups: [
-      [
-        {
-          labelKey: 'Statement2.onlineNetIncome',
-          value: amountWithCount(p.onlineNetIncome, p.onlineOrdersCount),
-          bold: true,
-        },
-        { labelKey: 'Statement2.onlineGrossIncome', value: amount2(p.onlineGrossIncome) },
-        {
-          labelKey: 'Statement2.online_merchant_discount',
-          value: amount2(p.online_merchant_discount),
-        },
-        { labelKey: 'Statement2.online_commission', value: amount2(p.online_commission) },
-      ],
-      [
-        {
-          labelKey: 'Statement2.offlineNetIncome',
-          value: amountWithCount(p.offlineNetIncome, p.offlineOrdersCount),
-          bold: true,
-        },
-        { labelKey: 'Statement2.offlineHandlingCash', value: amount2(p.offlineHandlingCash) },
-        { labelKey: 'Statement2.offlineHandInCash', value: amount2(p.offlineHandInCash) },
-        { labelKey: 'Statement2.offline_commission', value: amount2(p.offline_commission) },
-      ],
-      [
-        {
-          labelKey: 'Statement2.subsidy_amount',
-          value: amountWithCount(p.subsidy_amount, p.subsidy_count),
-          bold: true,
-        },
-        { labelKey: 'Statement2.total_order_count', value: wholeCount(p.total_order_count) },
-        { labelKey: 'Statement2.merchant_discount', value: amount2(p.merchant_discount) },
-        { labelKey: 'Statement2.merchant_commission', value: amount2(p.merchant_commission) },
-      ],
-    ],
-  };
-}
-
-export function statusTag(status: unknown): StatusTag {
-  const code = figureOf(status);
-  if (code === 2) return { textKey: 'Statement.finished', color: '#3FC35A' };
-  if (code === 3) return { textKey: 'Statement.cancel', color: '#DEDEDE' };
-  return { textKey: 'Statement.processing', color: '#ee543f' };
-}
-
-/** Online and cash orders together: the one figure the app adds up itself. */
-export function orderCount(s: StatementRecord): string {
-  const online = figureOf(s.order_count);
-  const cash = figureOf(s.order_count_offline);
-  if (online === null || cash === null) return '';
-  return String(Math.round(online + cash));
-}
-
-export function historyCard(s: StatementRecord, index: number): HistoryCard {
-  return {
-    key: `${String(s.id)}-${index}`,
-    total: amount2(s.actual_amount),
-    tag: statusTag(s.status),
-    groups: [
-      [
-        {
-          labelKey: 'Statement2.amount',
-          value: amountWithCount(s.amount, s.order_count),
-          bold: true,
-        },
-        { labelKey: 'Statement2.total_amount', value: amount2(s.total_amount) },
-        { labelKey: 'Statement2.online_discount', value: amount2(s.online_discount) },
-        { labelKey: 'Statement2.online_commission', value: amount2(s.online_commission) },
-      ],
-      [
-        {
-          labelKey: 'Statement2.amount_offline_order_count_offline',
-          value: amountWithCount(s.amount_offline, s.order_count_offline),
-          bold: true,
-        },
-        { labelKey: 'Statement2.total_amount_offline', value: amount2(s.total_amount_offline) },
-        { labelKey: 'Statement2.offline_discount', value: amount2(s.offline_discount) },
-        { labelKey: 'Statement2.offline_commission', value: amount2(s.offline_commission) },
-      ],
-      [
-        {
-          labelKey: 'Statement2.subsidy_amount_subsidy_count',
-          value: amountWithCount(s.subsidy_amount, s.subsidy_count),
-          bold: true,
-        },
-        { labelKey: 'Statement2.order_count_offline', value: orderCount(s) },
-        {
-          labelKey: 'Statement2.total_merchant_discount',
-          value: amount2(s.total_merchant_discount),
-        },
-        { labelKey: 'Statement2.total_commission', value: amount2(s.total_commission) },
-      ],
-    ],
-    createdAt: dateDots(s.created_at),
-    startDate: dateDots(s.start_date),
-    endDate: dateDots(s.end_date),
-  };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

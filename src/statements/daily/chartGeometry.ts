@@ -2,7 +2,7 @@
 import { scaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, line } from 'd3-shape';
 
-import type { ChartSeries } from './dailyIncome';
+import type { ChartSeries } from './dailySeries';
 
 export interface ChartBox {
   width: number;
