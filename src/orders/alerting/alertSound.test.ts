@@ -111,6 +111,21 @@ describe('alert sound', () => {
     expect(player.play).toHaveBeenCalledTimes(1);
   });
 
+  it('the board opening loads the file, so a file that cannot be loaded shows before any order', async () => {
+    const player = fakePlayer();
+    player.load.mockRejectedValueOnce(new Error('offline'));
+    const sound = new AlertSound(player);
+    sound.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.load).toHaveBeenCalledTimes(1);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(sound.getState().loadFailed).toBe(true);
+    await sound.play(30);
+    expect(sound.getState().loadFailed).toBe(false);
+    sound.dispose();
+  });
+
   it.each([
     ['fails', () => Promise.reject(new Error('unknown'))],
     ['is not a number', () => Promise.resolve(Number.NaN)],
@@ -292,7 +307,7 @@ describe('reminder while an order waits', () => {
     const { player, sound } = reminding();
     jest.advanceTimersByTime(REMINDER_PERIOD_MS);
     await settle();
-    expect(player.load).toHaveBeenCalledTimes(1);
+    expect(player.load).toHaveBeenCalledWith('cover_sound', 'mp3');
     expect(player.play).toHaveBeenCalledTimes(1);
     sound.dispose();
   });

@@ -72,10 +72,14 @@ export class AlertSound extends Observable<AlertSoundState> {
     return this.getState().playing;
   }
 
-  /** The board opened: from now on, reminders while an order waits. */
+  /**
+   * The board opened: the file is loaded now, so a board that cannot load it says so before the
+   * first order rather than at it; from now on, reminders while an order waits.
+   */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    void this.load(ALERT_SOUND_NAME, ALERT_SOUND_TYPE);
     this.armReminder();
   }
 
