@@ -303,6 +303,14 @@ describe('the store and the account', () => {
     await page.getByTestId('web-view-screen').waitFor();
     assert.equal(await frame.getByTestId('supply-name').innerText(), 'Golden Wok');
     assert.equal(await frame.getByTestId('supply-phone').innerText(), '4165550101');
+    await topBack(page).click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+    // The campaign page the server names, in the merchant's language.
+    await page.getByTestId('account-grid-back_end').click();
+    await page.getByTestId('web-view-screen').waitFor();
+    await frame.getByText('This week: $5 off orders over $30.').waitFor();
+    await frame.getByText('Shop 101').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
