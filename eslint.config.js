@@ -4,6 +4,27 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const FEATURES = ['src/orders', 'src/menu', 'src/printing', 'src/statements', 'src/store'];
 
+const COLOUR_PATTERN =
+  '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|red|grey|gray|transparent)$/i';
+const COLOUR_LITERALS = [
+  {
+    selector: `Literal[value=${COLOUR_PATTERN}]`,
+    message:
+      'Take colours from the palette (color in src/ui/theme.ts); add the colour there if new.',
+  },
+];
+// Rooms whose views still hold colour literals (warnings until they move to the palette).
+const PALETTE_PENDING = [
+  'src/menu/**',
+  'src/printing/**',
+  'src/statements/**',
+  'src/store/**',
+  'src/orders/help/**',
+  'src/orders/history/**',
+  'src/orders/scanner/**',
+  'src/platform/webView/**',
+];
+
 /** One zone per forbidden folder, so the message names what was reached. */
 function layerZone(target, forbidden, who) {
   return forbidden.map((from) => ({
@@ -60,12 +81,33 @@ module.exports = defineConfig([
             ...layerZone('src/ui', [...FEATURES, 'src/app', 'src/api'], 'The view kit'),
             ...layerZone('src/platform', [...FEATURES, 'src/app', 'src/api'], 'A device port'),
             ...layerZone('src/lib', [...FEATURES, 'src/app', 'src/ui'], 'A small helper'),
-            ...layerZone('src/api', [...FEATURES, 'src/ui', 'src/app/**/*.tsx'], 'The server interface'),
+            ...layerZone(
+              'src/api',
+              [...FEATURES, 'src/ui', 'src/app/**/*.tsx'],
+              'The server interface',
+            ),
             ...layerZone('src', ['sandbox'], 'The app'),
           ],
         },
       ],
     },
+  },
+  {
+    // Colours come from the palette (src/ui/theme.ts) only. Rooms still holding literals warn
+    // until they move to the palette; the rest fail.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/theme.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      // Ticket bitmaps are painted for the printer, not drawn on the screen.
+      'src/platform/printer/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    files: PALETTE_PENDING,
+    rules: { 'no-restricted-syntax': ['warn', ...COLOUR_LITERALS] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],

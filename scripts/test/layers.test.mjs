@@ -53,3 +53,17 @@ describe('layer rule', () => {
     });
   }
 });
+
+describe('palette rule', () => {
+  it('fails a colour literal in a view outside the palette', async () => {
+    const [result] = await eslint.lintText(
+      "export const styles = { card: { backgroundColor: 'white', borderColor: '#F2F2F2' } };\n",
+      { filePath: path.join(root, 'src/orders/board/components/Probe.tsx') },
+    );
+    const found = result.messages.filter((m) => m.ruleId === 'no-restricted-syntax');
+    assert.deepEqual(
+      found.map((m) => m.severity),
+      [2, 2],
+    );
+  });
+});

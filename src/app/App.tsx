@@ -10,7 +10,7 @@ import { emitEvent } from '@/platform/eventBus';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
-import { fonts } from '@/ui/theme';
+import { color, fonts } from '@/ui/theme';
 
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
@@ -42,7 +42,7 @@ export function App() {
   return (
     <GestureRoot style={styles.fill}>
       <View style={styles.fill} {...touchStart}>
-        <StatusBar barStyle="dark-content" backgroundColor="#FFFFFF" />
+        <StatusBar barStyle="dark-content" backgroundColor={color.white} />
         <RootNavigator />
         <Toast />
         <AlertHost />
@@ -51,4 +51,4 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: color.white } });

@@ -15,7 +15,7 @@ export function DefaultSplitView({
   useState(() => registerSubNavigator(navigation));
   useLayoutEffect(() => {
     navigation.setOptions({
-      header: () => <View style={{ height: topBarHeight(), backgroundColor: '#FFFFFF' }} />,
+      header: () => <View style={{ height: topBarHeight(), backgroundColor: color.white }} />,
     });
   }, [navigation]);
   return (
@@ -28,7 +28,7 @@ export function DefaultSplitView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: color.white },
   panel: {
     flex: 1,
     backgroundColor: color.backgroundListView,

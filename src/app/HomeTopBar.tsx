@@ -5,7 +5,7 @@ import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { NoticeStrip } from '@/ui/NoticeStrip';
-import { topBarHeight } from '@/ui/theme';
+import { color, topBarHeight } from '@/ui/theme';
 
 import { appContext } from './context';
 import { navigateTo, subViewGoBack } from './navigation';
@@ -61,7 +61,7 @@ export function HomeTopBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'white', justifyContent: 'flex-end' },
+  bar: { backgroundColor: color.white, justifyContent: 'flex-end' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 2, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 10, justifyContent: 'center' },

@@ -32,7 +32,6 @@ import type { ScreenProps } from './routes';
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
 
-
 export function defaultLoginDeps(): LoginDeps {
   return {
     credentials: secureStore as LoginDeps['credentials'],
@@ -165,7 +164,7 @@ export function LoginScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: color.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   logo: { width: 110, height: 110, resizeMode: 'contain', marginBottom: 36 },

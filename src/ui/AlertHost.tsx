@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: color.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: 300,
     maxWidth: '90%',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     borderRadius: 14,
     paddingTop: 20,
     overflow: 'hidden',
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
     paddingHorizontal: 16,
-    color: '#333',
+    color: color.textNormalBlack,
   },
   buttons: {
     marginTop: 18,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   button: { flexGrow: 1, flexBasis: 90, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 16, color: '#007AFF' },
-  cancelText: { color: '#555555' },
+  buttonText: { fontSize: 16, color: color.alertButton },
+  cancelText: { color: color.textLightBlack },
 });

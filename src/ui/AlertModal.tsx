@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 15 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: color.theme },
-  confirmText: { color: 'white', fontSize: 15 },
-  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: color.textGrey },
+  confirmText: { color: color.white, fontSize: 15 },
+  cancel: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
   cancelText: { color: color.textNormalBlack, fontSize: 15 },
 });

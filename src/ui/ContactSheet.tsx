@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  closeText: { color: 'white', fontSize: 15 },
+  closeText: { color: color.white, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from './images';
+import { color } from './theme';
 
 function PictureCover({
   visible,
@@ -30,7 +31,7 @@ export function ShopClosedView({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'transparent',
+    backgroundColor: color.clear,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { t } from '@/i18n';
 
 import { AppText } from './Typography';
+import { color } from './theme';
 
 /** Covers its parent and takes every touch while shown; takes no space when hidden. */
 export function LoadingOverlay({ visible, title }: { visible: boolean; title?: string }) {
@@ -10,7 +11,7 @@ export function LoadingOverlay({ visible, title }: { visible: boolean; title?: s
   return (
     <View style={styles.cover} testID="loading-overlay" pointerEvents="auto">
       <View style={styles.box}>
-        <ActivityIndicator color="white" />
+        <ActivityIndicator color={color.white} />
         <AppText style={styles.title}>{title ?? t('loading')}</AppText>
       </View>
     </View>
@@ -29,9 +30,9 @@ const styles = StyleSheet.create({
     width: 100,
     height: 80,
     borderRadius: 10,
-    backgroundColor: 'rgba(85, 85, 85, 0.8)',
+    backgroundColor: color.loadingBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 12, marginTop: 8, textAlign: 'center' },
+  title: { color: color.white, fontSize: 12, marginTop: 8, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { paneWidths } from './layout';
+import { color } from './theme';
 
 /** The main pane less 60 on Android and less 100 elsewhere. */
 export function modalCardWidth(): number {
@@ -35,12 +36,12 @@ export function ModalCard({
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: color.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     borderRadius: 20,
     maxHeight: 400,
     paddingVertical: 24,

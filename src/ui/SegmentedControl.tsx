@@ -2,8 +2,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { AppText } from './Typography';
+import { color } from './theme';
 
-const BLUE = '#0076FF';
+const BLUE = color.segment;
 
 export interface SegmentedControlProps {
   values: string[];
@@ -95,16 +96,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: BLUE,
-    backgroundColor: 'white',
+    backgroundColor: color.white,
   },
   noLeftBorder: { borderLeftWidth: 0 },
   divider: { borderRightWidth: 1, borderRightColor: BLUE },
   selected: { backgroundColor: BLUE },
   text: { color: BLUE, fontSize: 13 },
-  selectedText: { color: 'white' },
+  selectedText: { color: color.white },
   badge: {
     marginLeft: 4,
-    backgroundColor: 'red',
+    backgroundColor: color.red,
     borderRadius: 8,
     minWidth: 16,
     height: 16,
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeSelected: { backgroundColor: 'white' },
-  badgeText: { color: 'white', fontSize: 10 },
-  badgeTextSelected: { color: 'black' },
+  badgeSelected: { backgroundColor: color.white },
+  badgeText: { color: color.white, fontSize: 10 },
+  badgeTextSelected: { color: color.black },
 });

@@ -18,7 +18,7 @@ export function Separator() {
 export function Spacer({
   height = 0,
   width = 0,
-  color: background = 'transparent',
+  color: background = color.clear,
 }: {
   height?: number;
   width?: number;

@@ -16,16 +16,26 @@ export interface TabItemProps {
 
 export function tabItemColors(selected: boolean, count: number) {
   if (selected) {
-    return { background: color.theme, label: 'white', badge: 'white', badgeText: color.theme };
+    return {
+      background: color.theme,
+      label: color.white,
+      badge: color.white,
+      badgeText: color.theme,
+    };
   }
   return count === 0
     ? {
-        background: 'white',
+        background: color.white,
         label: color.textNormalBlack,
-        badge: 'white',
+        badge: color.white,
         badgeText: color.textNormalBlack,
       }
-    : { background: 'white', label: color.textNormalBlack, badge: color.theme, badgeText: 'white' };
+    : {
+        background: color.white,
+        label: color.textNormalBlack,
+        badge: color.theme,
+        badgeText: color.white,
+      };
 }
 
 export function TabItem({ index, label, count, selected, icon, onPress, testID }: TabItemProps) {

@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     paddingRight: 15,
   },
   icon: { width: 22, height: 22, resizeMode: 'contain' },
-  title: { width: 150, fontSize: 14, color: '#111111', textAlign: 'center' },
+  title: { width: 150, fontSize: 14, color: color.textDarkBlack, textAlign: 'center' },
   rightText: { fontSize: 14, color: color.theme, marginLeft: 4 },
 });

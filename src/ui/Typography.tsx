@@ -47,10 +47,10 @@ export function Tag({
 const styles = StyleSheet.create({
   base: { fontFamily: fonts.regular },
   headingBig: { fontSize: 40, color: color.theme },
-  heading1: { fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold', color: '#222222' },
-  heading2: { fontSize: 14, color: '#222222' },
-  paragraph: { fontSize: 13, color: '#777777' },
-  tip: { fontSize: 13, color: '#999999' },
+  heading1: { fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold', color: color.textHeading },
+  heading2: { fontSize: 14, color: color.textHeading },
+  paragraph: { fontSize: 13, color: color.textParagraph },
+  tip: { fontSize: 13, color: color.textTip },
   tag: {
     height: 20,
     borderRadius: 3,
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...(Platform.OS === 'android' ? { width: 70 } : {}),
   },
-  tagText: { color: 'white', fontSize: 10, fontFamily: fonts.bold, fontWeight: 'bold' },
+  tagText: { color: color.white, fontSize: 10, fontFamily: fonts.bold, fontWeight: 'bold' },
 });

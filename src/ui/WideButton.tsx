@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   icon: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
-  title: { color: 'white', fontSize: 14 },
+  title: { color: color.white, fontSize: 14 },
 });

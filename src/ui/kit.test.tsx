@@ -67,9 +67,9 @@ describe('view kit', () => {
   });
 
   it.each([
-    [true, 5, 'white', '#CC6666'],
-    [false, 0, 'white', '#333333'],
-    [false, 3, '#CC6666', 'white'],
+    [true, 5, '#FFFFFF', '#CC6666'],
+    [false, 0, '#FFFFFF', '#333333'],
+    [false, 3, '#CC6666', '#FFFFFF'],
   ])(
     'tab item selected=%s count=%d has a %s badge with %s text',
     (selected, count, badge, badgeText) => {

@@ -23,6 +23,50 @@ export const color = {
   textLightBlack: '#555555',
   textLightGrey: 'rgba(51, 51, 51, 0.6)',
   textPureWhite: '#FFFFFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#FF0000',
+  grey: '#808080',
+  /** Headings, paragraphs and tips of the type scale. */
+  textHeading: '#222222',
+  textParagraph: '#777777',
+  textTip: '#999999',
+  /** The dimmed window behind modal cards, sheets and alerts; a little deeper behind the pop-up. */
+  dim: 'rgba(0, 0, 0, 0.4)',
+  dimDeep: 'rgba(0, 0, 0, 0.45)',
+  loadingBackground: 'rgba(85, 85, 85, 0.8)',
+  /** The platform blues: alert buttons, the segmented control, links, the default tint. */
+  alertButton: '#007AFF',
+  segment: '#0076FF',
+  link: '#1F7AE0',
+  tint: '#2f95dc',
+  appTheme: '#D5716F',
+  idleCover: '#C14E4E',
+  noteBackground: '#fff3f0',
+  scanMarker: 'rgba(255, 255, 255, 0.9)',
+  success: '#3FC35A',
+  successDark: '#3F9C5A',
+  successLight: 'rgba(63, 195, 90, 0.3)',
+  warning: '#E0A100',
+  warningLight: 'rgba(255, 187, 0, 0.3)',
+  infoLight: 'rgba(81, 160, 238, 0.3)',
+  lineLight: '#DEDEDE',
+  backgroundPale: '#F4F4F4',
+} as const;
+
+/** Spacing steps: margins, paddings and gaps come from here. */
+export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24 } as const;
+
+/** Type sizes of the app's texts. */
+export const fontSize = {
+  tag: 10,
+  small: 12,
+  body: 13,
+  label: 14,
+  button: 15,
+  title: 16,
+  large: 18,
+  heading: 20,
 } as const;
 
 export const Colors = {

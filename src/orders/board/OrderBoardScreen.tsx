@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
     backgroundColor: color.theme,
   },
   printIcon: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
-  printText: { color: 'white', fontSize: 14 },
+  printText: { color: color.white, fontSize: 14 },
 });

@@ -127,10 +127,10 @@ export function CookingTimeSheet({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  fill: { flex: 1, backgroundColor: color.dim },
   dim: { flex: 1 },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 20,
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: color.theme, borderColor: color.theme },
   chipText: { fontSize: 15, color: color.textNormalBlack },
-  chosenText: { color: 'white' },
+  chosenText: { color: color.white },
   custom: {
     flex: 1,
     minWidth: 110,

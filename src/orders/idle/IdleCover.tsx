@@ -10,8 +10,9 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
 import { idleCoverView } from './idleTracker';
+import { color } from '@/ui/theme';
 
-export const IDLE_COVER_RED = '#C14E4E';
+export const IDLE_COVER_RED = color.idleCover;
 
 export function IdleCover({ session, newCount }: { session: BoardSession; newCount: number }) {
   const { idle } = useModel(session.idle);
@@ -52,10 +53,10 @@ const styles = StyleSheet.create({
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   count: { fontSize: 130, lineHeight: 150, color: IDLE_COVER_RED, fontWeight: 'bold' },
-  text: { fontSize: 30, color: '#FFFFFF', fontWeight: 'bold', marginTop: 24 },
+  text: { fontSize: 30, color: color.white, fontWeight: 'bold', marginTop: 24 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { color } from '@/ui/theme';
 
 /** The square that shows where to hold the code. */
 export function ScanMarker() {
@@ -15,7 +16,7 @@ const styles = StyleSheet.create({
     width: '65%',
     aspectRatio: 1,
     borderWidth: 3,
-    borderColor: 'rgba(255,255,255,0.9)',
+    borderColor: color.scanMarker,
     borderRadius: 12,
   },
 });

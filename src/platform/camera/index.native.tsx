@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { QrCameraProps } from './types';
 import { ScanMarker } from './ScanMarker';
+import { color } from '@/ui/theme';
 
 export type { CameraProblem, QrCameraProps } from './types';
 
@@ -43,5 +44,5 @@ export function QrCamera({ reading, onCode, onProblem, style }: QrCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { aspectRatio: 1, backgroundColor: 'black', overflow: 'hidden' },
+  frame: { aspectRatio: 1, backgroundColor: color.black, overflow: 'hidden' },
 });

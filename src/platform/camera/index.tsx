@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadDetector } from './detector';
 import type { CameraProblem, QrCameraProps } from './types';
 import { ScanMarker } from './ScanMarker';
+import { color } from '@/ui/theme';
 
 export type { CameraProblem, QrCameraProps } from './types';
 
@@ -87,5 +88,5 @@ export function QrCamera({ reading, onCode, onProblem, style }: QrCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { aspectRatio: 1, backgroundColor: 'black', overflow: 'hidden' },
+  frame: { aspectRatio: 1, backgroundColor: color.black, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 // A built page shown on a device: a web view holding the HTML (the page has no script of its own).
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { color } from '@/ui/theme';
 
 export function HtmlPage({ html, testID }: { html: string; testID?: string }) {
   return (
@@ -10,4 +11,4 @@ export function HtmlPage({ html, testID }: { html: string; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: color.white } });

@@ -1,6 +1,7 @@
 // A built page shown in a browser: a frame holding the HTML, with no script allowed to run in it.
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { color } from '@/ui/theme';
 
 export function HtmlPage({ html, testID }: { html: string; testID?: string }) {
   return (
@@ -10,10 +11,10 @@ export function HtmlPage({ html, testID }: { html: string; testID?: string }) {
         sandbox: '',
         title: 'page',
         'data-testid': testID ? `${testID}-frame` : undefined,
-        style: { border: 0, width: '100%', height: '100%', background: 'white' },
+        style: { border: 0, width: '100%', height: '100%', background: color.white },
       })}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: color.white } });

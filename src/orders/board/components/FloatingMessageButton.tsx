@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

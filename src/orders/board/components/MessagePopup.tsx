@@ -70,14 +70,14 @@ export function MessagePopup({ session }: { session: BoardSession }) {
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: color.dimDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
   popup: {
     width: 320,
     maxWidth: '90%',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     borderRadius: 20,
     padding: 22,
     alignItems: 'center',
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   primary: { backgroundColor: color.theme, borderColor: color.theme },
-  primaryText: { color: 'white', fontSize: 15 },
+  primaryText: { color: color.white, fontSize: 15 },
   secondaryText: { color: color.textNormalBlack, fontSize: 15 },
 });

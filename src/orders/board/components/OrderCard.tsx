@@ -32,7 +32,7 @@ export const OrderCard = memo(function OrderCard({
       testID={`order-card-${order.order_id}`}
       style={[
         styles.card,
-        { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : 'white' },
+        { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : color.white },
       ]}
     >
       <View style={styles.cardLeft}>

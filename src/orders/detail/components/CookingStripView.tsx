@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 16, color: color.theme, fontWeight: 'bold' },
   extend: { height: 34, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },
   extendActive: { backgroundColor: color.theme },
-  extendInactive: { backgroundColor: 'white', borderWidth: 1, borderColor: color.textGrey },
-  extendActiveText: { color: 'white', fontSize: 13 },
+  extendInactive: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
+  extendActiveText: { color: color.white, fontSize: 13 },
   extendInactiveText: { color: color.textGrey, fontSize: 13 },
 });

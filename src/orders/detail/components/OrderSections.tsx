@@ -147,14 +147,14 @@ const styles = StyleSheet.create({
   cancelNotice: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
   cancelIcon: { fontSize: 18, color: color.theme, marginRight: 8 },
   cancelText: { fontSize: 15, color: color.theme },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 15,
     marginTop: 15,
     borderRadius: 12,
@@ -176,9 +176,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  noteText: { color: 'white', fontSize: 14, lineHeight: 20 },
+  noteText: { color: color.white, fontSize: 14, lineHeight: 20 },
   products: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 15,
     marginTop: 12,
     borderRadius: 12,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   operation: { marginTop: 24 },
   printedMark: { fontSize: 13, color: color.theme, marginTop: 6, fontWeight: 'bold' },
   printFailure: {
-    backgroundColor: '#fff3f0',
+    backgroundColor: color.noteBackground,
     borderColor: color.theme,
     borderWidth: 1,
     marginHorizontal: 15,
