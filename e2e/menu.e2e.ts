@@ -1,7 +1,5 @@
 // Menu journeys: from the account centre to the menu, search by pinyin, take a dish off the shelf,
 // and a change the server refuses, on a phone and on a tablet.
-import crypto from 'node:crypto';
-
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -17,45 +15,14 @@ import {
   suiteWorld,
   type Sandbox,
 } from './harness';
+import { serverCategories, type ServerProduct } from './menuApi';
 
 const world = suiteWorld();
 
-interface Product {
-  product_id: number;
-  name: string;
-  status: number;
-  stock: number;
-}
-
-/** The kitchen's menu as the sandbox holds it, read through the merchant API. */
-async function serverMenu(server: Sandbox): Promise<Product[]> {
-  const device = 'menu-journey';
-  const headers: Record<string, string> = {
-    'USER-TYPE': 'SHOP',
-    'USER-ID': '0',
-    'APP-VERSION': 'v2.3.3',
-    LOCATION: '',
-    'DEVICE-ID': device,
-    'DEVICE-TOKEN': crypto
-      .createHash('md5')
-      .update(device + server.settings.deviceTokenSalt)
-      .digest('hex'),
-    'APP-LANGUAGE': 'en',
-    'MOBILE-OS': 'android',
-    'Content-Type': 'application/json',
-  };
-  const api = `${server.url}/api/hybrid/merchant`;
-  const login = await fetch(`${api}/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ username: 'kitchen', password: 'kitchen1234' }),
-  });
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-  const answer = await fetch(`${api}/product/all?shop_id=301`, {
-    headers: { ...headers, Cookie: cookie },
-  });
-  const body = (await answer.json()) as { data: { products: Product[] }[] };
-  return body.data.flatMap((c) => c.products);
+/** The kitchen's menu as the sandbox holds it. */
+async function serverMenu(server: Sandbox): Promise<ServerProduct[]> {
+  const categories = await serverCategories(server, 'kitchen', 'kitchen1234', 301);
+  return categories.flatMap((c) => c.products);
 }
 
 async function toMenu(page: Page): Promise<void> {
