@@ -189,6 +189,62 @@ describe('never miss an order', () => {
       await context.close();
     });
 
+    it(`${name}: without push, Confirm on an order cancelled meanwhile is refused in words and the detail then shows it cancelled`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        address(server, layout, 'push=off'),
+        viewport,
+      );
+      await signIn(page, 'demo', 'demo1234');
+      await page.getByTestId('platform-alert-button-0').click();
+      await page.getByTestId('home-board').waitFor();
+      await clearMessages(page);
+      const a = await createOrder(server);
+      await page.getByTestId('home-refresh').click();
+      await waitForAnnouncement(page, a.order_id, 3000);
+      await page.getByTestId('message-return').click();
+      await openDetail(page, a.order_id);
+      await cancel(server, a.order_id);
+      // Before the next poll: the screen still offers Confirm, and the server refuses it.
+      await page.getByTestId('order-detail-confirm').click();
+      await page.getByTestId('cooking-time-15').click();
+      await page.getByTestId('cooking-time-confirm').click();
+      await page.getByTestId('platform-alert').waitFor({ timeout: 3000 });
+      const refusal = await page.getByTestId('platform-alert-title').innerText();
+      console.log(`${name}, Confirm on a cancelled order: "${refusal}"`);
+      assert.doesNotMatch(refusal, /Error|undefined|\{/);
+      await page.getByTestId('platform-alert-button-0').click();
+      await page.getByTestId('order-detail-cancel-notice').waitFor({ timeout: 3000 });
+      assert.equal(await page.getByTestId('order-detail-confirm').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`${name}: without push, the detail's Refresh shows a cancellation before the next poll`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        address(server, layout, 'push=off'),
+        viewport,
+      );
+      await signIn(page, 'demo', 'demo1234');
+      await page.getByTestId('platform-alert-button-0').click();
+      await page.getByTestId('home-board').waitFor();
+      await clearMessages(page);
+      const a = await createOrder(server);
+      await page.getByTestId('home-refresh').click();
+      await waitForAnnouncement(page, a.order_id, 3000);
+      await page.getByTestId('message-return').click();
+      await openDetail(page, a.order_id);
+      await cancel(server, a.order_id);
+      await page.getByTestId('order-detail-refresh').click();
+      await page.getByTestId('order-detail-cancel-notice').waitFor({ timeout: 2000 });
+      assert.equal(await page.getByTestId('order-detail-confirm').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     it(`${name}: ?push=off: every poll carries the merchant's shops, a new order comes within one poll, Refresh fetches at once`, async () => {
       const server = world.server();
       const { context, page, errors } = await openApp(
