@@ -25,19 +25,21 @@ async function toAccountCentre(page: Page): Promise<void> {
   await page.getByTestId('account-centre').waitFor();
 }
 
+/** The title and message of the alert on top; empty without one. */
+async function readAlert(page: Page): Promise<string> {
+  const alert = page.getByTestId('platform-alert');
+  if ((await alert.count()) === 0) return '';
+  const message = alert.getByTestId('platform-alert-message');
+  const title = await alert.getByTestId('platform-alert-title').innerText();
+  return (await message.count()) ? `${title}\n${await message.innerText()}` : title;
+}
+
 /** Waits for an alert whose title and message read as expected. */
 async function expectAlert(page: Page, expected: RegExp): Promise<void> {
-  const read = async () => {
-    const alert = page.getByTestId('platform-alert');
-    if ((await alert.count()) === 0) return '';
-    const message = alert.getByTestId('platform-alert-message');
-    const title = await alert.getByTestId('platform-alert-title').innerText();
-    return (await message.count()) ? `${title}\n${await message.innerText()}` : title;
-  };
   try {
-    await eventually(async () => expected.test(await read()));
+    await eventually(async () => expected.test(await readAlert(page)));
   } catch {
-    assert.fail(`no alert matching ${expected}; shown: ${JSON.stringify(await read())}`);
+    assert.fail(`no alert matching ${expected}; shown: ${JSON.stringify(await readAlert(page))}`);
   }
 }
 
@@ -54,6 +56,46 @@ async function transferCode(server: Sandbox, shopId: number): Promise<string> {
   const answer = await fetch(`${server.url}/sandbox/bank/${shopId}/code`);
   assert.equal(answer.status, 200);
   return ((await answer.json()) as { code: string }).code;
+}
+
+/** On the bank account screen: enters the details, reads the terms, and verifies the account
+ * with the test transfer the sandbox sent. */
+async function bindAndVerify(page: Page, server: Sandbox): Promise<void> {
+  await page.getByTestId('bank-field-legalName').fill('Golden Wok Inc');
+  await page.getByTestId('bank-field-hstNo').fill('123456789RT0001');
+  await page.getByTestId('bank-field-transit').fill('12345');
+  await page.getByTestId('bank-field-institution').fill('001');
+  await page.getByTestId('bank-field-account').fill('1234567');
+  // The box cannot be ticked before the terms have been read.
+  await page.getByTestId('bank-agree').click();
+  await expectAlert(page, /read the terms of service first/);
+  await pressAlert(page, 0);
+  await page.getByTestId('bank-terms').click();
+  await page.getByTestId('web-view-screen').waitFor();
+  await topBack(page).click();
+  await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('bank-agree').click();
+  await page.getByTestId('bank-confirm').click();
+  await expectAlert(page, /submitted successfully/);
+  await pressAlert(page, 0);
+  await page.getByTestId('bank-field-code').waitFor();
+  assert.match(await page.getByTestId('bank-status').innerText(), /Waiting for verification/);
+
+  await page.getByTestId('bank-field-code').fill('0.3a');
+  await page.getByTestId('bank-confirm').click();
+  await page.getByTestId('bank-modal').getByText('Invalid Code').waitFor();
+  await page.getByTestId('bank-modal-confirm').click();
+  await page.getByTestId('bank-modal').waitFor({ state: 'detached' });
+
+  await page.getByTestId('bank-field-code').fill(await transferCode(server, 101));
+  await page.getByTestId('bank-confirm').click();
+  await expectAlert(page, /successfully verified your bank account/);
+  await pressAlert(page, 0);
+  await eventually(async () =>
+    (await page.getByTestId('bank-status').innerText()).includes('Your bank info is identified'),
+  );
+  assert.equal(await page.getByTestId('bank-confirm').count(), 0);
+  await page.getByTestId('bank-edit').waitFor();
 }
 
 const topBack = (page: Page) => page.getByTestId('top-bar-back').last();
@@ -151,43 +193,7 @@ describe('the money screens', () => {
         ),
       );
 
-      await page.getByTestId('bank-field-legalName').fill('Golden Wok Inc');
-      await page.getByTestId('bank-field-hstNo').fill('123456789RT0001');
-      await page.getByTestId('bank-field-transit').fill('12345');
-      await page.getByTestId('bank-field-institution').fill('001');
-      await page.getByTestId('bank-field-account').fill('1234567');
-      // The box cannot be ticked before the terms have been read.
-      await page.getByTestId('bank-agree').click();
-      await expectAlert(page, /read the terms of service first/);
-      await pressAlert(page, 0);
-      await page.getByTestId('bank-terms').click();
-      await page.getByTestId('web-view-screen').waitFor();
-      await topBack(page).click();
-      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
-      await page.getByTestId('bank-agree').click();
-      await page.getByTestId('bank-confirm').click();
-      await expectAlert(page, /submitted successfully/);
-      await pressAlert(page, 0);
-      await page.getByTestId('bank-field-code').waitFor();
-      assert.match(await page.getByTestId('bank-status').innerText(), /Waiting for verification/);
-
-      await page.getByTestId('bank-field-code').fill('0.3a');
-      await page.getByTestId('bank-confirm').click();
-      await page.getByTestId('bank-modal').getByText('Invalid Code').waitFor();
-      await page.getByTestId('bank-modal-confirm').click();
-      await page.getByTestId('bank-modal').waitFor({ state: 'detached' });
-
-      await page.getByTestId('bank-field-code').fill(await transferCode(server, 101));
-      await page.getByTestId('bank-confirm').click();
-      await expectAlert(page, /successfully verified your bank account/);
-      await pressAlert(page, 0);
-      await eventually(async () =>
-        (await page.getByTestId('bank-status').innerText()).includes(
-          'Your bank info is identified',
-        ),
-      );
-      assert.equal(await page.getByTestId('bank-confirm').count(), 0);
-      await page.getByTestId('bank-edit').waitFor();
+      await bindAndVerify(page, server);
 
       // Back in the statement centre: a double tap on Submit and on OK files one statement.
       await topBack(page).click();
@@ -195,11 +201,13 @@ describe('the money screens', () => {
       await page.getByTestId('statement-submit').dblclick();
       await expectAlert(page, /^Submit\nDo you want to submit your statement？$/);
       await page.getByTestId('platform-alert-button-1').dblclick();
-      await eventually(async () => (await page.getByTestId('statement-card').count()) > seededCards);
+      await eventually(
+        async () => (await page.getByTestId('statement-card').count()) > seededCards,
+      );
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       assert.equal(submissions.length, 1);
       // The second tap asked nothing more: no question is left waiting.
-      assert.equal(await page.getByTestId('platform-alert').count(), 0);
+      assert.equal(await readAlert(page), '');
       const newest = page.getByTestId('statement-card').first();
       assert.equal(
         (await newest.getByTestId('statement-card-status').innerText()).trim(),
@@ -231,6 +239,70 @@ describe('the money screens', () => {
       await link.click();
       await detail;
       await page.getByTestId('order-detail-screen').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`shows the statement the server filed when the answer is lost, and nothing is left to submit on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      const submissions: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/settlement/create')) submissions.push(r.url());
+      });
+      await toBoard(page);
+      await toAccountCentre(page);
+      await page.getByTestId('account-grid-settlement').click();
+      await page.getByTestId('statement-preview').waitFor();
+      await page.getByTestId('statement-submit').click();
+      await pressAlert(page, 1);
+      await expectAlert(page, /You bank account is not bind yet/);
+      await pressAlert(page, 0);
+      await page.getByTestId('bank-account-screen').waitFor();
+      await bindAndVerify(page, server);
+      await topBack(page).click();
+      await page.getByTestId('bank-account-screen').waitFor({ state: 'detached' });
+      const seededCards = await page.getByTestId('statement-card').count();
+
+      // The statement is filed, but its answer never reaches the device.
+      const fault = await fetch(`${server.url}/sandbox/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'drop', path: '/settlement/create', times: 1 }),
+      });
+      assert.equal(fault.status, 201);
+      await page.getByTestId('statement-submit').click();
+      await pressAlert(page, 1);
+      await expectAlert(page, /^Submission error，please try again later\n\S/);
+      await pressAlert(page, 0);
+      await eventually(
+        async () => (await page.getByTestId('statement-card').count()) > seededCards,
+      );
+      assert.equal(
+        (
+          await page
+            .getByTestId('statement-card')
+            .first()
+            .getByTestId('statement-card-status')
+            .innerText()
+        ).trim(),
+        'Processing',
+      );
+
+      // The period is filed: trying again finds nothing to settle, and nothing more is sent.
+      const sent = submissions.length;
+      await page.getByTestId('statement-submit').click();
+      await pressAlert(page, 1);
+      await expectAlert(page, /^No payments available for settlement$/);
+      await pressAlert(page, 0);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('statement-card').count(), seededCards + 1);
+      assert.equal(submissions.length, sent);
       assert.deepEqual(errors, []);
       await context.close();
     });
