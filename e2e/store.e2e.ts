@@ -130,6 +130,11 @@ describe('the store and the account', () => {
       await toBoard(page);
       await toAccountCentre(page);
       assert.equal(await page.getByTestId('shop-card-name').innerText(), 'Golden Wok');
+      if (layout.name === 'tablet') {
+        // A screen of the old shop in the right pane goes when the switch starts.
+        await page.getByTestId('account-grid-setting').click();
+        await page.getByTestId('settings-screen').waitFor();
+      }
       await page.getByTestId('shop-strip-102').click();
       await page.getByTestId('account-switch').waitFor();
       assert.match(
@@ -138,6 +143,10 @@ describe('the store and the account', () => {
       );
       await page.getByTestId('account-switch-confirm').click();
       await page.getByTestId('account-switch').waitFor({ state: 'detached' });
+      if (layout.name === 'tablet') {
+        await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('default-split-view').waitFor();
+      }
       await eventually(
         async () => (await page.getByTestId('shop-card-name').innerText()) === 'Jade Garden',
       );
