@@ -1,6 +1,8 @@
 // Expo inlines EXPO_PUBLIC_* values while it transforms a module, and the bundler keeps transforms
 // in a cache shared by every build on the machine. The settings' digest is part of the cache
 // version, so an export with a changed setting transforms again instead of reusing the old value.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsDigest } = require('./scripts/buildSettings');
@@ -9,5 +11,19 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsDigest()}`;
 // The QR code reader's WebAssembly file is bundled as an asset and served with the web build.
 config.resolver.assetExts.push('wasm');
+
+// Receipts are printed in GBK only: iconv-lite's Japanese, Korean and Big5 tables and its generated
+// single-byte code pages (about 120 KB gzip) stay out of every bundle.
+const UNUSED_CODE_PAGES =
+  /iconv-lite[\\/]encodings[\\/](sbcs-data-generated\.js|tables[\\/](big5-added|cp949|cp950|eucjp|shiftjis)\.json)$/;
+const unusedCodePage = path.join(__dirname, 'scripts', 'metro', 'unusedCodePage.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && UNUSED_CODE_PAGES.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: unusedCodePage };
+  }
+  return resolved;
+};
 
 module.exports = config;
