@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  clearMessages,
   createOrder,
   eventually,
   openApp,
@@ -15,6 +16,22 @@ import {
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
+
+/**
+ * Presses an order's card on a tablet, where the board stays visible beside the detail: the
+ * pop-ups of the orders just placed come over it (the push, then each poll) and are answered first.
+ */
+async function pressCard(page: Page, orderId: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await clearMessages(page);
+    try {
+      await page.getByTestId(`order-card-${orderId}`).click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+}
 
 async function countdown(page: Page): Promise<string> {
   return page.getByTestId('order-detail-countdown').innerText();
@@ -79,9 +96,9 @@ describe('handling an order from announcement to hand-over', () => {
 
     const a = await createOrder(world.server());
     const b = await createOrder(world.server());
-    await page.getByTestId(`order-card-${a.order_id}`).click();
+    await pressCard(page, a.order_id);
     await page.getByTestId('order-detail-screen').getByText(String(a.order_id)).first().waitFor();
-    await page.getByTestId(`order-card-${b.order_id}`).click();
+    await pressCard(page, b.order_id);
     await page.getByTestId('order-detail-screen').getByText(String(b.order_id)).first().waitFor();
     assert.equal(await page.getByTestId('order-detail-screen').count(), 1);
     assert.deepEqual(errors, []);
