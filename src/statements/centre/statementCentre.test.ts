@@ -263,6 +263,19 @@ describe('submission', () => {
     expect(alerts).toHaveLength(1);
   });
 
+  it('OK pressed twice before the question goes away files once', async () => {
+    const { model, api, alerts, press, settle } = setup();
+    await model.open();
+    model.submit();
+    press('Statement2.ok');
+    press('Statement2.ok');
+    await settle();
+    await settle();
+    expect(api.getCheckBankInfo).toHaveBeenCalledTimes(1);
+    expect(api.postStatement).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveLength(1);
+  });
+
   it('Cancel sends nothing, and Submit can be pressed again', () => {
     const { model, alerts, press, api } = setup();
     model.submit();

@@ -135,14 +135,21 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
     if (this.submitting) return;
     this.submitting = true;
     const t = this.deps.translate;
+    // One answer per question: a fast double tap can press a button twice before it goes away.
+    let answered = false;
+    const answer = (then: () => void) => () => {
+      if (answered) return;
+      answered = true;
+      then();
+    };
     // Answered only through its buttons: a question dismissed by a tap beside it would leave
     // Submit waiting for an answer that never comes.
     this.deps.showAlert(
       t('Statement2.submit_statement'),
       t('User.confirm_msg'),
       [
-        { text: t('cancel'), style: 'cancel', onPress: () => this.endSubmission() },
-        { text: t('Statement2.ok'), onPress: () => void this.submitConfirmed() },
+        { text: t('cancel'), style: 'cancel', onPress: answer(() => this.endSubmission()) },
+        { text: t('Statement2.ok'), onPress: answer(() => void this.submitConfirmed()) },
       ],
       { cancelable: false },
     );
