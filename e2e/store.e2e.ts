@@ -320,6 +320,21 @@ describe('the store and the account', () => {
     await page.getByTestId('web-view-screen').waitFor();
     await frame.getByText('This week: $5 off orders over $30.').waitFor();
     await frame.getByText('Shop 101').waitFor();
+    await topBack(page).click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+    // A desktop browser has no dialler: the service line is shown and the call refused in words.
+    await page.getByTestId('account-grid-service').click();
+    await page.getByTestId('customer-service-call').click();
+    assert.equal(await page.getByTestId('service-sheet-tel-0').innerText(), '(416)-555-0188');
+    await page.getByTestId('service-sheet-card-0').click();
+    assert.equal(
+      await page.getByTestId('platform-alert-title').innerText(),
+      'Device don not support phone dial!',
+    );
+    await pressAlertButton(page);
+    await page.getByTestId('service-sheet-close').click();
+    await page.getByTestId('service-sheet').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });
