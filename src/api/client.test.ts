@@ -19,7 +19,7 @@ import {
   ServerError,
   upload,
 } from './client';
-import { fakeFetch, ok } from './testFetch';
+import { fakeFetch, ok } from '@/test/fetch';
 
 const SALT = 'salt-13-chars';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

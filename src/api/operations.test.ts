@@ -10,7 +10,7 @@ import {
   setConfigs,
 } from './environments';
 import * as ops from './operations';
-import { fakeFetch, ok } from './testFetch';
+import { fakeFetch, ok } from '@/test/fetch';
 
 jest.mock('@/platform/alert', () => ({ showPlatformAlert: jest.fn() }));
 

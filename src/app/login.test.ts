@@ -10,6 +10,7 @@ import {
   parseNotificationsByLanguage,
   type LoginDeps,
 } from './login';
+import { settle } from '@/test/clock';
 
 const SUPPORT = 'sup:port:1234';
 
@@ -80,12 +81,11 @@ function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecor
   const press = async (text: string) => {
     const alert = alerts[alerts.length - 1];
     alert.buttons!.find((b) => b.text === text)!.onPress?.();
-    await flush();
+    await settle();
   };
   return { model, deps, api, vault, alerts, press };
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 400 });
@@ -251,7 +251,7 @@ describe('test accounts choose the server', () => {
       appContext.testGroup = ['tester'];
       const { model, api, alerts, press } = setup({ stored });
       const created = model.create();
-      await flush();
+      await settle();
       expect(alerts).toEqual([
         {
           title: '登录',
@@ -277,12 +277,12 @@ describe('test accounts choose the server', () => {
     model.setUsername('tester');
     model.setPassword('pw');
     void model.login();
-    await flush();
+    await settle();
     await press('取消');
     expect(api.login).not.toHaveBeenCalled();
 
     void model.login();
-    await flush();
+    await settle();
     await press('其他通道');
     expect(model.getState().channelSheet).toBe(true);
     const done = model.chooseChannel(2);

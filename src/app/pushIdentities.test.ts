@@ -2,8 +2,8 @@ import type { PushPort } from '@/platform/push';
 
 import { appContext, initAppContext } from './context';
 import { startPushIdentities, type PushIdentityDeps } from './pushIdentities';
+import { settle } from '@/test/clock';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function fakePush(
   over: { permission?: () => Promise<string>; userId?: () => Promise<string> } = {},
@@ -49,7 +49,7 @@ describe('push identities', () => {
   it('fills both identities and configures OneSignal as the app expects', async () => {
     const { push, raw } = fakePush();
     startPushIdentities(deps(push));
-    await flush();
+    await settle();
     expect(appContext.FCM_token).toBe('fcm-1');
     expect([appContext.Player_Id, appContext.device_token]).toEqual(['player-1', 'player-1']);
     expect(raw.oneSignal.initialize).toHaveBeenCalledWith('app', {
@@ -63,7 +63,7 @@ describe('push identities', () => {
     const { push, raw } = fakePush({ permission: async () => 'denied' });
     const d = deps(push);
     startPushIdentities(d);
-    await flush();
+    await settle();
     expect(appContext.FCM_token).toBe('');
     expect(raw.firebase.getToken).not.toHaveBeenCalled();
     expect(d.showAlert).not.toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('push identities', () => {
     });
     const d = deps(push);
     startPushIdentities(d);
-    await flush();
+    await settle();
     expect(d.showAlert).toHaveBeenCalledWith('Permission error occurred boom');
     expect(raw.firebase.getToken).not.toHaveBeenCalled();
   });
@@ -89,7 +89,7 @@ describe('push identities', () => {
       },
     });
     startPushIdentities(deps(push));
-    await flush();
+    await settle();
     expect(appContext.Player_Id).toBe('');
     expect(raw.oneSignal.onSubscriptionChange).not.toHaveBeenCalled();
   });
@@ -98,7 +98,7 @@ describe('push identities', () => {
     const { push, change } = fakePush();
     const d = deps(push);
     startPushIdentities(d);
-    await flush();
+    await settle();
     change('player-2');
     expect(appContext.device_token).toBe('player-2');
     expect(d.sendRegisterInfo).toHaveBeenCalledWith('');

@@ -1,5 +1,5 @@
 // A stand-in for the platform's fetch that records every request and answers from a script.
-import type { AnswerLike, FetchLike } from './client';
+import type { AnswerLike, FetchLike } from '@/api/client';
 
 export interface SentRequest {
   url: string;

@@ -10,6 +10,7 @@ import type {
 import { createCookedSet } from '@/orders/detail/cookedSet';
 import type { AlertButton } from '@/orders/ports';
 
+import { FakeEventBus } from './eventBus';
 import { MemoryStorage } from './memoryStorage';
 
 let next = 500001;
@@ -54,25 +55,7 @@ export function detailRecord(overrides: Partial<OrderDetailRecord> = {}): OrderD
   };
 }
 
-/** An in-memory event bus with the app bus's shape. */
-export class FakeEventBus {
-  private readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
-
-  on(name: string, handler: (payload: unknown) => void): { remove(): void } {
-    const set = this.handlers.get(name) ?? new Set();
-    set.add(handler);
-    this.handlers.set(name, set);
-    return { remove: () => void set.delete(handler) };
-  }
-
-  emit(name: string, payload?: unknown): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
-  }
-
-  count(name: string): number {
-    return this.handlers.get(name)?.size ?? 0;
-  }
-}
+export { FakeEventBus } from './eventBus';
 
 export interface ShownAlertRecord {
   title: string;

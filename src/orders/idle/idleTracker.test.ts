@@ -1,26 +1,9 @@
 import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
+import { FakeEventBus } from '@/test/eventBus';
 import { translateEnglish } from '@/test/orderTexts';
 
 import { IdleTracker, idleCoverView } from './idleTracker';
-import type { AppStateSource, EventPort } from '@/orders/ports';
-
-class FakeBus implements EventPort {
-  readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
-  readonly emitted: [string, unknown][] = [];
-  emit(name: string, payload?: unknown) {
-    this.emitted.push([name, payload]);
-    for (const h of [...(this.handlers.get(name) ?? [])]) h(payload);
-  }
-  on(name: string, handler: (payload: unknown) => void) {
-    const set = this.handlers.get(name) ?? new Set();
-    this.handlers.set(name, set);
-    set.add(handler);
-    return { remove: () => set.delete(handler) };
-  }
-  get listenerCount() {
-    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
-  }
-}
+import type { AppStateSource } from '@/orders/ports';
 
 class FakeAppState implements AppStateSource {
   handler: ((state: string) => void) | undefined;
@@ -42,7 +25,7 @@ function setup(startState: string | null = 'active') {
     postIdleCoverSleep: jest.fn(async () => void posts.push('sleep')),
     postIdleCoverWakeup: jest.fn(async () => void posts.push('wakeup')),
   };
-  const bus = new FakeBus();
+  const bus = new FakeEventBus();
   const appState = new FakeAppState(startState);
   const report = jest.fn();
   const tracker = new IdleTracker({ api, appState, events: bus, report });
