@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
@@ -63,6 +64,23 @@ describe('web page screen', () => {
     fireEvent.press(screen.getByTestId('top-bar-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(mockPageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the hardware back press as handled, through the page first, until it closes', () => {
+    const remove = jest.fn();
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    const { navigation } = show('https://short.test/mfaq');
+    const press = added.mock.calls[added.mock.calls.length - 1][1];
+    act(() => mockReport(true));
+    expect(press()).toBe(true);
+    expect(mockPageBack).toHaveBeenCalledTimes(1);
+    act(() => mockReport(false));
+    expect(press()).toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(remove).toHaveBeenCalled();
+    added.mockRestore();
   });
 
   it.each([
