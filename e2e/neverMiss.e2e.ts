@@ -13,6 +13,7 @@ import {
   eventually,
   openApp,
   PHONE,
+  serverOrder,
   signIn,
   suiteWorld,
   TABLET,
@@ -141,6 +142,31 @@ describe('never miss an order', () => {
         await page.getByTestId(`order-card-${b.order_id}-shop`).innerText(),
         'Jade Garden',
       );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`${name}: Confirm in the chooser before any time is chosen says "Choose Cooking Time"`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        address(server, layout),
+        viewport,
+      );
+      await toBoard(page);
+      const a = await createOrder(server);
+      await waitForAnnouncement(page, a.order_id, 3000);
+      await page.getByTestId('message-return').click();
+      await openDetail(page, a.order_id);
+      await page.getByTestId('order-detail-confirm').click();
+      await page.getByTestId('cooking-time-confirm').click();
+      assert.equal(
+        await page.getByTestId('platform-alert-title').innerText({ timeout: 2000 }),
+        'Choose Cooking Time',
+      );
+      await page.getByTestId('platform-alert-button-0').click();
+      await page.getByTestId('order-detail-confirm').waitFor();
+      assert.equal((await serverOrder(server, a.order_id)).status, 0);
       assert.deepEqual(errors, []);
       await context.close();
     });
