@@ -74,7 +74,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <Switch
             value={state.shelfOn}
             onValueChange={() => editor.toggleShelf()}
-            trackColor={{ true: color.theme, false: color.textGrey }}
+            {...switchColors}
             testID="menu-detail-shelf"
           />
         </View>
@@ -83,7 +83,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <Switch
             value={state.stockOn}
             onValueChange={(on) => editor.setStockOn(on)}
-            trackColor={{ true: color.theme, false: color.textGrey }}
+            {...switchColors}
             testID="menu-detail-stock-switch"
           />
         </View>
@@ -156,6 +156,13 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
     </View>
   );
 }
+
+// A white thumb on both tracks; the web's switch takes the colour of an "on" thumb apart.
+const switchColors = {
+  trackColor: { true: color.theme, false: color.textGrey },
+  thumbColor: color.backgroundWhite,
+  ...({ activeThumbColor: color.backgroundWhite } as object),
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
