@@ -174,6 +174,14 @@ describe('order history', () => {
       const time = await screen.locator('[data-testid^="history-time-"]').first().innerText();
       assert.match(time, /^\d\d:\d\d$/, "today's orders show their time of day");
 
+      // With a mouse there is no pulling: the refresh button above the list loads the day again.
+      const late = await createOrder(server, { shop_id: 101, status: -20 });
+      // On a tablet the board beside the history tells of the new pre-order first.
+      await clearMessages(page);
+      await screen.getByTestId('history-refresh').scrollIntoViewIfNeeded();
+      await screen.getByTestId('history-refresh').click();
+      await screen.getByTestId(`history-card-${late.order_id}`).waitFor({ timeout: 5000 });
+
       await clearMessages(page);
       const third = cards.nth(2);
       const id = ((await third.getAttribute('data-testid')) ?? '').replace('history-card-', '');

@@ -97,7 +97,7 @@ export function HelpScreen({ navigation, route, deps }: HelpScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
-  rows: { backgroundColor: 'white', marginTop: 12 },
+  rows: { backgroundColor: color.white, marginTop: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  icon: { color: 'white', fontSize: 16 },
+  icon: { color: color.white, fontSize: 16 },
   rowText: { flex: 1, fontSize: 16, color: color.textDarkBlack },
   arrow: { width: 14, height: 14, resizeMode: 'contain' },
 });

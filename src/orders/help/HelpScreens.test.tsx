@@ -37,7 +37,10 @@ beforeEach(() => {
 });
 
 describe('help screen', () => {
-  function show(order: OrderDetailRecord, api = { postOrderAdjustPrice: jest.fn(async () => ({})) }) {
+  function show(
+    order: OrderDetailRecord,
+    api = { postOrderAdjustPrice: jest.fn(async () => ({})) },
+  ) {
     const navigation = fakeNavigation<'HelpScene'>();
     const onRefresh = jest.fn();
     const openProducts = jest.fn();

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   notice: { color: color.theme, fontSize: 14, marginHorizontal: 15, marginTop: 14 },
   customer: { marginHorizontal: 15, marginTop: 10 },
   products: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 15,
     marginTop: 12,
     borderRadius: 12,

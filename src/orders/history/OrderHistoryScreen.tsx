@@ -12,6 +12,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { HistoryCardView } from './components/HistoryCardView';
 import {
@@ -79,6 +80,9 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
             refreshing={state.refresh === 'header'}
             onRefresh={() => void model.pullToRefresh()}
           />
+        }
+        ListHeaderComponent={
+          <WebRefreshButton onRefresh={() => model.pullToRefresh()} testID="history-refresh" />
         }
         ListFooterComponent={
           footer ? (

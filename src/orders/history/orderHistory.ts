@@ -7,7 +7,6 @@ import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
 
-
 /** One order as the order lists hold it (the fields the history card reads). */
 export interface HistoryOrder {
   order_id: Id;

@@ -98,6 +98,12 @@ const styles = StyleSheet.create({
     backgroundColor: color.textGrey,
   },
   againReady: { backgroundColor: color.theme },
-  againIcon: { width: 20, height: 20, resizeMode: 'contain', marginRight: 8, tintColor: 'white' },
-  againText: { color: 'white', fontSize: 16 },
+  againIcon: {
+    width: 20,
+    height: 20,
+    resizeMode: 'contain',
+    marginRight: 8,
+    tintColor: color.white,
+  },
+  againText: { color: color.white, fontSize: 16 },
 });

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     borderWidth: 1,
     borderColor: color.border,
     borderRadius: 10,

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepOff: { backgroundColor: color.border },
-  stepText: { color: 'white', fontSize: 24, lineHeight: 28 },
+  stepText: { color: color.white, fontSize: 24, lineHeight: 28 },
   stepTextOff: { color: color.textGrey },
   qty: { fontSize: 26, minWidth: 40, textAlign: 'center', color: color.textDarkBlack },
   deletes: { color: color.theme, textAlign: 'center', marginTop: 12, fontSize: 14 },
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   change: { backgroundColor: color.theme },
-  changeText: { color: 'white', fontSize: 15 },
-  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: color.textGrey },
+  changeText: { color: color.white, fontSize: 15 },
+  cancel: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
   cancelText: { color: color.textNormalBlack, fontSize: 15 },
 });

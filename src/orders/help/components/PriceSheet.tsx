@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   confirm: { backgroundColor: color.theme },
   confirmOff: { backgroundColor: color.textGrey },
-  confirmText: { color: 'white', fontSize: 15 },
-  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: color.textGrey },
+  confirmText: { color: color.white, fontSize: 15 },
+  cancel: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
   cancelText: { color: color.textNormalBlack, fontSize: 15 },
 });

@@ -44,7 +44,7 @@ export function HistoryCardView({ card, onPress }: { card: HistoryCard; onPress(
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 10,
