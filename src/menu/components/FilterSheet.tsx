@@ -50,7 +50,7 @@ export function FilterSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: color.dim },
   sheet: {
     backgroundColor: color.backgroundWhite,
     paddingHorizontal: 20,

@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 15, color: color.textNormalBlack, marginRight: 10 },
   label: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
-  labelOn: { borderColor: '#3F9C5A' },
+  labelOn: { borderColor: color.successDark },
   labelOff: { borderColor: color.textRed },
   labelText: { fontSize: 12 },
-  labelTextOn: { color: '#3F9C5A' },
+  labelTextOn: { color: color.successDark },
   labelTextOff: { color: color.textRed },
 });
