@@ -15,7 +15,6 @@ const COLOUR_LITERALS = [
 ];
 // Rooms whose views still hold colour literals (warnings until they move to the palette).
 const PALETTE_PENDING = [
-  'src/menu/**',
   'src/printing/**',
   'src/statements/**',
   'src/store/**',
