@@ -142,3 +142,98 @@ export async function eventually(check: () => Promise<boolean>, timeout = 5000):
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Sets a fault of the sandbox (kinds and fields in sandbox/README.md). */
+export async function setFault(server: Sandbox, fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${server.url}/sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(answer.status, 201, await answer.text());
+}
+
+export async function clearFaults(server: Sandbox): Promise<void> {
+  const answer = await fetch(`${server.url}/sandbox/faults`, { method: 'DELETE' });
+  assert.equal(answer.status, 200);
+}
+
+/**
+ * Records in the page's session storage (kept across reloads) the id of every new-order
+ * announcement the pop-up shows, once per showing: `announced(page)` reads them. A text, not a
+ * function: the test runner's compiler would add helpers the page does not have.
+ */
+export const recordAnnouncements = {
+  content: `(() => {
+    let last = null;
+    const check = () => {
+      const body = document.querySelector('[data-testid="message-body"]');
+      const text = body ? body.textContent : null;
+      if (text === last) return;
+      last = text;
+      const found = text ? /^New order from .*order ID: (\\d+)/.exec(text) : null;
+      if (!found) return;
+      const list = JSON.parse(sessionStorage.getItem('__announced') || '[]');
+      list.push(found[1]);
+      sessionStorage.setItem('__announced', JSON.stringify(list));
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`,
+};
+
+export async function announced(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__announced') ?? '[]') as string[]);
+}
+
+/**
+ * Keeps a person at the board: answers every pop-up with Return or Next (never Clear, so each
+ * message is seen), wakes the idle cover, and touches the board now and then. Returns its stop.
+ */
+export function attendBoard(page: Page): () => Promise<void> {
+  let running = true;
+  let lastTouch = Date.now();
+  const press = async (testId: string) => {
+    const target = page.getByTestId(testId);
+    if ((await target.count()) === 0) return false;
+    await target.first().click({ timeout: 1000 });
+    lastTouch = Date.now();
+    return true;
+  };
+  const loop = (async () => {
+    while (running) {
+      try {
+        if (!(await press('message-next')) && !(await press('message-return'))) {
+          if (!(await press('idle-cover')) && Date.now() - lastTouch > 15000) {
+            await press('home-tab-0');
+          }
+        }
+      } catch {
+        // The page reloads or the pop-up went meanwhile: look again.
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+  };
+}
+
+/** Resolves after the page has had `count` working-list answers from the server. */
+export function listAnswers(page: Page, count: number, timeout = 30000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = 0;
+    const timer = setTimeout(() => {
+      page.off('response', onResponse);
+      reject(new Error(`only ${seen} of ${count} list answers in time`));
+    }, timeout);
+    const onResponse = (response: { url(): string; status(): number }) => {
+      if (!response.url().includes('/order/list/today') || response.status() !== 200) return;
+      if (++seen < count) return;
+      clearTimeout(timer);
+      page.off('response', onResponse);
+      resolve();
+    };
+    page.on('response', onResponse);
+  });
+}
