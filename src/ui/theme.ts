@@ -52,6 +52,12 @@ export const color = {
   infoLight: 'rgba(81, 160, 238, 0.3)',
   lineLight: '#DEDEDE',
   backgroundPale: '#F4F4F4',
+  /** The weekly income chart's grid, and the cheque sample of the bank account screen. */
+  chartGrid: '#E5E5E5',
+  chequePaper: '#FBF7EE',
+  chequeLine: '#D8CFBF',
+  chequeInk: '#8A7F6A',
+  themeFaint: 'rgba(204, 102, 102, 0.12)',
 } as const;
 
 /** Spacing steps: margins, paddings and gaps come from here. */

@@ -57,9 +57,9 @@ function openPage(navigation: Navigation, url: string, title: string): void {
 }
 
 const STATUS_TAGS: Record<VerifyStatus, { key: string; background: string }> = {
-  0: { key: 'BindBankCard.not_identified', background: 'rgba(255, 187, 0, 0.3)' },
-  1: { key: 'BindBankCard.identifying', background: 'rgba(81, 160, 238, 0.3)' },
-  2: { key: 'BindBankCard.identified', background: 'rgba(63, 195, 90, 0.3)' },
+  0: { key: 'BindBankCard.not_identified', background: color.warningLight },
+  1: { key: 'BindBankCard.identifying', background: color.infoLight },
+  2: { key: 'BindBankCard.identified', background: color.successLight },
 };
 
 const FIELDS: { field: BankField; labelKey: string; keyboard: KeyboardTypeOptions }[] = [
@@ -261,13 +261,13 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 6 },
   label: { fontSize: 13, color: color.textNormalBlack },
-  warning: { fontSize: 14, color: '#E0A100' },
+  warning: { fontSize: 14, color: color.warning },
   input: {
     height: 42,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: color.checkBoxBorderColor,
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     paddingHorizontal: 10,
     fontSize: 15,
     color: color.textDarkBlack,
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   agreeBox: { flexDirection: 'row', alignItems: 'center' },
   check: { width: 20, height: 20, resizeMode: 'contain', marginRight: 6 },
   agreeText: { fontSize: 13, color: color.textNormalBlack },
-  link: { fontSize: 13, color: '#E0A100', textDecorationLine: 'underline' },
+  link: { fontSize: 13, color: color.warning, textDecorationLine: 'underline' },
   button: { marginTop: 16 },
   inactive: { backgroundColor: color.textGrey },
   editButton: {

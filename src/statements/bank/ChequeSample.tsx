@@ -1,6 +1,7 @@
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { t } from '@/i18n';
+import { color } from '@/ui/theme';
 
 const W = 320;
 const H = 150;
@@ -14,11 +15,19 @@ export function ChequeSample() {
   ];
   return (
     <Svg width="100%" height={H} viewBox={`0 0 ${W} ${H}`} testID="bank-cheque-sample">
-      <Rect x={1} y={1} width={W - 2} height={H - 2} rx={6} fill="#FBF7EE" stroke="#D8CFBF" />
-      <Line x1={20} x2={200} y1={40} y2={40} stroke="#D8CFBF" />
-      <Line x1={20} x2={300} y1={64} y2={64} stroke="#D8CFBF" />
-      <Rect x={220} y={26} width={80} height={20} fill="white" stroke="#D8CFBF" />
-      <SvgText x={226} y={40} fontSize={11} fill="#8A7F6A">
+      <Rect
+        x={1}
+        y={1}
+        width={W - 2}
+        height={H - 2}
+        rx={6}
+        fill={color.chequePaper}
+        stroke={color.chequeLine}
+      />
+      <Line x1={20} x2={200} y1={40} y2={40} stroke={color.chequeLine} />
+      <Line x1={20} x2={300} y1={64} y2={64} stroke={color.chequeLine} />
+      <Rect x={220} y={26} width={80} height={20} fill={color.white} stroke={color.chequeLine} />
+      <SvgText x={226} y={40} fontSize={11} fill={color.chequeInk}>
         $
       </SvgText>
       {numbers.map((n) => (
@@ -29,8 +38,8 @@ export function ChequeSample() {
           width={n.width}
           height={20}
           rx={3}
-          fill="rgba(204, 102, 102, 0.12)"
-          stroke="#CC6666"
+          fill={color.themeFaint}
+          stroke={color.theme}
         />
       ))}
       {numbers.map((n) => (
@@ -39,7 +48,7 @@ export function ChequeSample() {
           x={n.x + n.width / 2}
           y={106}
           fontSize={11}
-          fill="#333333"
+          fill={color.textNormalBlack}
           textAnchor="middle"
         >
           {n.digits}
@@ -51,7 +60,7 @@ export function ChequeSample() {
           x={n.x + n.width / 2}
           y={130}
           fontSize={10}
-          fill="#CC6666"
+          fill={color.theme}
           textAnchor="middle"
         >
           {n.label}

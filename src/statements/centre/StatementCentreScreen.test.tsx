@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
@@ -57,6 +58,15 @@ describe('statement centre screen', () => {
     expect(cards[0]).toHaveTextContent(/Processing/);
     expect(cards[1]).toHaveTextContent(/Finished/);
     expect(cards[2]).toHaveTextContent(/Cancelled/);
+    // Red, green and light grey tags.
+    const tagColour = (i: number) =>
+      screen
+        .getAllByTestId('statement-card-status')
+        [i].findAll((n) => typeof n.type === 'string')
+        .map((n) => StyleSheet.flatten(n.props.style)?.backgroundColor)
+        .find(Boolean);
+    // eslint-disable-next-line no-restricted-syntax -- the exact colours the merchant sees
+    expect([0, 1, 2].map(tagColour)).toEqual(['#ee543f', '#3FC35A', '#DEDEDE']);
     expect(cards[0]).toHaveTextContent(/Order Count7/);
     expect(cards[0]).toHaveTextContent(/Application date2021\.03\.05/);
     expect(screen.getByTestId('list-foot')).toHaveTextContent('No more data');

@@ -27,6 +27,7 @@ import {
   type HistoryCard,
   type PreviewCard,
   type StatementCentreDeps,
+  type StatusTone,
 } from './statementCentre';
 
 type Navigation = ScreenNavigation<'StatementHistoryScene2'>;
@@ -132,7 +133,7 @@ function HistoryCardView({ card, onPress }: { card: HistoryCard; onPress: () => 
           </AppText>
         </View>
         <View testID="statement-card-status">
-          <Tag backgroundColor={card.tag.color}>{t(card.tag.textKey)}</Tag>
+          <Tag backgroundColor={TAG_COLORS[card.tag.tone]}>{t(card.tag.textKey)}</Tag>
         </View>
       </View>
       <FigureGroups groups={card.groups} />
@@ -157,13 +158,20 @@ function HistoryCardView({ card, onPress }: { card: HistoryCard; onPress: () => 
   );
 }
 
-const shade = '#F4F4F4';
+const shade = color.backgroundPale;
+
+/** Processing on red, finished on green, cancelled on light grey. */
+const TAG_COLORS: Record<StatusTone, string> = {
+  processing: color.price,
+  finished: color.success,
+  cancelled: color.lineLight,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingBottom: 20 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 10,
@@ -186,7 +194,7 @@ const styles = StyleSheet.create({
     height: 32,
     justifyContent: 'center',
   },
-  submitText: { color: 'white', fontSize: 14 },
+  submitText: { color: color.white, fontSize: 14 },
   foot: { backgroundColor: shade, paddingHorizontal: 14, paddingVertical: 10 },
   body: { paddingHorizontal: 14, paddingBottom: 10 },
   themeText: { color: color.theme },

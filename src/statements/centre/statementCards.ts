@@ -64,7 +64,9 @@ export interface PreviewCard {
   groups: CardRow[][];
 }
 
-export type StatusTag = { textKey: string; color: string };
+export type StatusTone = 'processing' | 'finished' | 'cancelled';
+
+export type StatusTag = { textKey: string; tone: StatusTone };
 
 export interface HistoryCard {
   key: string;
@@ -119,9 +121,9 @@ export function previewCard(p: StatementPreview): PreviewCard {
 
 export function statusTag(status: unknown): StatusTag {
   const code = figureOf(status);
-  if (code === 2) return { textKey: 'Statement.finished', color: '#3FC35A' };
-  if (code === 3) return { textKey: 'Statement.cancel', color: '#DEDEDE' };
-  return { textKey: 'Statement.processing', color: '#ee543f' };
+  if (code === 2) return { textKey: 'Statement.finished', tone: 'finished' };
+  if (code === 3) return { textKey: 'Statement.cancel', tone: 'cancelled' };
+  return { textKey: 'Statement.processing', tone: 'processing' };
 }
 
 /** Online and cash orders together: the one figure the app adds up itself. */

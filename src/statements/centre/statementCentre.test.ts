@@ -81,14 +81,14 @@ describe('card formatting', () => {
   });
 
   it.each([
-    [1, 'Statement.processing', '#ee543f'],
-    [2, 'Statement.finished', '#3FC35A'],
-    ['2', 'Statement.finished', '#3FC35A'],
-    [3, 'Statement.cancel', '#DEDEDE'],
-    [0, 'Statement.processing', '#ee543f'],
-    [null, 'Statement.processing', '#ee543f'],
-  ])('status %j is tagged %s', (status, textKey, color) => {
-    expect(statusTag(status)).toEqual({ textKey, color });
+    [1, 'Statement.processing', 'processing'],
+    [2, 'Statement.finished', 'finished'],
+    ['2', 'Statement.finished', 'finished'],
+    [3, 'Statement.cancel', 'cancelled'],
+    [0, 'Statement.processing', 'processing'],
+    [null, 'Statement.processing', 'processing'],
+  ])('status %j is tagged %s', (status, textKey, tone) => {
+    expect(statusTag(status)).toEqual({ textKey, tone });
   });
 
   it.each([

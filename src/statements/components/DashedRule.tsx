@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { color } from '@/ui/theme';
+
 const DASH = 5;
 const GAP = 2;
 const THICKNESS = 2;
@@ -29,5 +31,5 @@ export function DashedRule() {
 
 const styles = StyleSheet.create({
   rule: { flexDirection: 'row', overflow: 'hidden', height: THICKNESS, marginVertical: 10 },
-  dash: { width: DASH, height: THICKNESS, marginRight: GAP, backgroundColor: '#DDDDDD' },
+  dash: { width: DASH, height: THICKNESS, marginRight: GAP, backgroundColor: color.lineLight },
 });

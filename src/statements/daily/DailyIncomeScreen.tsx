@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingBottom: 30 },
   chartCard: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 10,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   chartTitle: { fontSize: 15, fontWeight: 'bold', color: color.textDarkBlack, marginBottom: 8 },
   row: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 10,

@@ -34,7 +34,7 @@ export function IncomeChart({ series, width: given }: { series: ChartSeries; wid
                   x2={width - BOX.right}
                   y1={tick.y}
                   y2={tick.y}
-                  stroke="#E5E5E5"
+                  stroke={color.chartGrid}
                   strokeWidth={1}
                 />
                 <SvgText

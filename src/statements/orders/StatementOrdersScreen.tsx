@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   content: { paddingBottom: 20 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 10,
