@@ -159,4 +159,35 @@ describe('products screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+  it("the system's back leaves as the header's does, once; other removals pass", async () => {
+    const navigation = fakeNavigation<'ProductsAdjustScene'>();
+    const onRefresh = jest.fn();
+    render(
+      <ProductsAdjustScreen
+        navigation={navigation.navigation as never}
+        route={fakeRoute('ProductsAdjustScene', {
+          order: detailRecord({ order_items: items }),
+          onRefresh,
+        })}
+        deps={{ showAlert: jest.fn() }}
+      />,
+    );
+    await act(() => settle());
+    const [beforeRemove] = (navigation.listeners.get('beforeRemove') ?? []) as unknown as ((
+      event: unknown,
+    ) => void)[];
+    const removal = (type: string) => {
+      const preventDefault = jest.fn();
+      beforeRemove({ data: { action: { type } }, preventDefault });
+      return preventDefault;
+    };
+    expect(removal('RESET')).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(removal('GO_BACK')).toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The goBack that follows is let through.
+    expect(removal('GO_BACK')).not.toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

@@ -46,6 +46,19 @@ export function ProductsAdjustScreen({ navigation, route, deps }: ProductsAdjust
 
   useEffect(() => model.open(), [model]);
 
+  // The system's back (Android's button, iOS's swipe) leaves the way the header's back does, so
+  // the detail screen shows the changed order too.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (model.hasLeft() || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        model.leave();
+      }),
+    [navigation, model],
+  );
+
   useLayoutEffect(() => {
     navigation.setOptions({
       header: () => <TopBar title={t('Help.adjust_products')} onBack={() => model.leave()} />,

@@ -85,6 +85,11 @@ export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
     this.set({ processing: false });
   }
 
+  /** True once the screen was left through `leave`. */
+  hasLeft(): boolean {
+    return this.left;
+  }
+
   /** The back button and Return: the detail screen reloads. */
   leave(): void {
     if (this.left) return;
