@@ -4,6 +4,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { color } from '@/ui/theme';
+
 import type { WebPageHandle, WebPageProps } from './types';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './types';
@@ -35,7 +37,7 @@ function NewTabLink({ url, text }: { url: string; text: string }) {
       target="_blank"
       rel="noopener noreferrer"
       data-testid="web-page-new-tab"
-      style={{ color: '#1F7AE0', fontFamily: 'sans-serif', fontSize: 14 }}
+      style={{ color: color.link, fontFamily: 'sans-serif', fontSize: 14 }}
     >
       {text}
     </a>
@@ -128,5 +130,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { paddingHorizontal: 12, paddingVertical: 6, alignItems: 'flex-end' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  refusedText: { fontSize: 15, textAlign: 'center', color: '#333333' },
+  refusedText: { fontSize: 15, textAlign: 'center', color: color.textNormalBlack },
 });

@@ -113,26 +113,27 @@ export function DurationPickerSheet({
             ) : null}
           </View>
         ) : null}
-        <View style={styles.buttons}>
-          <AppTouchableOpacity
-            testID="duration-cancel"
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-          >
-            <AppText style={styles.cancelText}>{t('cancel')}</AppText>
-          </AppTouchableOpacity>
-          <AppTouchableOpacity
-            testID="duration-confirm"
-            style={[styles.button, styles.confirm]}
-            onPress={() => {
-              const answer = picker.confirm();
-              if (answer) onConfirm(answer.hours, answer.unit);
-            }}
-          >
-            <AppText style={styles.confirmText}>{t('confirm')}</AppText>
-          </AppTouchableOpacity>
-        </View>
       </ScrollView>
+      {/* Always in view: twelve presets and the custom fields are taller than the sheet. */}
+      <View style={styles.buttons}>
+        <AppTouchableOpacity
+          testID="duration-cancel"
+          style={[styles.button, styles.cancel]}
+          onPress={onCancel}
+        >
+          <AppText style={styles.cancelText}>{t('cancel')}</AppText>
+        </AppTouchableOpacity>
+        <AppTouchableOpacity
+          testID="duration-confirm"
+          style={[styles.button, styles.confirm]}
+          onPress={() => {
+            const answer = picker.confirm();
+            if (answer) onConfirm(answer.hours, answer.unit);
+          }}
+        >
+          <AppText style={styles.confirmText}>{t('confirm')}</AppText>
+        </AppTouchableOpacity>
+      </View>
       <AlertModal
         visible={state.alertShown}
         message={t('open_time_alert')}
@@ -145,7 +146,7 @@ export function DurationPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  scroll: { alignSelf: 'stretch' },
+  scroll: { alignSelf: 'stretch', flexShrink: 1 },
   content: { gap: 10, paddingBottom: 4 },
   title: { fontSize: 16, textAlign: 'center', color: color.textDarkBlack, marginBottom: 4 },
   row: { flexDirection: 'row', gap: 10 },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     color: color.textDarkBlack,
   },
   error: { fontSize: 12, color: color.textRed },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: color.theme },
   confirmText: { color: color.textPureWhite, fontSize: 15 },

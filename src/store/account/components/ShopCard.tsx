@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   entry: { width: 76, alignItems: 'center', padding: 6, borderRadius: 10 },
   current: {
     backgroundColor: color.backgroundWhite,
-    shadowColor: '#000000',
+    shadowColor: color.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
