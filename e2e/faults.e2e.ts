@@ -171,7 +171,7 @@ const accepted = (page: Page) =>
     5000,
   );
 
-describe('every fault kind for 30 s, side by side', () => {
+describe('every fault kind for 30 s, side by side', { concurrency: true }, () => {
   for (const [layout, viewport, query] of LAYOUTS) {
     it(`${layout}: the banner while it lasts, one poll to recover, each order announced once`, async () => {
       const outcomes = await Promise.allSettled(
@@ -185,7 +185,7 @@ describe('every fault kind for 30 s, side by side', () => {
   }
 });
 
-describe('Confirm under faults', () => {
+describe('Confirm under faults', { concurrency: true }, () => {
   for (const [layout, viewport, query] of LAYOUTS) {
     it(`${layout}: a hang, a 502 in JSON and a lost answer each tell the truth`, async () => {
       const { server, context, page, errors } = await openWorld(viewport, query);
@@ -285,7 +285,7 @@ async function leaveDetail(page: Page, layout: string): Promise<void> {
   }
 }
 
-describe('storage that throws for a while', () => {
+describe('storage that throws for a while', { concurrency: true }, () => {
   for (const [layout, viewport, query] of LAYOUTS) {
     it(`${layout}: marks made meanwhile are kept, and no order is announced again after a reload`, async () => {
       const server = await startServer();
