@@ -246,7 +246,12 @@ describe('order QR scanner', () => {
     ['tablet', TABLET, '?device=tablet'],
   ] as const) {
     it(`opens the order whose code the camera sees, on a ${layout}`, async () => {
-      const order = await createOrder(world.server());
+      // A redeem code that ran out an hour ago: the detail, told the code came from the scanner,
+      // says so.
+      const order = await createOrder(world.server(), {
+        order_type: 'redeem',
+        expires_in_minutes: -60,
+      });
       const base = `${world.server().url}/sandbox/orders/${order.order_id}`;
       const qr = (await (await fetch(`${base}/qr`)).json()) as { text: string };
       assert.ok(!qr.text.includes(String(order.order_id)), 'the code holds the id scrambled');
@@ -262,6 +267,11 @@ describe('order QR scanner', () => {
         .getByText(String(order.order_id))
         .first()
         .waitFor({ timeout: 20000 });
+      const expired = page.getByTestId('order-detail-redeem-expired');
+      await expired.waitFor();
+      assert.match(await expired.innerText(), /This qr code is expired at /);
+      await page.getByTestId('order-detail-redeem-expired-confirm').click();
+      await expired.waitFor({ state: 'detached' });
       // Back from the detail is the scanner again, waiting for Scan again.
       await page.getByTestId('top-bar-back').last().click();
       await page.getByTestId('scanner-screen').waitFor();
