@@ -107,6 +107,26 @@ describe('the store and the account', () => {
       const reopened = await shopState(server, 301);
       assert.deepEqual([reopened.open, reopened.will_open_at], [1, null]);
 
+      // A custom length: without a unit the picker asks for the full input; 1 day is 24 hours.
+      await page.getByTestId('account-close-shop').click();
+      await page.getByTestId('duration-custom').click();
+      await page.getByTestId('duration-length').fill('1');
+      await page.getByTestId('duration-confirm').click();
+      await page.getByTestId('duration-alert').waitFor();
+      await page.getByTestId('duration-alert-confirm').click();
+      await page.getByTestId('duration-unit').click();
+      await page.getByTestId('duration-unit-day(s)').click();
+      const askedDay = Date.now();
+      await page.getByTestId('duration-confirm').click();
+      await page.getByTestId('platform-alert').waitFor();
+      await pressAlertButton(page);
+      const dayLater = await shopState(server, 301);
+      assert.equal(dayLater.open, 0);
+      const expectedDay = Math.round(askedDay / 1000) + 86400;
+      assert.ok(Math.abs((dayLater.will_open_at ?? 0) - expectedDay) <= 5);
+      await page.getByTestId('account-open-shop').click();
+      await page.getByTestId('account-close-shop').waitFor();
+
       // The refresh button asks for the figures again; Call Driver only says it is coming.
       const profile = page.waitForRequest((r) => r.url().includes('/profile/detail'));
       await page.getByTestId('account-refresh').click();
