@@ -150,6 +150,12 @@ describe('the money screens', () => {
       assert.ok(text.includes(`$${days[0].subtotal}`), text);
       assert.ok((await page.getByTestId('daily-income-row').count()) >= 7);
 
+      // A mouse cannot pull the list down: the browser's refresh button asks again.
+      const again = page.waitForRequest((r) => r.url().includes('/daily_income_report'));
+      await page.getByTestId('daily-income-refresh').click();
+      await again;
+      await page.getByTestId('daily-income-row').first().waitFor();
+
       const history = page.waitForRequest(
         (r) => r.url().includes('/order/list?') && r.url().includes(`date=${days[0].date}`),
       );

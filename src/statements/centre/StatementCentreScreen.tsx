@@ -18,6 +18,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText, Tag } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { DashedRule } from '../components/DashedRule';
 import { FigureGroups, LabelValue } from '../components/FigureRows';
@@ -66,6 +67,7 @@ export function StatementCentreScreen({ navigation, deps }: StatementCentreScree
   return (
     <View style={styles.page} testID="statement-centre-screen">
       <TopBar title={t('Statement.history_title')} onBack={() => navigation.goBack()} />
+      <WebRefreshButton onRefresh={() => model.load()} testID="statement-centre-refresh" />
       <FlatList
         data={state.cards}
         keyExtractor={(card) => card.key}

@@ -14,6 +14,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
@@ -55,6 +56,7 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
 
   return (
     <View style={styles.page} testID="daily-income-screen">
+      <WebRefreshButton onRefresh={() => model.refresh()} testID="daily-income-refresh" />
       <FlatList
         data={state.rows}
         keyExtractor={(row) => row.key}

@@ -13,6 +13,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
 import type { StatementRecord } from '../centre/statementCentre';
@@ -81,6 +82,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
           <View style={styles.side} />
         </View>
       </View>
+      <WebRefreshButton onRefresh={() => model.loadFirst()} testID="statement-orders-refresh" />
       <FlatList
         data={state.cards}
         keyExtractor={(card) => card.key}
