@@ -36,7 +36,15 @@ function layerZone(target, forbidden, who) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', '.sandbox/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      '.sandbox/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     settings: {

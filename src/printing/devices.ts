@@ -4,8 +4,7 @@
 import { getDeviceInfo } from '@/platform/device';
 import { printerPort } from '@/platform/printer';
 
-import { bluetoothEscposPrinter } from './escpos/bluetoothEscpos';
-import { printerManager } from './escpos/printerManager';
+import { lazyEscposPrinter, lazyPrinterManager } from './escpos/lazy';
 import type { TicketDevices } from './ticketPrinting';
 
 let devices: (TicketDevices & { scanDevices(): Promise<string> }) | undefined;
@@ -13,13 +12,18 @@ let devices: (TicketDevices & { scanDevices(): Promise<string> }) | undefined;
 export function ticketDevices(): TicketDevices & { scanDevices(): Promise<string> } {
   if (devices) return devices;
   const port = printerPort();
+  // The byte layer is fetched now, while the screen draws, so the first print finds it there.
+  const byteLayer = () => import('./escpos/byteLayer');
+  byteLayer().catch(() => {});
   devices = {
     os: getDeviceInfo().os,
     bluetooth: {
       connect: (address) => port.classic.connect(address),
-      printer: bluetoothEscposPrinter((bytes) => port.classic.write(bytes)),
+      printer: lazyEscposPrinter(async () =>
+        (await byteLayer()).bluetoothEscposPrinter((bytes) => port.classic.write(bytes)),
+      ),
     },
-    manager: printerManager(port.ble),
+    manager: lazyPrinterManager(async () => (await byteLayer()).printerManager(port.ble)),
     inner: port.inner,
     scanDevices: () => port.classic.scanDevices(),
   };
