@@ -273,8 +273,13 @@ describe('order QR scanner', () => {
       await page.getByTestId('order-detail-redeem-expired-confirm').click();
       await expired.waitFor({ state: 'detached' });
       // Back from the detail is the scanner again, waiting for Scan again.
+      // The camera was off under the detail; it is back, but reads nothing until Scan again.
+      assert.equal(await page.getByTestId('qr-camera-video').count(), 0);
       await page.getByTestId('top-bar-back').last().click();
       await page.getByTestId('scanner-screen').waitFor();
+      await page.getByTestId('qr-camera-video').waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('order-detail-screen').count(), 0);
       assert.deepEqual(errors, []);
       await context.close();
     });

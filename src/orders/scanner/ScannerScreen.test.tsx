@@ -51,6 +51,14 @@ describe('scanner screen', () => {
     expect(screen.getByText('paused')).toBeTruthy();
   });
 
+  it('turns the camera off while the opened order covers the scanner', () => {
+    const { navigation } = show();
+    act(() => navigation.emit('blur'));
+    expect(screen.queryByTestId('fake-camera')).toBeNull();
+    act(() => navigation.emit('focus'));
+    expect(screen.getByTestId('fake-camera')).toBeTruthy();
+  });
+
   it('refuses a foreign code and reads again only after Scan again or the header icon', () => {
     const { push, showAlert, navigation } = show();
     mockHeldUp = 'https://elsewhere.example/?id=123456';

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { qrSettings } from '@/config/qr';
@@ -42,6 +42,16 @@ export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
       }),
   );
   const state = useModel(model);
+  // The camera is off while the order opened from it covers the scanner.
+  const [focused, setFocused] = useState(true);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
   const onCode = useCallback((text: string) => model.codeRead(text), [model]);
   const onProblem = useCallback((problem: CameraProblem) => model.cameraProblem(problem), [model]);
 
@@ -60,12 +70,16 @@ export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
 
   return (
     <View style={styles.page} testID="scanner-screen">
-      <QrCamera
-        reading={state.reading}
-        onCode={onCode}
-        onProblem={onProblem}
-        style={styles.camera}
-      />
+      {focused ? (
+        <QrCamera
+          reading={state.reading}
+          onCode={onCode}
+          onProblem={onProblem}
+          style={styles.camera}
+        />
+      ) : (
+        <View style={[styles.camera, styles.cameraOff]} />
+      )}
       {state.problem ? (
         <AppText style={styles.problem} testID="scanner-problem">
           {t(PROBLEM_TEXT[state.problem])}
@@ -86,6 +100,7 @@ export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView, alignItems: 'center' },
   camera: { width: '100%', maxWidth: 600 },
+  cameraOff: { aspectRatio: 1, backgroundColor: color.black },
   problem: { color: color.theme, fontSize: 15, textAlign: 'center', margin: 16 },
   again: {
     flexDirection: 'row',
