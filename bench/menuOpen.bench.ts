@@ -56,6 +56,30 @@ async function showAll(page: Page): Promise<{ ms: number; products: number; head
   };
 }
 
+// Each keystroke that changes the rows: from the input event to the end of the task that redrew the list (the observer
+// runs right after it).
+const WATCH_KEYSTROKES = `
+  window.keystrokes = [];
+  let typed;
+  document.addEventListener('input', () => { typed = performance.now(); }, true);
+  new MutationObserver(() => {
+    if (typed === undefined) return;
+    window.keystrokes.push(performance.now() - typed);
+    typed = undefined;
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  true;
+`;
+
+/** Types a word into the search box one key at a time: milliseconds per keystroke. */
+async function typeSearch(page: Page, word: string): Promise<number[]> {
+  await page.evaluate(WATCH_KEYSTROKES);
+  const box = page.getByTestId('menu-search');
+  await box.click();
+  await box.pressSequentially(word, { delay: 150 });
+  await page.waitForTimeout(300);
+  return page.evaluate('window.keystrokes');
+}
+
 async function main() {
   if (!existsSync(path.join(ROOT, dist, 'index.html'))) {
     console.log(`no web build in ${dist}/: run \`npm run build:web\` first`);
@@ -73,11 +97,15 @@ async function main() {
       await page.getByTestId('home-board').waitFor();
       const opens: number[] = [];
       let expanded: Awaited<ReturnType<typeof showAll>> | undefined;
+      let keystrokes: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         if (i === 0) await page.getByTestId('home-menu').click();
         opens.push(await openMenu(page));
         await page.getByTestId('menu-category').first().waitFor();
-        if (i === RUNS - 1) expanded = await showAll(page);
+        if (i === RUNS - 1) {
+          expanded = await showAll(page);
+          keystrokes = await typeSearch(page, 'gongbao');
+        }
         // Back to the account centre for the next opening.
         // The menu's own bar is the last one drawn (the right pane's on a tablet).
         await page.getByTestId('top-bar-back').filter({ visible: true }).last().click();
@@ -90,6 +118,11 @@ async function main() {
           `${layout}: Show All → first product rows ${expanded.ms} ms; rows in the page: ` +
             `${expanded.products} products, ${expanded.headers} category headers`,
         );
+      console.log(
+        `${layout}: typing "gongbao", input → list redrawn per keystroke: ` +
+          `${keystrokes.map((v) => v.toFixed(0)).join(', ')} ms ` +
+          '(keystrokes that changed the rows; the spellings were worked out when the box took the focus)',
+      );
       await context.close();
     }
   } finally {

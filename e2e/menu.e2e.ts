@@ -84,6 +84,10 @@ for (const [layout, viewport] of [
         await search(page, '');
         await page.getByTestId('menu-show-all').click();
         await row(page, '宫保鸡丁').waitFor();
+        // Every category open, yet the list draws only the rows near the screen.
+        await page.waitForTimeout(1000);
+        const drawn = await page.getByTestId('menu-product').count();
+        assert.ok(drawn < total, `${drawn} of ${total} rows drawn`);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

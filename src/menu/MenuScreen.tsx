@@ -73,6 +73,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
           style={styles.searchInput}
           value={state.searchText}
           onChangeText={(text) => model.search(text)}
+          onFocus={() => model.prepareSearch()}
           placeholder={t('search')}
           placeholderTextColor={color.textGrey}
           autoCorrect={false}
@@ -156,7 +157,9 @@ function Magnifier() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.backgroundListView },
+  // The screen fills its card instead of growing with its rows: in a phone's browser the card
+  // would otherwise take the height of all 5,000 rows and the list could no longer virtualise.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: color.backgroundListView },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -183,6 +183,24 @@ describe('menu screen', () => {
     expect(names(state().sections[0].products)).toEqual([]);
   });
 
+  it("works out each name's spellings once per answer, at the focus, not at a keystroke", async () => {
+    const counted = jest.fn(py);
+    const { model } = setup([sampleMenu()], async () => counted);
+    model.open();
+    await flush();
+    expect(counted).not.toHaveBeenCalled();
+    model.prepareSearch();
+    const perLoad = counted.mock.calls.length;
+    expect(perLoad).toBeGreaterThan(0);
+    for (const text of ['g', 'go', 'gon', 'gong']) model.search(text);
+    // Only the typed text is converted at a keystroke.
+    expect(counted.mock.calls.length - perLoad).toBe(4);
+    // A new answer: the names once more, the search shown again, then the next key.
+    await model.refresh();
+    model.search('gongb');
+    expect(counted.mock.calls.length - perLoad - 4).toBe(perLoad + 2);
+  });
+
   it('clearing the search under "Out of Stock" shows its categories again, the first collapsed', async () => {
     const { model, state } = setup();
     model.open();

@@ -167,6 +167,14 @@ export class MenuModel extends Observable<MenuState> {
     return this.index;
   }
 
+  /**
+   * The search box got the focus: the names' spellings are worked out now, before the first key,
+   * rather than on it (a large menu takes a moment).
+   */
+  prepareSearch(): void {
+    this.searchIndex();
+  }
+
   search(text: string): void {
     if (text === '') {
       // The first category closes again when the search is cleared.
