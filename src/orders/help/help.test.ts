@@ -181,7 +181,7 @@ describe('help screen', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused correction closes the sheet, shows the reason and keeps what was typed', async () => {
+  test('a refused correction closes the sheet, shows the reason, keeps what was typed and has the detail show what the server holds', async () => {
     const adjust = jest.fn(async () => {
       throw new Error('Only a new order can be adjusted');
     });
@@ -193,7 +193,7 @@ describe('help screen', () => {
     expect(alerts.map((a) => a.title)).toEqual(['Only a new order can be adjusted']);
     expect(model.getState()).toMatchObject({ sheet: null, confirmActive: true, processing: false });
     expect(deps.goBack).not.toHaveBeenCalled();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     model.press('adjustPrice');
     expect(model.getState()).toMatchObject({ subtotal: '20', confirmActive: true });
   });

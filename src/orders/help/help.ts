@@ -215,6 +215,9 @@ export class HelpModel extends Observable<HelpState> {
       this.sending = false;
       this.set({ processing: false, sheet: null, confirmActive: true });
       this.deps.showAlert(errorText(error));
+      // The detail below shows what the server holds: the order may have moved on, or a timed-out
+      // correction may have gone through after all.
+      this.params.onRefresh?.();
     }
   }
 
