@@ -105,6 +105,21 @@ describe('account centre screen', () => {
     expect(screen.getByTestId('account-close-shop')).toBeTruthy();
   });
 
+  it('shows no switch strip to a merchant with one shop, and the current shop first otherwise', async () => {
+    appContext.User.my_shops = [shops[0]];
+    show();
+    await act(async () => {});
+    expect(screen.queryByTestId('shop-strip-101')).toBeNull();
+    screen.unmount();
+    appContext.User.my_shops = [shops[1], shops[0]];
+    show();
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^shop-strip-/).map((n) => n.props.testID)).toEqual([
+      'shop-strip-101',
+      'shop-strip-102',
+    ]);
+  });
+
   it('asks before switching to a shop of the strip, and the card follows the switch', async () => {
     const { api, deps } = show();
     await act(async () => {});
