@@ -19,4 +19,13 @@ describe('web platform alerts', () => {
     off();
     expect(seen).toEqual([1, 2, 1, 0]);
   });
+
+  it('runs a button once when it is pressed twice before the alert is gone', () => {
+    const onOk = jest.fn();
+    showPlatformAlert('Submit?', undefined, [{ text: 'OK', onPress: onOk }]);
+    const [alert] = shownAlerts();
+    answerAlert(alert.id, alert.buttons[0]);
+    answerAlert(alert.id, alert.buttons[0]);
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
 });

@@ -56,8 +56,12 @@ export function subscribeAlerts(listener: () => void): () => void {
   return listeners.add(listener);
 }
 
-/** Closes an alert, then runs the pressed button's handler (absent: dismissed without a button). */
+/**
+ * Closes an alert, then runs the pressed button's handler (absent: dismissed without a button).
+ * An alert answers once: a second press that lands before it is gone does nothing.
+ */
 export function answerAlert(id: number, button?: AlertButton): void {
+  if (!shown.some((a) => a.id === id)) return;
   shown = shown.filter((a) => a.id !== id);
   changed();
   button?.onPress?.();
