@@ -1,21 +1,19 @@
 // Which orders' tickets came out, for the marks on the board's cards and the order screen: the
 // stored printed list (bounded like the other id sets) with change listeners.
+import { Listeners } from '@/lib/observable';
 import { orderIdText, type OrderIdSet } from '@/orders/alerting/orderIdSets';
 
 type StoredSet = Pick<OrderIdSet, 'ids' | 'cachedIds' | 'hasCached' | 'add'>;
 
 export class PrintedMarks {
   private snapshot: ReadonlySet<string>;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly stored: StoredSet) {
     this.snapshot = new Set(stored.cachedIds());
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** The printed ids as last known (a new set after every change). */
   readonly current = (): ReadonlySet<string> => this.snapshot;
@@ -44,6 +42,6 @@ export class PrintedMarks {
   private take(ids: readonly string[]): void {
     if (ids.every((id) => this.snapshot.has(id))) return;
     this.snapshot = new Set([...this.snapshot, ...ids]);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -2,6 +2,8 @@
 // them as classic-Bluetooth (?os=android) or BLE (?os=ios) devices and ?innerPrinter=1 adds the
 // built-in one; they keep every byte they get. Where the browser offers Web Serial or Web
 // Bluetooth, a real receipt printer can be chosen too (the browser asks which).
+import { Listeners } from '@/lib/observable';
+
 import {
   INNER_PRINTER_STATUS,
   PrinterError,
@@ -171,7 +173,7 @@ async function rasterBits(b64: string, width: number, height: number): Promise<s
   return base64(bits);
 }
 
-const statusListeners = new Set<(value: string) => void>();
+const statusListeners = new Listeners<[string]>();
 let statusTimer: ReturnType<typeof setInterval> | undefined;
 let lastStatus: string = INNER_PRINTER_STATUS.NORMAL_ACTION;
 
@@ -180,7 +182,7 @@ function pollStatus(): void {
     ({ status }) => {
       if (status === lastStatus) return;
       lastStatus = status;
-      for (const l of [...statusListeners]) l(status);
+      statusListeners.emit(status);
     },
     () => {},
   );
@@ -191,7 +193,7 @@ const innerCall = (body: object) => call('/inner/calls', body).then(() => undefi
 const inner: InnerPrinterDevice = {
   hasPrinter: hasInnerPrinter(),
   onStatus(listener): Removable {
-    statusListeners.add(listener);
+    const stop = statusListeners.add(listener);
     if (!statusTimer) {
       lastStatus = INNER_PRINTER_STATUS.NORMAL_ACTION;
       pollStatus();
@@ -199,7 +201,7 @@ const inner: InnerPrinterDevice = {
     }
     return {
       remove() {
-        statusListeners.delete(listener);
+        stop();
         if (statusListeners.size === 0 && statusTimer) {
           clearInterval(statusTimer);
           statusTimer = undefined;

@@ -1,6 +1,8 @@
 // The iOS printer manager over a Bluetooth Low Energy link: a ticket is gathered in a buffer and
 // sent whole on `printReceipt`. Horizontal offsets are in dots of a 58 mm printer (384 dots, 12 per
 // character of the standard font).
+import { Listeners } from '@/lib/observable';
+
 import {
   absolutePosition,
   characterSize,
@@ -67,23 +69,21 @@ export const managerBytes = {
 };
 
 export function printerManager(link: BleLink): PrinterManager {
-  const scanListeners = new Set<(devices: BleDevice[]) => void>();
-  const connectListeners = new Set<(event: ConnectedEvent) => void>();
+  const scanListeners = new Listeners<[BleDevice[]]>();
+  const connectListeners = new Listeners<[ConnectedEvent]>();
   let buffer: Bytes[] = [];
-  const subscribe = <T>(set: Set<T>, listener: T): Subscription => {
-    set.add(listener);
-    return { remove: () => void set.delete(listener) };
-  };
-  const connected = (event: ConnectedEvent) => {
-    for (const l of [...connectListeners]) l(event);
-  };
+  const subscribe = <A extends unknown[]>(
+    listeners: Listeners<A>,
+    listener: (...args: A) => void,
+  ): Subscription => ({ remove: listeners.add(listener) });
+  const connected = (event: ConnectedEvent) => connectListeners.emit(event);
   return {
     scanBLEList() {
       const seen = new Map<string, BleDevice>();
       link.startScan((devices) => {
         for (const d of devices) if (d && d.address) seen.set(d.address, d);
         const list = [...seen.values()];
-        for (const l of [...scanListeners]) l(list);
+        scanListeners.emit(list);
       });
     },
     scanTimeout: () => link.stopScan(),
