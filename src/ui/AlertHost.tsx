@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 // A layer of its own at the end of the page, above every modal the page opens.
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
   message: {
-    fontSize: 14,
+    fontSize: fontSize.label,
     textAlign: 'center',
     marginTop: 8,
     paddingHorizontal: 16,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   button: { flexGrow: 1, flexBasis: 90, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 16, color: color.alertButton },
+  buttonText: { fontSize: fontSize.title, color: color.alertButton },
   cancelText: { color: color.textLightBlack },
 });

@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { ModalCard } from './ModalCard';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 export interface AlertModalProps {
@@ -60,12 +60,17 @@ export function AlertModal({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, marginBottom: 12, textAlign: 'center', color: color.textDarkBlack },
+  title: {
+    fontSize: fontSize.heading,
+    marginBottom: 12,
+    textAlign: 'center',
+    color: color.textDarkBlack,
+  },
   message: { fontSize: 17, textAlign: 'center', color: color.textNormalBlack, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 15 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: color.theme },
-  confirmText: { color: color.white, fontSize: 15 },
+  confirmText: { color: color.white, fontSize: fontSize.button },
   cancel: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
-  cancelText: { color: color.textNormalBlack, fontSize: 15 },
+  cancelText: { color: color.textNormalBlack, fontSize: fontSize.button },
 });

@@ -13,7 +13,7 @@ import {
   type ContactSheetMode,
 } from './contactCards';
 import { ModalCard } from './ModalCard';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 export type { ContactCard, ContactSheetMode } from './contactCards';
@@ -72,7 +72,12 @@ export function ContactSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', color: color.textDarkBlack, marginBottom: 14 },
+  title: {
+    fontSize: fontSize.heading,
+    textAlign: 'center',
+    color: color.textDarkBlack,
+    marginBottom: 14,
+  },
   list: { maxHeight: 360 },
   card: {
     flexDirection: 'row',
@@ -85,9 +90,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   lines: { flex: 1 },
-  cardTitle: { fontSize: 13, color: color.textLightBlack, marginBottom: 2 },
-  name: { fontSize: 16, color: color.textDarkBlack },
-  tel: { fontSize: 15, color: color.textNormalBlack, marginTop: 4 },
+  cardTitle: { fontSize: fontSize.body, color: color.textLightBlack, marginBottom: 2 },
+  name: { fontSize: fontSize.title, color: color.textDarkBlack },
+  tel: { fontSize: fontSize.button, color: color.textNormalBlack, marginTop: 4 },
   dial: { fontSize: 26, color: color.theme, marginLeft: 12 },
   dialOff: { color: color.textGrey },
   close: {
@@ -98,5 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  closeText: { color: color.white, fontSize: 15 },
+  closeText: { color: color.white, fontSize: fontSize.button },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { t } from '@/i18n';
 
 import { AppText } from './Typography';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 
 /** Covers its parent and takes every touch while shown; takes no space when hidden. */
 export function LoadingOverlay({ visible, title }: { visible: boolean; title?: string }) {
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: color.white, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  title: { color: color.white, fontSize: fontSize.small, marginTop: 8, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { images } from './images';
 import { AppText } from './Typography';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 
 /** One line of the strip: the app's notice titles fit it as they are. */
 export interface NoticeStripTitle {
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   arrow: { width: 14, height: 14, resizeMode: 'contain', marginLeft: 8 },
   window: { height: ROW, overflow: 'hidden', flexShrink: 1 },
   row: { height: ROW, justifyContent: 'center' },
-  title: { fontSize: 13, color: color.textNormalBlack },
+  title: { fontSize: fontSize.body, color: color.textNormalBlack },
 });

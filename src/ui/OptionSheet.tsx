@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { ModalCard } from './ModalCard';
-import { Colors, color } from './theme';
+import { color, Colors, fontSize } from './theme';
 import { AppText } from './Typography';
 
 export interface SheetOption {
@@ -43,8 +43,8 @@ export function OptionSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, marginBottom: 8, color: color.textDarkBlack },
-  text: { fontSize: 18, marginBottom: 12, color: color.textNormalBlack },
+  title: { fontSize: fontSize.heading, marginBottom: 8, color: color.textDarkBlack },
+  text: { fontSize: fontSize.large, marginBottom: 12, color: color.textNormalBlack },
   list: { alignItems: 'center', gap: 10 },
   button: {
     width: 215,
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: color.white, fontSize: 15 },
+  buttonText: { color: color.white, fontSize: fontSize.button },
 });

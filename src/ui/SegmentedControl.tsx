@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { AppText } from './Typography';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 
 const BLUE = color.segment;
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   noLeftBorder: { borderLeftWidth: 0 },
   divider: { borderRightWidth: 1, borderRightColor: BLUE },
   selected: { backgroundColor: BLUE },
-  text: { color: BLUE, fontSize: 13 },
+  text: { color: BLUE, fontSize: fontSize.body },
   selectedText: { color: color.white },
   badge: {
     marginLeft: 4,
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeSelected: { backgroundColor: color.white },
-  badgeText: { color: color.white, fontSize: 10 },
+  badgeText: { color: color.white, fontSize: fontSize.tag },
   badgeTextSelected: { color: color.black },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 export interface TabItemProps {
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 20, height: 20, resizeMode: 'contain', marginBottom: 4 },
-  label: { fontSize: 12 },
+  label: { fontSize: fontSize.small },
   badge: {
     marginTop: 4,
     minWidth: 22,

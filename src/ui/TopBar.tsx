@@ -2,7 +2,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { images } from './images';
-import { color, topBarHeight } from './theme';
+import { color, fontSize, topBarHeight } from './theme';
 import { AppText } from './Typography';
 
 export interface TopBarProps {
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     paddingRight: 15,
   },
   icon: { width: 22, height: 22, resizeMode: 'contain' },
-  title: { width: 150, fontSize: 14, color: color.textDarkBlack, textAlign: 'center' },
-  rightText: { fontSize: 14, color: color.theme, marginLeft: 4 },
+  title: { width: 150, fontSize: fontSize.label, color: color.textDarkBlack, textAlign: 'center' },
+  rightText: { fontSize: fontSize.label, color: color.theme, marginLeft: 4 },
 });

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { color, fonts } from './theme';
+import { color, fonts, fontSize } from './theme';
 
 export function AppText({ style, ...rest }: TextProps) {
   return <Text style={[styles.base, style]} {...rest} />;
@@ -47,10 +47,15 @@ export function Tag({
 const styles = StyleSheet.create({
   base: { fontFamily: fonts.regular },
   headingBig: { fontSize: 40, color: color.theme },
-  heading1: { fontSize: 15, fontFamily: fonts.bold, fontWeight: 'bold', color: color.textHeading },
-  heading2: { fontSize: 14, color: color.textHeading },
-  paragraph: { fontSize: 13, color: color.textParagraph },
-  tip: { fontSize: 13, color: color.textTip },
+  heading1: {
+    fontSize: fontSize.button,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    color: color.textHeading,
+  },
+  heading2: { fontSize: fontSize.label, color: color.textHeading },
+  paragraph: { fontSize: fontSize.body, color: color.textParagraph },
+  tip: { fontSize: fontSize.body, color: color.textTip },
   tag: {
     height: 20,
     borderRadius: 3,
@@ -58,5 +63,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...(Platform.OS === 'android' ? { width: 70 } : {}),
   },
-  tagText: { color: color.white, fontSize: 10, fontFamily: fonts.bold, fontWeight: 'bold' },
+  tagText: {
+    color: color.white,
+    fontSize: fontSize.tag,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+  },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { t } from '@/i18n';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 export function WebRefreshButton({
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     borderColor: color.theme,
     backgroundColor: color.backgroundWhite,
   },
-  icon: { fontSize: 16, color: color.theme, lineHeight: 18 },
-  text: { fontSize: 13, color: color.theme },
+  icon: { fontSize: fontSize.title, color: color.theme, lineHeight: 18 },
+  text: { fontSize: fontSize.body, color: color.theme },
 });

@@ -8,7 +8,7 @@ import {
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { formWidth } from './layout';
-import { color } from './theme';
+import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
 /** As wide as the forms: the right pane less the side room, taken once. */
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   icon: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
-  title: { color: color.white, fontSize: 14 },
+  title: { color: color.white, fontSize: fontSize.label },
 });
