@@ -15,7 +15,7 @@ import {
   suiteWorld,
   type Sandbox,
 } from './harness';
-import { serverCategories, type ServerProduct } from './menuApi';
+import { serverCategories, setShelf, type ServerProduct } from './menuApi';
 
 const world = suiteWorld();
 
@@ -123,6 +123,11 @@ for (const [layout, viewport] of [
         await page.getByTestId('menu-filter').click();
         await page.getByTestId('menu-filter-1').click();
         await eventually(async () => (await row(page, dish).count()) === 0);
+
+        // Put back on the shelf from another device: the refresh button shows what the server holds.
+        await setShelf(world.server(), 'kitchen', 'kitchen1234', before, 0);
+        await page.getByTestId('menu-refresh').click();
+        await row(page, dish).getByText('In Stock').waitFor();
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
