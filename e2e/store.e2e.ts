@@ -313,49 +313,96 @@ describe('the store and the account', () => {
       assert.deepEqual(errors, []);
       await context.close();
     });
+    it(`opens the supply store signed in as the shop, and the terms from the login screen, on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await page.getByTestId('login-terms').click();
+      await page.getByTestId('web-view-screen').waitFor();
+      const frame = page.frameLocator('[data-testid="web-page-frame"]');
+      await frame.getByText('Terms of Service').first().waitFor();
+      await topBack(page).click();
+      await page.getByTestId('login-screen').waitFor();
+
+      await toBoard(page);
+      await toAccountCentre(page);
+      await page.getByTestId('account-grid-supply').click();
+      await page.getByTestId('web-view-screen').waitFor();
+      assert.equal(await frame.getByTestId('supply-name').innerText(), 'Golden Wok');
+      assert.equal(await frame.getByTestId('supply-phone').innerText(), '4165550101');
+      await topBack(page).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+      // The campaign page the server names, in the merchant's language.
+      await page.getByTestId('account-grid-back_end').click();
+      await page.getByTestId('web-view-screen').waitFor();
+      await frame.getByText('This week: $5 off orders over $30.').waitFor();
+      await frame.getByText('Shop 101').waitFor();
+      await topBack(page).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+      // A desktop browser has no dialler: the service line is shown and the call refused in words.
+      await page.getByTestId('account-grid-service').click();
+      await page.getByTestId('customer-service-call').click();
+      assert.equal(await page.getByTestId('service-sheet-tel-0').innerText(), '(416)-555-0188');
+      await page.getByTestId('service-sheet-card-0').click();
+      assert.equal(
+        await page.getByTestId('platform-alert-title').innerText(),
+        'Device don not support phone dial!',
+      );
+      await pressAlertButton(page);
+      await page.getByTestId('service-sheet-close').click();
+      await page.getByTestId('service-sheet').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`offers a new tab for pages that cannot be shown inside the app, on a ${layout.name}`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      // The campaign address is what the server names: here, a page that refuses to be framed.
+      const campaign = (site_url: string) =>
+        page.route('**/api/hybrid/merchant/campaign**', (route) =>
+          route.fulfill({ json: { status: 1, data: { site_url }, error: '' } }),
+        );
+      await campaign(`${server.url}/sandbox/pages/no-frame`);
+      await page.getByTestId('account-grid-back_end').click();
+      await page.getByTestId('web-page-refused').waitFor();
+      assert.equal(
+        await page.getByTestId('web-page-new-tab').getAttribute('href'),
+        `${server.url}/sandbox/pages/no-frame?lang=en`,
+      );
+      await topBack(page).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+      // A page of another origin shows in the frame with the link beside it; back leaves at once.
+      await page.unroute('**/api/hybrid/merchant/campaign**');
+      await campaign(`${server.url.replace('127.0.0.1', 'localhost')}/site`);
+      await page.getByTestId('account-grid-back_end').click();
+      await page.getByTestId('web-page-new-tab').waitFor();
+      const frame = page.frameLocator('[data-testid="web-page-frame"]');
+      await frame.getByText('Food from the restaurants of your city, delivered.').waitFor();
+      await topBack(page).click();
+      await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
+
+      // A campaign address that is not a web page is refused in words.
+      await page.unroute('**/api/hybrid/merchant/campaign**');
+      await campaign('javascript:alert(1)//');
+      await page.getByTestId('account-grid-back_end').click();
+      await page.getByTestId('web-view-not-web').waitFor();
+      assert.equal(await page.locator('[data-testid="web-page-frame"]').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   }
-
-  it('opens the supply store signed in as the shop, and the terms from the login screen', async () => {
-    const server = world.server();
-    server.reset();
-    const { context, page, errors } = await openApp(world.browser(), server.url);
-    await page.getByTestId('login-terms').click();
-    await page.getByTestId('web-view-screen').waitFor();
-    const frame = page.frameLocator('[data-testid="web-page-frame"]');
-    await frame.getByText('Terms of Service').first().waitFor();
-    await topBack(page).click();
-    await page.getByTestId('login-screen').waitFor();
-
-    await toBoard(page);
-    await toAccountCentre(page);
-    await page.getByTestId('account-grid-supply').click();
-    await page.getByTestId('web-view-screen').waitFor();
-    assert.equal(await frame.getByTestId('supply-name').innerText(), 'Golden Wok');
-    assert.equal(await frame.getByTestId('supply-phone').innerText(), '4165550101');
-    await topBack(page).click();
-    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
-
-    // The campaign page the server names, in the merchant's language.
-    await page.getByTestId('account-grid-back_end').click();
-    await page.getByTestId('web-view-screen').waitFor();
-    await frame.getByText('This week: $5 off orders over $30.').waitFor();
-    await frame.getByText('Shop 101').waitFor();
-    await topBack(page).click();
-    await page.getByTestId('web-view-screen').waitFor({ state: 'detached' });
-
-    // A desktop browser has no dialler: the service line is shown and the call refused in words.
-    await page.getByTestId('account-grid-service').click();
-    await page.getByTestId('customer-service-call').click();
-    assert.equal(await page.getByTestId('service-sheet-tel-0').innerText(), '(416)-555-0188');
-    await page.getByTestId('service-sheet-card-0').click();
-    assert.equal(
-      await page.getByTestId('platform-alert-title').innerText(),
-      'Device don not support phone dial!',
-    );
-    await pressAlertButton(page);
-    await page.getByTestId('service-sheet-close').click();
-    await page.getByTestId('service-sheet').waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
 });
