@@ -15,6 +15,7 @@ import {
   eventually,
   openApp,
   PHONE,
+  setFault,
   suiteWorld,
   TABLET,
   toBoard,
@@ -77,6 +78,24 @@ describe('order help and adjustment', () => {
 
       await page.getByTestId('help-row-adjustProducts').click();
       await page.getByTestId('products-adjust-screen').waitFor();
+
+      // A change without a clear answer: words, and the items as the server holds them.
+      await setFault(server, { kind: 'http500', path: 'product/adjustment', times: 1 });
+      await page.getByTestId('adjust-delete-1').click();
+      // The confirm alert gives way to the one telling of the failure.
+      await page.getByTestId('platform-alert').getByText('Confirm', { exact: true }).click();
+      await page
+        .getByTestId('platform-alert-title')
+        .getByText(
+          'The change may not have been saved. Please check the order and try again if needed.',
+        )
+        .waitFor();
+      await pressAlertButton(page, 'OK');
+      assert.ok((await page.getByTestId('adjust-product-1').innerText()).includes('Jasmine Tea'));
+      assert.deepEqual(
+        (await held(server, order.order_id)).order_items.map((i) => i.qty),
+        [3, 1],
+      );
       await page.getByTestId('adjust-item-0').click();
       await page.getByTestId('edit-box-change').click();
       assert.equal(

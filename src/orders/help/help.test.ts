@@ -1,4 +1,6 @@
+import { ConnectionError, ServerError } from '@/api/client';
 import { OrderStatus } from '@/api/enums';
+import { t } from '@/i18n';
 import { detailRecord, settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
 import { contactTelText, isMaskedTel } from '@/ui/contactCards';
 
@@ -183,7 +185,7 @@ describe('help screen', () => {
 
   test('a refused correction closes the sheet, shows the reason, keeps what was typed and has the detail show what the server holds', async () => {
     const adjust = jest.fn(async () => {
-      throw new Error('Only a new order can be adjusted');
+      throw new ServerError('Only a new order can be adjusted');
     });
     const { model, deps, alerts, onRefresh } = setup({}, adjust);
     model.press('adjustPrice');
@@ -196,5 +198,16 @@ describe('help screen', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     model.press('adjustPrice');
     expect(model.getState()).toMatchObject({ subtotal: '20', confirmActive: true });
+  });
+  test('a correction without a clear answer says it may not have been saved', async () => {
+    const adjust = jest.fn(async () => {
+      throw new ConnectionError('timeout');
+    });
+    const { model, alerts, onRefresh } = setup({}, adjust);
+    model.press('adjustPrice');
+    model.typeSubtotal('20');
+    await model.confirmPrice();
+    expect(alerts.map((a) => a.title)).toEqual([t('Errors.not_saved')]);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@
 import { OrderStatus, SegmentIds } from '@/api/enums';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import type { TextKey } from '@/i18n';
+import { actionErrorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 import type { ContactCard } from '@/ui/contactCards';
@@ -116,8 +117,6 @@ export interface HelpParams {
   onRefresh?: () => void;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export class HelpModel extends Observable<HelpState> {
   private sending = false;
 
@@ -214,7 +213,7 @@ export class HelpModel extends Observable<HelpState> {
     } catch (error) {
       this.sending = false;
       this.set({ processing: false, sheet: null, confirmActive: true });
-      this.deps.showAlert(errorText(error));
+      this.deps.showAlert(actionErrorText(error));
       // The detail below shows what the server holds: the order may have moved on, or a timed-out
       // correction may have gone through after all.
       this.params.onRefresh?.();

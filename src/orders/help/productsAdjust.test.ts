@@ -1,4 +1,6 @@
+import { ConnectionError, ServerError } from '@/api/client';
 import type { OrderDetailRecord } from '@/api/orderRecords';
+import { t } from '@/i18n';
 import { detailRecord, settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
 
 import { ProductsAdjustModel, type ProductsAdjustDeps } from './productsAdjust';
@@ -168,7 +170,7 @@ describe('products screen', () => {
     const order = detailRecord({ order_items: [item(1, 3), item(2, 1)] });
     const { model, alerts, api, confirmLast } = setup(order, {
       postAdjustProductQuantity: jest.fn(async () => {
-        throw new Error('The order was cancelled');
+        throw new ServerError('The order was cancelled');
       }),
     });
     model.pressDelete(0);
@@ -185,14 +187,14 @@ describe('products screen', () => {
       detailRecord({ order_items: [item(1, 3), item(2, 1)] }),
       {
         getOrderDetail: jest.fn(async () => {
-          throw new Error('Network request failed');
+          throw new ConnectionError('network');
         }),
       },
     );
     model.pressDelete(0);
     confirmLast();
     await settle();
-    expect(alerts[alerts.length - 1].title).toBe('Network request failed');
+    expect(alerts[alerts.length - 1].title).toBe(t('Errors.connection'));
     expect(model.getState().items.map((i) => i.qty)).toEqual([3, 1]);
     expect(model.getState().processing).toBe(false);
   });

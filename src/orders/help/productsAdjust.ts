@@ -8,6 +8,7 @@ import {
   type SummarySection,
 } from '@/orders/detail/sections';
 import type { OrderDetailRecord, OrderItem } from '@/api/orderRecords';
+import { actionErrorText, errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
@@ -51,8 +52,6 @@ export interface ProductsAdjustState {
 
 const stillOrdered = (order: OrderDetailRecord) =>
   order.order_items.filter((item) => Number(item.qty) > 0);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
   private left = false;
@@ -157,23 +156,29 @@ export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
     // One change at a time: a second press while one is on its way does nothing.
     if (!item || processing || item.product_id === undefined) return;
     this.set({ processing: true });
+    let answer: { order_id?: number | string } | null;
     try {
-      const answer = (await this.deps.api.postAdjustProductQuantity(
+      answer = (await this.deps.api.postAdjustProductQuantity(
         order.order_id,
         item.product_id,
         qty,
       )) as { order_id?: number | string } | null;
-      const adjustedId = answer?.order_id;
-      if (adjustedId !== undefined && adjustedId !== null && adjustedId !== '') {
-        await this.reload(adjustedId);
-      }
-      this.set({ processing: false });
     } catch (error) {
-      this.deps.showAlert(errorText(error));
+      this.deps.showAlert(actionErrorText(error));
       // What the server holds now, in case the change went through after all.
       await this.reload(order.order_id).catch(() => undefined);
       this.set({ processing: false });
+      return;
     }
+    const adjustedId = answer?.order_id;
+    if (adjustedId !== undefined && adjustedId !== null && adjustedId !== '') {
+      try {
+        await this.reload(adjustedId);
+      } catch (error) {
+        this.deps.showAlert(errorText(error));
+      }
+    }
+    this.set({ processing: false });
   }
 
   private async reload(id: number | string): Promise<void> {

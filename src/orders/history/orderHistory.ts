@@ -2,6 +2,7 @@
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id } from '@/api/orderRecords';
+import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
@@ -58,8 +59,6 @@ export interface OrderHistoryDeps {
   /** Opens an order's detail screen in the history's own stack. */
   openOrder(orderId: Id): void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class OrderHistoryModel extends Observable<OrderHistoryState> {
   private seq = 0;
