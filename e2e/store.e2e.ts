@@ -361,6 +361,34 @@ describe('the store and the account', () => {
       await context.close();
     });
 
+    it(`opens the screen of every entry of the account centre on a ${layout.name}`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      await toBoard(page);
+      await toAccountCentre(page);
+      const entries = [
+        ['account-order-history', 'daily-income-screen'],
+        ['account-grid-setting', 'settings-screen'],
+        ['account-grid-service', 'customer-service-screen'],
+        ['account-grid-menu_setting', 'menu-screen'],
+        ['account-grid-settlement', 'statement-centre-screen'],
+        ['account-grid-general_setting', 'general-settings'],
+      ];
+      for (const [entry, screen] of entries) {
+        await page.getByTestId(entry).click();
+        await page.getByTestId(screen).waitFor();
+        await topBack(page).click();
+        await page.getByTestId(screen).waitFor({ state: 'detached' });
+        await page.getByTestId('account-centre').waitFor();
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     it(`offers a new tab for pages that cannot be shown inside the app, on a ${layout.name}`, async () => {
       const server = world.server();
       const { context, page, errors } = await openApp(
