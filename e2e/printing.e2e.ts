@@ -37,7 +37,9 @@ async function finishedJob(server: Sandbox, before: number, last: RegExp): Promi
     const all = await jobs(server);
     job = all.length > before ? all.at(-1) : undefined;
     return !!job && job.text.some((l) => last.test(l.trim()));
-  }, 10000);
+  }, 10000).catch((error: Error) => {
+    throw new Error(`${error.message}: newest ticket ${JSON.stringify(job?.text ?? null)}`);
+  });
   return job!;
 }
 
@@ -62,7 +64,7 @@ async function open(
   if (options.noPush) await context.route('**/sandbox/push/stream**', (route) => route.abort());
   if (printer) {
     await context.addInitScript(
-      ([name, address]) => {
+      ([name, address, onAccept]) => {
         if (!localStorage.getItem('Settings'))
           localStorage.setItem(
             'Settings',
@@ -70,10 +72,11 @@ async function open(
               language: 'en',
               blt_printer_name: name,
               blt_printer_address: address,
+              printOnAccept: onAccept === 'on',
             }),
           );
       },
-      [printer.name, printer.address],
+      [printer.name, printer.address, options.printOnAccept ? 'on' : 'off'],
     );
   }
   const page = await context.newPage();
