@@ -16,14 +16,14 @@ import {
   launch,
   listAnswers,
   openApp,
+  openWorld,
   PHONE,
+  quietBoard,
   recordAnnouncements,
   serverOrder,
   setFault,
   startServer,
   TABLET,
-  toBoard,
-  type Sandbox,
 } from './harness';
 
 const FAULT_MS = 30000;
@@ -45,43 +45,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function cancel(server: Sandbox, orderId: string): Promise<void> {
-  const answer = await fetch(`${server.url}/sandbox/orders/${orderId}/cancel`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(answer.status, 200);
-}
-
-/** The board with no new order left from the demo data, so no pop-up comes unasked. */
-async function quietBoard(page: Page, server: Sandbox): Promise<void> {
-  await toBoard(page);
-  const cards = page.getByTestId('home-order-list').locator('[data-testid^="order-card-"]');
-  for (const id of await cards.evaluateAll((els) =>
-    els.map((el) => el.getAttribute('data-testid')!.replace('order-card-', '')),
-  ))
-    await cancel(server, id);
-  await eventually(async () => {
-    for (const button of ['message-next', 'message-return']) {
-      const b = page.getByTestId(button);
-      if (await b.count()) await b.click().catch(() => {});
-    }
-    return (
-      (await page.getByTestId('home-tab-0-count').innerText()) === '0' &&
-      (await page.getByTestId('message-popup').count()) === 0
-    );
-  }, 25000);
-}
-
-async function openWorld(viewport: typeof PHONE, query: string) {
-  const server = await startServer();
-  const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
-  await context.addInitScript(recordAnnouncements);
-  await page.reload();
-  return { server, context, page, errors };
-}
-
 const KINDS: { kind: string; fault?: Record<string, unknown>; offline: boolean }[] = [
   { kind: 'http500', offline: true },
   { kind: 'html502', offline: true },
@@ -100,7 +63,7 @@ async function faultFor30s(
   viewport: typeof PHONE,
   query: string,
 ): Promise<void> {
-  const { server, context, page, errors } = await openWorld(viewport, query);
+  const { server, context, page, errors } = await openWorld(browser, viewport, query);
   let stop = async () => {};
   try {
     await quietBoard(page, server);
@@ -188,7 +151,7 @@ describe('every fault kind for 30 s, side by side', { concurrency: true }, () =>
 describe('Confirm under faults', { concurrency: true }, () => {
   for (const [layout, viewport, query] of LAYOUTS) {
     it(`${layout}: a hang, a 502 in JSON and a lost answer each tell the truth`, async () => {
-      const { server, context, page, errors } = await openWorld(viewport, query);
+      const { server, context, page, errors } = await openWorld(browser, viewport, query);
       try {
         await quietBoard(page, server);
 

@@ -237,3 +237,43 @@ export function listAnswers(page: Page, count: number, timeout = 30000): Promise
     page.on('response', onResponse);
   });
 }
+
+export async function cancelOrder(server: Sandbox, orderId: string): Promise<void> {
+  const answer = await fetch(`${server.url}/sandbox/orders/${orderId}/cancel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(answer.status, 200);
+}
+
+/** The board with no new order left from the demo data, so no pop-up comes unasked. */
+export async function quietBoard(page: Page, server: Sandbox): Promise<void> {
+  await toBoard(page);
+  const cards = page.getByTestId('home-order-list').locator('[data-testid^="order-card-"]');
+  for (const id of await cards.evaluateAll((els) =>
+    els
+      .map((el) => el.getAttribute('data-testid')!.replace('order-card-', ''))
+      .filter((id) => /^\d+$/.test(id)),
+  ))
+    await cancelOrder(server, id);
+  await eventually(async () => {
+    for (const button of ['message-next', 'message-return']) {
+      const b = page.getByTestId(button);
+      if (await b.count()) await b.click().catch(() => {});
+    }
+    return (
+      (await page.getByTestId('home-tab-0-count').innerText()) === '0' &&
+      (await page.getByTestId('message-popup').count()) === 0
+    );
+  }, 25000);
+}
+
+/** A sandbox of its own and the app in a page that records its announcements. */
+export async function openWorld(browser: Browser, viewport: typeof PHONE, query: string) {
+  const server = await startServer();
+  const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
+  await context.addInitScript(recordAnnouncements);
+  await page.reload();
+  return { server, context, page, errors };
+}
