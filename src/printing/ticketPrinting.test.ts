@@ -1,4 +1,5 @@
 import { en } from '@/i18n/en';
+import { PrinterError } from '@/platform/printer/types';
 
 import type { BleDevice, ConnectedEvent, InnerPrinter, PrinterManager } from './escpos/interfaces';
 import {
@@ -282,12 +283,17 @@ describe('Android Bluetooth', () => {
     expect(w.printing.isPrinted(700123)).toBe(true);
   });
 
-  it('a failed connection shows its error and leaves the overlay', async () => {
-    const w = world({ connect: () => Promise.reject(new Error('Kitchen is switched off')) });
+  it.each([
+    [new Error('Kitchen is switched off'), 'Kitchen is switched off'],
+    [new PrinterError('unreachable', 'raw'), en.Printing.unreachable],
+    [new PrinterError('unsupported', 'raw'), en.Printing.unsupported],
+    [{ code: 7 }, '{"code":7}'],
+  ])('a failed connection (%p) is said in words and leaves the overlay', async (error, text) => {
+    const w = world({ connect: () => Promise.reject(error) });
     w.press();
     await flush();
     expect(w.printing.getState().waiting).toBe(false);
-    expect(w.alerts.map((a) => a.title)).toEqual(['Kitchen is switched off']);
+    expect(w.alerts.map((a) => a.title)).toEqual([text]);
     expect(w.printed.size).toBe(0);
   });
 

@@ -13,6 +13,7 @@ import type {
   Subscription,
 } from './escpos/interfaces';
 import { INNER_STATUS } from './escpos/interfaces';
+import { printerFailureText } from './failureText';
 import {
   androidBluetoothPrint,
   innerPrinterPrint,
@@ -93,13 +94,6 @@ export interface TicketPrintingState {
   autoPrintFailure: string | null;
 }
 
-const message = (error: unknown) =>
-  error instanceof Error
-    ? error.message
-    : typeof error === 'string'
-      ? error
-      : JSON.stringify(error);
-
 const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id));
 
 /** Printer status code: 0 none, 1 built-in only, 2 Bluetooth only, 3 both. */
@@ -166,7 +160,9 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         if (!this.closed) this.set({ innerStatus: innerStatusText(value, this.deps.translate) });
       });
     } catch (error) {
-      this.set({ innerStatus: `${this.deps.translate('Printing.error_prefix')}${message(error)}` });
+      this.set({
+        innerStatus: `${this.deps.translate('Printing.error_prefix')}${this.failure(error)}`,
+      });
     }
   }
 
@@ -253,7 +249,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     try {
       await innerPrinterPrint(this.deps.devices.inner, this.ticket(order), this.deps.logo);
     } catch (error) {
-      const text = `${this.deps.translate('Printing.print_error')}${message(error)}`;
+      const text = `${this.deps.translate('Printing.print_error')}${this.failure(error)}`;
       if (tell) this.deps.showAlert(text);
       else this.autoFailed(text);
       return false;
@@ -281,8 +277,8 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     } catch (error) {
       this.set({ waiting: false });
       if (this.closed) return false;
-      if (tell) this.deps.showAlert(message(error));
-      else this.autoFailed(message(error));
+      if (tell) this.deps.showAlert(this.failure(error));
+      else this.autoFailed(this.failure(error));
       return false;
     }
     this.set({ waiting: false });
@@ -359,7 +355,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     try {
       await ticket;
     } catch (error) {
-      const text = `${this.deps.translate('Printing.print_error')}${message(error)}`;
+      const text = `${this.deps.translate('Printing.print_error')}${this.failure(error)}`;
       if (this.closed) return false;
       if (tell) this.deps.showAlert(text);
       else this.autoFailed(text);
@@ -387,6 +383,10 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
 
   dismissAutoPrintFailure(): void {
     this.set({ autoPrintFailure: null });
+  }
+
+  private failure(error: unknown): string {
+    return printerFailureText(error, this.deps.translate);
   }
 
   private autoFailed(text: string): void {

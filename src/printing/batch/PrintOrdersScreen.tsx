@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   cell: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginTop: 1,
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: color.theme, borderColor: color.theme },
-  checkMark: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+  checkMark: { color: color.white, fontSize: 14, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 10, padding: 12 },
   button: {
     flex: 1,
@@ -195,5 +195,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: color.theme,
   },
-  buttonText: { color: 'white', fontSize: 15 },
+  buttonText: { color: color.white, fontSize: 15 },
 });

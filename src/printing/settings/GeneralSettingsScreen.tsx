@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingVertical: 10 },
   row: {
-    backgroundColor: 'white',
+    backgroundColor: color.white,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginTop: 1,
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: color.theme,
   },
-  smallButtonText: { color: 'white', fontSize: 14 },
+  smallButtonText: { color: color.white, fontSize: 14 },
   faded: { opacity: 0.5 },
   sheetList: { maxHeight: 320 },
   empty: { textAlign: 'center', padding: 20, color: color.textLightBlack },

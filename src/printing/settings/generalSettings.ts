@@ -10,6 +10,7 @@ import type {
   PrinterManager,
   Subscription,
 } from '../escpos/interfaces';
+import { printerFailureText } from '../failureText';
 import { androidTestPrint, iosTestPrint } from '../tickets/layouts';
 import type { AlertButton, PrinterOs, ShowAlert } from '../ticketPrinting';
 
@@ -82,9 +83,6 @@ const asJson = (value: unknown): string => {
     return String(value);
   }
 };
-
-const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : asJson(error);
 
 function deviceList(value: unknown): BleDevice[] {
   if (!Array.isArray(value)) return [];
@@ -176,7 +174,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     } catch (error) {
       this.set({ scanning: false });
       this.deps.showAlert(
-        `${this.deps.translate('Printing.scan_error')}${asJson(failureText(error))}`,
+        `${this.deps.translate('Printing.scan_error')}${asJson(printerFailureText(error, this.deps.translate))}`,
       );
       return;
     }
@@ -206,7 +204,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
       await this.deps.bluetooth.connect(device.address);
     } catch (error) {
       this.set({ connecting: null });
-      this.deps.showAlert(failureText(error));
+      this.deps.showAlert(printerFailureText(error, this.deps.translate));
       return;
     }
     const name = device.name ? device.name : device.address;
@@ -275,7 +273,9 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     try {
       await print();
     } catch (error) {
-      this.deps.showAlert(`${this.deps.translate('Printing.print_error')}${failureText(error)}`);
+      this.deps.showAlert(
+        `${this.deps.translate('Printing.print_error')}${printerFailureText(error, this.deps.translate)}`,
+      );
     } finally {
       this.set({ testing: false });
     }
@@ -312,7 +312,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
       await this.deps.bluetooth.connect(address);
     } catch (error) {
       this.set({ testing: false });
-      this.deps.showAlert(failureText(error));
+      this.deps.showAlert(printerFailureText(error, this.deps.translate));
       return;
     }
     await this.testTicket(() => androidTestPrint(this.deps.bluetooth.printer));
@@ -368,7 +368,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     try {
       await this.deps.testAlert();
     } catch (error) {
-      this.deps.showAlert(failureText(error));
+      this.deps.showAlert(printerFailureText(error, this.deps.translate));
     } finally {
       if (!this.closed) this.set({ testingAlert: false });
     }
