@@ -13,17 +13,6 @@ const COLOUR_LITERALS = [
       'Take colours from the palette (color in src/ui/theme.ts); add the colour there if new.',
   },
 ];
-// Rooms whose views still hold colour literals (warnings until they move to the palette).
-const PALETTE_PENDING = [
-  'src/printing/**',
-  'src/statements/**',
-  'src/store/**',
-  'src/orders/help/**',
-  'src/orders/history/**',
-  'src/orders/scanner/**',
-  'src/platform/webView/**',
-];
-
 /** One zone per forbidden folder, so the message names what was reached. */
 function layerZone(target, forbidden, who) {
   return forbidden.map((from) => ({
@@ -100,8 +89,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the palette (src/ui/theme.ts) only. Rooms still holding literals warn
-    // until they move to the palette; the rest fail.
+    // Colours come from the palette (src/ui/theme.ts) only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/ui/theme.ts',
@@ -111,10 +99,6 @@ module.exports = defineConfig([
       'src/platform/printer/**',
     ],
     rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
-  },
-  {
-    files: PALETTE_PENDING,
-    rules: { 'no-restricted-syntax': ['warn', ...COLOUR_LITERALS] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
