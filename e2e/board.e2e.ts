@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   clearMessages,
   createOrder,
+  listAnswers,
   newTabCount,
   openApp,
   signIn,
@@ -30,8 +31,8 @@ describe('the order board announces new orders', () => {
     await page.reload();
     await page.getByTestId('home-board').waitFor();
     await page.getByText(`(${order.order_id})`).waitFor();
-    // Give the board two polls: the order must not come back.
-    await page.waitForTimeout(2500);
+    // The answer that drew the card and the next one: the order must not come back.
+    await listAnswers(page, 1);
     assert.equal(
       await page
         .getByTestId('message-body')

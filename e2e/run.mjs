@@ -1,13 +1,18 @@
 // Browser journeys: exports the web build, then runs every e2e/*.e2e.ts with Node's test runner.
 // Chromium comes from CHROMIUM_PATH or the PATH (Debian's package); no browser is downloaded.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// E2E_DIST lets two runs side by side keep their own web build.
-const dist = process.env.E2E_DIST || 'dist';
+// Each run builds into a folder of its own, so two runs side by side never serve each other's
+// half-written build; E2E_DIST names one to keep (with E2E_SKIP_BUILD=1 it is reused as it is).
+const ownDist = !process.env.E2E_DIST && process.env.E2E_SKIP_BUILD !== '1';
+const dist = process.env.E2E_DIST || (ownDist ? `dist-e2e-${process.pid}` : 'dist');
+if (ownDist) {
+  process.on('exit', () => rmSync(path.join(root, dist), { recursive: true, force: true }));
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
