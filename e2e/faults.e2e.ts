@@ -308,7 +308,7 @@ describe('storage that throws for a while', { concurrency: true }, () => {
 
         await page.reload();
         await page.getByTestId('home-board').waitFor();
-        await listAnswers(page, 3);
+        await listAnswers(page, 2);
         assert.equal((await announced(page)).filter((a) => a === id).length, 1);
         // Ready for the driver: on the Ready tab.
         await page.getByTestId('home-tab-2').click();

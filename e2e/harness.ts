@@ -219,8 +219,12 @@ export function attendBoard(page: Page): () => Promise<void> {
   };
 }
 
-/** Resolves after the page has had `count` working-list answers from the server. */
-export function listAnswers(page: Page, count: number, timeout = 30000): Promise<void> {
+/** Resolves after the page has had `count` more polls answered (the working list, status 200). */
+export function listAnswers(
+  page: Page,
+  count: number,
+  timeout = count * 10000 + 15000,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     let seen = 0;
     const timer = setTimeout(() => {
@@ -228,7 +232,9 @@ export function listAnswers(page: Page, count: number, timeout = 30000): Promise
       reject(new Error(`only ${seen} of ${count} list answers in time`));
     }, timeout);
     const onResponse = (response: { url(): string; status(): number }) => {
-      if (!response.url().includes('/order/list/today') || response.status() !== 200) return;
+      const url = response.url();
+      if (!url.includes('/order/list/today') || !url.includes('type=processing')) return;
+      if (response.status() !== 200) return;
       if (++seen < count) return;
       clearTimeout(timer);
       page.off('response', onResponse);
