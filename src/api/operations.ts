@@ -4,9 +4,10 @@ import { appContext, type NoticeRecord, type ShopRecord } from '@/app/context';
 import { showPlatformAlert } from '@/platform/alert';
 
 import { getFetchNeverCached, logDebug, post } from './client';
+import type { Id } from './orderRecords';
 import { Configs } from './environments';
 
-export type Id = number | string;
+export type { Id } from './orderRecords';
 
 /** The merchant record of the sign-in and account-switch answers (the fields the app reads). */
 export interface MerchantRecord {

@@ -1,7 +1,5 @@
 // The facilities the order models need from the platform, the server and the rest of the app.
 // Views and the platform layer pass the real ones in; tests pass fakes.
-import type { AlertButton } from '@/platform/alert';
-
 export type { StorageService } from '@/platform/storage';
 
 /** The app event bus: `emitEvent` and `onEvent` of the app events module fit it as they are. */
@@ -24,7 +22,7 @@ export type { SoundPlayer } from '@/platform/sound/types';
 /** The app state, the screen-on switch and platform alerts: their ports own the types. */
 export type { AppStateSource, AppStateValue } from '@/platform/appState';
 export type { KeepAwakeSwitch } from '@/platform/keepAwake';
-export type { AlertButton } from '@/platform/alert';
+export type { AlertButton, ShowAlert } from '@/platform/alert';
 
 /** The two idle-cover reports to the server; their answers are not used. */
 export interface IdleCoverApi {
@@ -33,14 +31,6 @@ export interface IdleCoverApi {
 }
 
 export type PlatformOS = 'android' | 'ios' | 'web';
-
-/** A platform alert: `showPlatformAlert` fits it as it is. */
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: { cancelable?: boolean },
-) => void;
 
 /** Something a view can subscribe to (`useSyncExternalStore` shape). */
 export interface Subscribable {

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './webAlerts';
 
-export type { AlertButton, AlertOptions, ShownAlert } from './webAlerts';
+export type { AlertButton, AlertOptions, ShowAlert, ShownAlert } from './webAlerts';
 
 export function showPlatformAlert(
   title: string,

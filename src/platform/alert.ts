@@ -6,5 +6,6 @@ export {
   answerAlert,
   type AlertButton,
   type AlertOptions,
+  type ShowAlert,
   type ShownAlert,
 } from './webAlerts';

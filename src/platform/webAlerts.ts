@@ -14,6 +14,14 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
+/** A platform alert: `showPlatformAlert` fits it as it is, on the web and on devices. */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) => void;
+
 export interface ShownAlert {
   id: number;
   title: string;

@@ -3,6 +3,7 @@
 // with their messages, the printed marks and print-on-accept. No React; the screen passes the
 // printers, the alerts and the order's refresh in.
 import { Observable } from '@/lib/observable';
+import type { ShowAlert } from '@/platform/alert';
 
 import type {
   BleDevice,
@@ -43,17 +44,7 @@ export interface PrinterChoice {
   language: Language;
 }
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: { cancelable?: boolean },
-) => void;
+export type { AlertButton, ShowAlert } from '@/platform/alert';
 
 /** Orders whose ticket came out (the same stored set as the batch view's printed list). */
 export interface PrintedMarks {

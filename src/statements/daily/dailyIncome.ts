@@ -1,4 +1,5 @@
 // The daily income screen: the shop's income day by day, and the last seven days as a chart.
+import type { Id } from '@/api/orderRecords';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/orders/ports';
@@ -7,8 +8,6 @@ import type { RefreshState } from '../listFoot';
 import { chartSeries, dayRow, type ChartSeries, type DayRecord, type DayRow } from './dailySeries';
 
 export * from './dailySeries';
-
-type Id = number | string;
 
 export interface DailyIncomeState {
   days: DayRecord[];
