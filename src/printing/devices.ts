@@ -1,6 +1,7 @@
 // The printers of this device as the ticket flows use them, built once over the printer port: the
 // Android ESC/POS printer over the classic link, the iOS printer manager over the BLE link, and
 // the built-in printer.
+import { t } from '@/i18n';
 import { getDeviceInfo } from '@/platform/device';
 import { printerPort } from '@/platform/printer';
 
@@ -13,7 +14,11 @@ export function ticketDevices(): TicketDevices & { scanDevices(): Promise<string
   if (devices) return devices;
   const port = printerPort();
   // The byte layer is fetched now, while the screen draws, so the first print finds it there.
-  const byteLayer = () => import('./escpos/byteLayer');
+  // A browser that cannot fetch it (the connection dropped) gets words, not the loader's error.
+  const byteLayer = () =>
+    import('./escpos/byteLayer').catch(() => {
+      throw new Error(t('Errors.connection'));
+    });
   byteLayer().catch(() => {});
   devices = {
     os: getDeviceInfo().os,
