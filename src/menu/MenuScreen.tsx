@@ -157,9 +157,7 @@ function Magnifier() {
 }
 
 const styles = StyleSheet.create({
-  // The screen fills its card instead of growing with its rows: in a phone's browser the card
-  // would otherwise take the height of all 5,000 rows and the list could no longer virtualise.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: color.backgroundListView },
+  page: { flex: 1, backgroundColor: color.backgroundListView },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
