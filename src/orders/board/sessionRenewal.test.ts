@@ -1,6 +1,6 @@
 import { ConnectionError, ServerError } from '@/api/client';
 
-import { SessionRenewal } from './sessionRenewal';
+import { RENEWAL_GAP_MS, SessionRenewal } from './sessionRenewal';
 
 function setUp(stored: unknown = { username: 'demo', password: 'demo1234' }) {
   let now = 0;
@@ -9,7 +9,6 @@ function setUp(stored: unknown = { username: 'demo', password: 'demo1234' }) {
     login: jest.fn(async () => ({})),
     renewed: jest.fn(),
     now: () => now,
-    minIntervalMs: 10000,
   };
   return { renewal: new SessionRenewal(ports), ports, advance: (ms: number) => (now += ms) };
 }
@@ -35,7 +34,7 @@ describe('signing in again after the server ended the session', () => {
     expect(ports.login).toHaveBeenCalledTimes(error === null ? 1 : 0);
   });
 
-  it('tries at most once per poll period, and never two at a time', async () => {
+  it('signs in again at most once per gap, never two at a time, so a server ending every session is not asked in a loop', async () => {
     const { renewal, ports, advance } = setUp();
     let finish!: () => void;
     ports.login.mockImplementationOnce(() => new Promise((r) => (finish = () => r({}))));
@@ -45,7 +44,7 @@ describe('signing in again after the server ended the session', () => {
     await Promise.resolve();
     finish();
     await first;
-    advance(9999);
+    advance(RENEWAL_GAP_MS - 1);
     await renewal.failed(ended());
     expect(ports.login).toHaveBeenCalledTimes(1);
     advance(1);
@@ -68,7 +67,7 @@ describe('signing in again after the server ended the session', () => {
     ports.login.mockRejectedValueOnce(new ServerError('Wrong password'));
     await renewal.failed(ended());
     expect(ports.renewed).not.toHaveBeenCalled();
-    advance(10000);
+    advance(RENEWAL_GAP_MS);
     await renewal.failed(ended());
     expect(ports.renewed).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,7 @@
 // A session the server ended (it answers 401, "Please log in") would leave the board offline for
-// good, though the device still holds the merchant's sign-in: sign in again with it, quietly, at
-// most once per poll period, and let the board fetch at once.
+// good, though the device still holds the merchant's sign-in: sign in again with it, quietly, and
+// let the board fetch at once.
 import { ServerError } from '@/api/client';
-import { ORDER_INTERVAL } from '@/app/constants';
 import { ignoreErrors, type ErrorReporter } from '@/orders/ports';
 
 export interface SessionRenewalPorts {
@@ -15,6 +14,13 @@ export interface SessionRenewalPorts {
   minIntervalMs?: number;
   report?: ErrorReporter;
 }
+
+/**
+ * Least time between two sign-ins: short of a poll period, so the first poll after the server
+ * keeps sessions again signs in, yet a server that ends every session at once is not asked in a
+ * loop (the fetch after a sign-in fails at once and waits for the next poll).
+ */
+export const RENEWAL_GAP_MS = 3000;
 
 export function sessionEnded(error: unknown): boolean {
   return error instanceof ServerError && error.httpStatus === 401;
@@ -29,7 +35,7 @@ export class SessionRenewal {
 
   constructor(private readonly ports: SessionRenewalPorts) {
     this.now = ports.now ?? Date.now;
-    this.minIntervalMs = ports.minIntervalMs ?? ORDER_INTERVAL;
+    this.minIntervalMs = ports.minIntervalMs ?? RENEWAL_GAP_MS;
     this.report = ports.report ?? ignoreErrors;
   }
 
