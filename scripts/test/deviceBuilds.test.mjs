@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { exportBundle, prebuild } from '../deviceBuilds.mjs';
+import { exportBundle, prebuild, tempFolder } from '../deviceBuilds.mjs';
 
 // What the app uses: the network, notifications, vibration, keeping the screen on, Bluetooth
 // printers and the QR camera. The chime needs the audio settings, nothing more.
@@ -58,8 +58,9 @@ describe('device builds', () => {
   const made = [];
   let projects;
   before(() => {
-    projects = prebuild();
+    projects = tempFolder('prebuild');
     made.push(projects);
+    prebuild(projects);
   });
   after(() => {
     for (const folder of made) rmSync(folder, { recursive: true, force: true });
@@ -67,8 +68,9 @@ describe('device builds', () => {
 
   for (const platform of ['android', 'ios']) {
     it(`exports the ${platform} bundle`, () => {
-      const out = exportBundle(platform);
+      const out = tempFolder(`export-${platform}`);
       made.push(out);
+      exportBundle(platform, out);
       const bundles = readdirSync(path.join(out, '_expo', 'static', 'js', platform));
       assert.ok(
         bundles.some((f) => f.endsWith('.hbc') || f.endsWith('.js')),
