@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { images } from '@/ui/images';
+import { EmptyPicture } from '@/ui/EmptyView';
 import { color, topBarHeight } from '@/ui/theme';
 
 import { registerSubNavigator } from './navigation';
@@ -21,7 +21,7 @@ export function DefaultSplitView({
   return (
     <View style={styles.page} testID="default-split-view">
       <View style={styles.panel}>
-        <Image source={images.emptyData} style={styles.picture} />
+        <EmptyPicture />
       </View>
     </View>
   );
@@ -37,5 +37,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 160, height: 160, resizeMode: 'contain' },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
@@ -32,7 +33,7 @@ export function HomeTopBar() {
         <AppTouchableOpacity
           style={styles.side}
           testID="home-menu"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('Labels.menu')}
           onPress={() => {
             subViewGoBack();
             navigateTo('UserScene', undefined, 0);
@@ -50,7 +51,7 @@ export function HomeTopBar() {
         <AppTouchableOpacity
           style={styles.side}
           testID="home-scanner"
-          accessibilityLabel="Scan"
+          accessibilityLabel={t('Labels.scan')}
           onPress={() => navigateTo('ScannerScene', {}, 1)}
         >
           <Image source={images.scanner} style={styles.icon} />

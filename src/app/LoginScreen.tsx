@@ -113,6 +113,7 @@ export function LoginScreen({
                 testID="login-agreement"
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: state.agreementTicked }}
+                aria-checked={state.agreementTicked}
               >
                 <Image
                   source={state.agreementTicked ? images.checkOn : images.checkOff}

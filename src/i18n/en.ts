@@ -395,6 +395,16 @@ export const en = {
     offline_since: 'Offline since <time/> — orders may be missing',
     storage_failing: 'Saving on this device fails — marks may be lost',
   },
+  Labels: {
+    back: 'Back',
+    menu: 'Menu',
+    scan: 'Scan',
+    delete: 'Delete',
+    usb_printer: 'USB / serial printer',
+    bluetooth_printer: 'Bluetooth printer',
+    empty: 'No data',
+    shop_closed: 'Closed',
+  },
   UserScene: {
     set_successfully: 'Set successfully',
     set_successfully_body: 'Your shop opening time has been set to <time/>',

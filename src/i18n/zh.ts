@@ -386,6 +386,16 @@ export const zh: Catalogue = {
     offline_since: '自 <time/> 起离线——可能有订单未显示',
     storage_failing: '本设备保存失败——标记可能会丢失',
   },
+  Labels: {
+    back: '返回',
+    menu: '菜单',
+    scan: '扫码',
+    delete: '删除',
+    usb_printer: 'USB / 串口打印机',
+    bluetooth_printer: '蓝牙打印机',
+    empty: '暂无数据',
+    shop_closed: '已打烊',
+  },
   UserScene: {
     set_successfully: '设置成功',
     set_successfully_body: '您的店铺开店时间已经设置为<time/>',

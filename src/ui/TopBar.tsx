@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { images } from './images';
 import { color, fontSize, topBarHeight } from './theme';
@@ -26,7 +28,7 @@ export function TopBar({ title, noBack, onBack, rightImage, rightText, onRight }
               onPress={onBack}
               style={styles.sideButton}
               testID="top-bar-back"
-              accessibilityLabel="Back"
+              accessibilityLabel={t('Labels.back')}
             >
               <Image source={images.back} style={styles.icon} />
             </AppTouchableOpacity>
@@ -35,14 +37,19 @@ export function TopBar({ title, noBack, onBack, rightImage, rightText, onRight }
         <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </AppText>
-        <AppTouchableOpacity
-          onPress={onRight}
-          style={[styles.side, styles.right]}
-          testID="top-bar-right"
-        >
-          {rightImage ? <Image source={rightImage} style={styles.icon} /> : null}
-          {rightText ? <AppText style={styles.rightText}>{rightText}</AppText> : null}
-        </AppTouchableOpacity>
+        {onRight || rightImage || rightText ? (
+          <AppTouchableOpacity
+            onPress={onRight}
+            style={[styles.side, styles.right]}
+            testID="top-bar-right"
+          >
+            {rightImage ? <Image source={rightImage} style={styles.icon} /> : null}
+            {rightText ? <AppText style={styles.rightText}>{rightText}</AppText> : null}
+          </AppTouchableOpacity>
+        ) : (
+          // Keeps the title centred; nothing to press on this side.
+          <View style={styles.side} />
+        )}
       </View>
     </View>
   );

@@ -64,6 +64,7 @@ describe('view kit', () => {
     expect(screen.getByTestId('top-bar-back')).toBeTruthy();
     rerender(<TopBar title="T" noBack={false} />);
     expect(screen.queryByTestId('top-bar-back')).toBeNull();
+    expect(screen.queryByTestId('top-bar-right')).toBeNull();
   });
 
   it.each([

@@ -87,7 +87,7 @@ export function ProductsAdjustScreen({ navigation, route, deps }: ProductsAdjust
               <AppTouchableOpacity
                 onPress={() => model.pressDelete(index)}
                 style={styles.delete}
-                accessibilityLabel="Delete"
+                accessibilityLabel={t('Labels.delete')}
                 testID={`adjust-delete-${index}`}
               >
                 <AppText style={styles.deleteIcon}>✕</AppText>

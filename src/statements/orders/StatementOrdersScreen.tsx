@@ -68,7 +68,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
             onPress={() => navigation.goBack()}
             style={styles.side}
             testID="top-bar-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('Labels.back')}
           >
             <Image source={images.back} style={styles.backIcon} />
           </AppTouchableOpacity>
