@@ -2,6 +2,11 @@
 // printer, the iOS printer manager (Bluetooth Low Energy, one buffered ticket at a time) and the
 // built-in printer of point-of-sale devices.
 
+import type {
+  PrinterDevice as BleDevice,
+  Removable as Subscription,
+} from '@/platform/printer/types';
+
 export const ALIGN = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 
 export interface PrintTextOptions {
@@ -30,19 +35,13 @@ export interface BluetoothEscposPrinter {
   ): Promise<void>;
 }
 
-export interface BleDevice {
-  name?: string | null;
-  address: string;
-}
+// Devices and subscriptions are the device port's own.
+export type { BleDevice, Subscription };
 
 export interface ConnectedEvent {
   /** 0: the connection failed. */
   state: number;
   error: string;
-}
-
-export interface Subscription {
-  remove(): void;
 }
 
 /** iOS printer manager: calls are issued without waiting and kept in order. */
@@ -72,24 +71,8 @@ export interface PrinterManager {
   printReceipt(): Promise<void>;
 }
 
-export const INNER_STATUS = {
-  NORMAL_ACTION: 'NORMAL_ACTION',
-  OUT_OF_PAPER_ACTION: 'OUT_OF_PAPER_ACTION',
-  COVER_OPEN_ACTION: 'COVER_OPEN_ACTION',
-} as const;
-
-/** The built-in printer of a point-of-sale device; every call waits for the printer. */
-export interface InnerPrinter {
-  readonly hasPrinter: boolean;
-  /** Sends each "PrinterStatus" value (one of INNER_STATUS, or another the printer reports). */
-  onStatus(listener: (value: string) => void): Subscription;
-  setAlignment(align: number): Promise<void>;
-  printBitmap(base64: string, width: number, height: number): Promise<void>;
-  printOriginalText(text: string): Promise<void>;
-  setFontSize(size: number): Promise<void>;
-  printColumnsText(
-    texts: readonly string[],
-    widths: readonly number[],
-    aligns: readonly number[],
-  ): Promise<void>;
-}
+// The built-in printer is the device port's own; every call waits for the printer.
+export {
+  INNER_PRINTER_STATUS as INNER_STATUS,
+  type InnerPrinterDevice as InnerPrinter,
+} from '@/platform/printer/types';
