@@ -19,9 +19,6 @@ import {
 
 export * from './types';
 
-export const WEB_SERIAL_ADDRESS = 'browser:serial';
-export const WEB_BLUETOOTH_ADDRESS = 'browser:bluetooth';
-
 export function browserPrinters(): { serial: boolean; bluetooth: boolean } {
   return { serial: false, bluetooth: false };
 }

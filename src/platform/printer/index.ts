@@ -13,12 +13,11 @@ import {
   type PrinterDevice,
   type PrinterPort,
   type Removable,
+  WEB_BLUETOOTH_ADDRESS,
+  WEB_SERIAL_ADDRESS,
 } from './types';
 
 export * from './types';
-
-export const WEB_SERIAL_ADDRESS = 'browser:serial';
-export const WEB_BLUETOOTH_ADDRESS = 'browser:bluetooth';
 
 const BASE = '/sandbox/printers';
 const SCAN_REPEAT_MS = 1000;

@@ -2,6 +2,10 @@
 // link (iOS) and the built-in printer of point-of-sale devices. The links move bytes only; what
 // the bytes say is the app's own ESC/POS layer.
 
+/** The printers a browser itself offers (Web Serial, Web Bluetooth), listed beside the scanned ones. */
+export const WEB_SERIAL_ADDRESS = 'browser:serial';
+export const WEB_BLUETOOTH_ADDRESS = 'browser:bluetooth';
+
 export interface PrinterDevice {
   name?: string | null;
   address: string;
