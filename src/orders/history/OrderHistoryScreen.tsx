@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getOrderList } from '@/api/operations';
@@ -11,7 +11,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
-import { useModel } from '@/ui/useModel';
+import { useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { HistoryCardView } from './components/HistoryCardView';
@@ -32,7 +32,7 @@ export interface OrderHistoryScreenProps {
 
 /** The route `OrderHistory`: the board opens it for today, the daily income for a chosen day. */
 export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScreenProps) {
-  const [model] = useState(
+  const [model, state] = useOpenedModel(
     () =>
       new OrderHistoryModel(route.params, {
         api: { getOrderList },
@@ -47,12 +47,6 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
         ...deps,
       }),
   );
-  const state = useModel(model);
-
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

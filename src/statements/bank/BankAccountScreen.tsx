@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -24,7 +24,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
-import { useModel } from '@/ui/useModel';
+import { useOpenedModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
 import {
@@ -79,7 +79,7 @@ const MODAL_TEXTS: Record<BankModal, string> = {
 
 /** The route `BindBankCard`: the account that statements are paid into. */
 export function BankAccountScreen({ navigation, deps }: BankAccountScreenProps) {
-  const [model] = useState(
+  const [model, state] = useOpenedModel(
     () =>
       new BankAccountModel({
         api: { getBankInfo, submitBankInfoV2, postVerifyBankInfo },
@@ -90,12 +90,6 @@ export function BankAccountScreen({ navigation, deps }: BankAccountScreenProps) 
         ...deps,
       }),
   );
-  const state = useModel(model);
-
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import {
@@ -17,7 +17,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText, Tag } from '@/ui/Typography';
-import { useModel } from '@/ui/useModel';
+import { useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { DashedRule } from '../components/DashedRule';
@@ -41,7 +41,7 @@ export interface StatementCentreScreenProps {
 
 /** The route `StatementHistoryScene2`: the statement building up, its submission, the history. */
 export function StatementCentreScreen({ navigation, deps }: StatementCentreScreenProps) {
-  const [model] = useState(
+  const [model, state] = useOpenedModel(
     () =>
       new StatementCentreModel({
         api: { getStatementPreview, getStatementList, getCheckBankInfo, postStatement },
@@ -53,12 +53,6 @@ export function StatementCentreScreen({ navigation, deps }: StatementCentreScree
         ...deps,
       }),
   );
-  const state = useModel(model);
-
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getDailyIncome } from '@/api/operations';
@@ -13,7 +13,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
-import { useModel } from '@/ui/useModel';
+import { useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
@@ -30,7 +30,7 @@ export interface DailyIncomeScreenProps {
 
 /** The route `DailyOrderStatement`: the shop's income day by day. */
 export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) {
-  const [model] = useState(
+  const [model, state] = useOpenedModel(
     () =>
       new DailyIncomeModel({
         getDailyIncome,
@@ -40,12 +40,6 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
         ...deps,
       }),
   );
-  const state = useModel(model);
-
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

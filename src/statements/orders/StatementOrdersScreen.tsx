@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getStatementOrderList } from '@/api/operations';
@@ -12,7 +12,7 @@ import { images } from '@/ui/images';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
-import { useModel } from '@/ui/useModel';
+import { useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
@@ -37,7 +37,7 @@ export interface StatementOrdersScreenProps {
 
 /** The route `StatementOrdersScene`: what one submitted statement is made of. */
 export function StatementOrdersScreen({ navigation, route, deps }: StatementOrdersScreenProps) {
-  const [model] = useState(
+  const [model, state] = useOpenedModel(
     () =>
       new StatementOrdersModel(route.params?.statement?.id ?? '', {
         getStatementOrderList,
@@ -49,12 +49,6 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
         ...deps,
       }),
   );
-  const state = useModel(model);
-
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
