@@ -1,6 +1,10 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.afterEnv.js'],
+  // Screen tests draw whole screens: on a machine busy with a second run they can take seconds.
+  // These limits only catch a test that hangs; no test measures time by them.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
