@@ -2,6 +2,7 @@
 // them as classic-Bluetooth (?os=android) or BLE (?os=ios) devices and ?innerPrinter=1 adds the
 // built-in one; they keep every byte they get. Where the browser offers Web Serial or Web
 // Bluetooth, a real receipt printer can be chosen too (the browser asks which).
+import { t } from '@/i18n';
 import { Listeners } from '@/lib/observable';
 
 import {
@@ -82,8 +83,8 @@ async function connectBrowserPrinter(address: string): Promise<void> {
 function browserEntries(): PrinterDevice[] {
   const offered = browserPrinters();
   return [
-    ...(offered.serial ? [{ name: 'USB / serial printer', address: WEB_SERIAL_ADDRESS }] : []),
-    ...(offered.bluetooth ? [{ name: 'Bluetooth printer', address: WEB_BLUETOOTH_ADDRESS }] : []),
+    ...(offered.serial ? [{ name: t('Labels.usb_printer'), address: WEB_SERIAL_ADDRESS }] : []),
+    ...(offered.bluetooth ? [{ name: t('Labels.bluetooth_printer'), address: WEB_BLUETOOTH_ADDRESS }] : []),
   ];
 }
 
