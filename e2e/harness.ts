@@ -94,6 +94,31 @@ export async function toBoard(page: Page): Promise<void> {
   await clearMessages(page);
 }
 
+/** The layouts every journey runs on: a phone, and a tablet with its split view. */
+export const LAYOUTS = [
+  { name: 'phone', viewport: PHONE, query: '' },
+  { name: 'tablet', viewport: TABLET, query: '?device=tablet' },
+] as const;
+export type Layout = (typeof LAYOUTS)[number];
+
+/** A fresh sandbox and the app signed in on the board in the given layout. */
+export async function openOnBoard(
+  world: ReturnType<typeof suiteWorld>,
+  layout: Layout,
+): Promise<{ server: Sandbox; context: BrowserContext; page: Page; errors: string[] }> {
+  const server = world.server();
+  server.reset();
+  const opened = await openApp(world.browser(), `${server.url}/${layout.query}`, layout.viewport);
+  await toBoard(opened.page);
+  return { server, ...opened };
+}
+
+/** Opens the account centre from the board's menu. */
+export async function toAccountCentre(page: Page): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('account-centre').waitFor();
+}
+
 export async function clearMessages(page: Page): Promise<void> {
   // The seed holds new orders: the first poll announces one of them, later polls the others.
   for (let i = 0; i < 10; i++) {

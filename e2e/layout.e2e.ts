@@ -6,12 +6,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createOrder, eventually, openApp, PHONE, suiteWorld, TABLET, toBoard } from './harness';
-
-const LAYOUTS = [
-  { name: 'phone', viewport: PHONE, query: '' },
-  { name: 'tablet', viewport: TABLET, query: '?device=tablet' },
-] as const;
+import {
+  createOrder,
+  eventually,
+  LAYOUTS,
+  openApp,
+  openOnBoard,
+  suiteWorld,
+  toBoard,
+} from './harness';
 
 /** Today's history then holds several pages of 20. */
 const EXTRA_ORDERS = 70;
@@ -102,14 +105,7 @@ describe('screens keep to the window', () => {
     });
 
     it(`the daily income list stays inside the window and a long form scrolls with the wheel on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
-      await toBoard(page);
+      const { context, page, errors } = await openOnBoard(world, layout);
       await page.getByTestId('home-menu').click();
       await page.getByTestId('account-centre').waitFor();
       const centre = await box(page, 'account-centre');

@@ -6,23 +6,22 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { eventually, openApp, PHONE, suiteWorld, TABLET, toBoard, type Sandbox } from './harness';
-
-const LAYOUTS = [
-  { name: 'phone', viewport: PHONE, query: '' },
-  { name: 'tablet', viewport: TABLET, query: '?device=tablet' },
-] as const;
+import {
+  eventually,
+  LAYOUTS,
+  openApp,
+  openOnBoard,
+  suiteWorld,
+  toAccountCentre,
+  toBoard,
+  type Sandbox,
+} from './harness';
 
 interface Day {
   date: string;
   order_count: number;
   income: number;
   subtotal: number;
-}
-
-async function toAccountCentre(page: Page): Promise<void> {
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('account-centre').waitFor();
 }
 
 /** The title and message of the alert on top; empty without one. */
@@ -110,14 +109,7 @@ describe('the money screens', () => {
 
   for (const layout of LAYOUTS) {
     it(`shows the daily income with its chart, and a day opens its orders on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
-      await toBoard(page);
+      const { context, page, errors } = await openOnBoard(world, layout);
       await toAccountCentre(page);
       const report = page.waitForRequest((r) => r.url().includes('/daily_income_report'));
       await page.getByTestId('account-order-history').click();

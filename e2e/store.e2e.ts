@@ -10,20 +10,16 @@ import {
   clearMessages,
   createOrder,
   eventually,
+  LAYOUTS,
   openApp,
-  PHONE,
+  openOnBoard,
   signIn,
   suiteWorld,
-  TABLET,
+  toAccountCentre,
   toBoard,
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
-
-const LAYOUTS = [
-  { name: 'phone', viewport: PHONE, query: '' },
-  { name: 'tablet', viewport: TABLET, query: '?device=tablet' },
-] as const;
 
 interface ShopState {
   open: number;
@@ -33,11 +29,6 @@ interface ShopState {
 async function shopState(server: Sandbox, shopId: number): Promise<ShopState> {
   const answer = await fetch(`${server.url}/sandbox/shops/${shopId}`);
   return (await answer.json()) as ShopState;
-}
-
-async function toAccountCentre(page: Page): Promise<void> {
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('account-centre').waitFor();
 }
 
 /** Signs in as a merchant other than the demo one and waits for the board. */
@@ -140,14 +131,7 @@ describe('the store and the account', () => {
     });
 
     it(`switches from shop 101 to 102 on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
-      await toBoard(page);
+      const { server, context, page, errors } = await openOnBoard(world, layout);
       await toAccountCentre(page);
       assert.equal(await page.getByTestId('shop-card-name').innerText(), 'Golden Wok');
       if (layout.name === 'tablet') {
@@ -196,14 +180,7 @@ describe('the store and the account', () => {
     });
 
     it(`receives the orders of shop 101 only once chosen, on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
-      await toBoard(page);
+      const { server, context, page, errors } = await openOnBoard(world, layout);
       await toAccountCentre(page);
       await page.getByTestId('account-grid-setting').click();
       await page.getByTestId('settings-receive-shops').click();
@@ -236,14 +213,7 @@ describe('the store and the account', () => {
     });
 
     it(`logs out for good on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
-      await toBoard(page);
+      const { server, context, page, errors } = await openOnBoard(world, layout);
       await toAccountCentre(page);
       await page.getByTestId('account-logout').click();
       await page.getByTestId('login-screen').waitFor();
