@@ -9,11 +9,9 @@ import type { Page, Request } from 'playwright-core';
 import {
   eventually,
   LAYOUTS,
-  openApp,
   openOnBoard,
   suiteWorld,
   toAccountCentre,
-  toBoard,
   type Sandbox,
 } from './harness';
 
@@ -159,18 +157,12 @@ describe('the money screens', () => {
     });
 
     it(`enters the bank account, verifies it, submits one statement and opens its orders on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
+      const { server, context, page, errors } = await openOnBoard(world, layout);
+      // Signing in files no statement, so listening from the board on misses none.
       const submissions: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/settlement/create')) submissions.push(r.url());
       });
-      await toBoard(page);
       await toAccountCentre(page);
       await page.getByTestId('account-grid-settlement').click();
       await page.getByTestId('statement-centre-screen').waitFor();
@@ -242,18 +234,12 @@ describe('the money screens', () => {
     });
 
     it(`shows the statement the server filed when the answer is lost, and nothing is left to submit on a ${layout.name}`, async () => {
-      const server = world.server();
-      server.reset();
-      const { context, page, errors } = await openApp(
-        world.browser(),
-        `${server.url}/${layout.query}`,
-        layout.viewport,
-      );
+      const { server, context, page, errors } = await openOnBoard(world, layout);
+      // Signing in files no statement, so listening from the board on misses none.
       const submissions: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/settlement/create')) submissions.push(r.url());
       });
-      await toBoard(page);
       await toAccountCentre(page);
       await page.getByTestId('account-grid-settlement').click();
       await page.getByTestId('statement-preview').waitFor();
