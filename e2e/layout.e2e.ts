@@ -27,19 +27,22 @@ interface Box {
 
 /** The outer height of the element, and the inner and content heights of its scroller. */
 async function box(page: Page, testId: string): Promise<Box> {
-  return page.getByTestId(testId).last().evaluate((root) => {
-    const candidates = [root, ...root.querySelectorAll('*')].filter(
-      (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.clientHeight > 0,
-    );
-    const scroller = candidates.sort(
-      (a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight),
-    )[0];
-    return {
-      height: root.getBoundingClientRect().height,
-      clientHeight: scroller?.clientHeight ?? 0,
-      scrollHeight: scroller?.scrollHeight ?? 0,
-    };
-  });
+  return page
+    .getByTestId(testId)
+    .last()
+    .evaluate((root) => {
+      const candidates = [root, ...root.querySelectorAll('*')].filter(
+        (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.clientHeight > 0,
+      );
+      const scroller = candidates.sort(
+        (a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight),
+      )[0];
+      return {
+        height: root.getBoundingClientRect().height,
+        clientHeight: scroller?.clientHeight ?? 0,
+        scrollHeight: scroller?.scrollHeight ?? 0,
+      };
+    });
 }
 
 async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
@@ -50,10 +53,13 @@ async function wheelOver(page: Page, testId: string, dy: number): Promise<void> 
 }
 
 const scrollTop = (page: Page, testId: string) =>
-  page.getByTestId(testId).last().evaluate((root) => {
-    const all = [root, ...root.querySelectorAll('*')];
-    return Math.max(...all.map((e) => e.scrollTop));
-  });
+  page
+    .getByTestId(testId)
+    .last()
+    .evaluate((root) => {
+      const all = [root, ...root.querySelectorAll('*')];
+      return Math.max(...all.map((e) => e.scrollTop));
+    });
 
 describe('screens keep to the window', () => {
   const world = suiteWorld();

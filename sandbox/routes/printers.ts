@@ -73,15 +73,13 @@ export function innerCall(p: Params): InnerCall {
 
 export function printerRoutes(app: FastifyInstance, printers: VirtualPrinters): void {
   app.get('/sandbox/printers', async () =>
-    printers
-      .list()
-      .map(({ name, address: a, kind, paired, fault }) => ({
-        name,
-        address: a,
-        kind,
-        ...(kind === 'classic' ? { paired } : {}),
-        fault,
-      })),
+    printers.list().map(({ name, address: a, kind, paired, fault }) => ({
+      name,
+      address: a,
+      kind,
+      ...(kind === 'classic' ? { paired } : {}),
+      fault,
+    })),
   );
 
   app.get('/sandbox/printers/scan', async (req) => {

@@ -86,7 +86,6 @@ function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecor
   return { model, deps, api, vault, alerts, press };
 }
 
-
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 400 });
   appContext.testGroup = ['tester'];

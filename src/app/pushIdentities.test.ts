@@ -4,7 +4,6 @@ import { appContext, initAppContext } from './context';
 import { startPushIdentities, type PushIdentityDeps } from './pushIdentities';
 import { settle } from '@/test/clock';
 
-
 function fakePush(
   over: { permission?: () => Promise<string>; userId?: () => Promise<string> } = {},
 ) {

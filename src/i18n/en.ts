@@ -24,7 +24,8 @@ export const en = {
   qrCode_error: 'Invalid order qr code!',
   qrCode_reactivate: 'Scan again',
   phone_dial_unsupported: 'Device don not support phone dial!',
-  camera_denied: 'The camera is not allowed for this app. Allow it in the settings to scan order codes.',
+  camera_denied:
+    'The camera is not allowed for this app. Allow it in the settings to scan order codes.',
   camera_unavailable: 'No camera can be used here to scan order codes.',
   search: 'Search',
   show: 'Show All',
@@ -68,7 +69,8 @@ export const en = {
     no_order: 'No new order',
     history_order: 'History',
     sound_locked: 'Tap anywhere to turn on the new-order sound',
-    sound_load_failed: 'The new-order sound could not be loaded. It is tried again with the next order.',
+    sound_load_failed:
+      'The new-order sound could not be loaded. It is tried again with the next order.',
   },
   Menu: {
     title: 'Menu Setting',
@@ -157,7 +159,8 @@ export const en = {
     subtotal: 'Subtotal',
     note: 'Note',
     reason: 'Please write your reason here',
-    invalid_subtotal: 'Please enter the new subtotal as a number above 0 with at most two decimals, e.g. 12.50',
+    invalid_subtotal:
+      'Please enter the new subtotal as a number above 0 with at most two decimals, e.g. 12.50',
   },
   Setting: {
     shop_open: 'Open Shop',
@@ -323,7 +326,8 @@ export const en = {
     print_again: 'Print again',
     printed: 'Printed',
     not_printed_notice: 'The ticket of this order was not printed: ',
-    unsupported: 'This browser cannot reach such printers. Use Chrome or Edge on a computer for USB and Bluetooth printers.',
+    unsupported:
+      'This browser cannot reach such printers. Use Chrome or Edge on a computer for USB and Bluetooth printers.',
     no_printer_chosen: 'No printer was chosen.',
     unreachable: 'The printer cannot be reached. Check that it is on and near.',
     scanning: 'Scanning...',
@@ -340,7 +344,8 @@ export const en = {
     saved_printer: 'Printer: ',
     print_on_accept: 'Print on accept',
     remind_while_waiting: 'Keep reminding while an order waits',
-    browser_printers_hint: 'This browser cannot reach USB or Bluetooth printers itself; the printers listed are the sandbox printers.',
+    browser_printers_hint:
+      'This browser cannot reach USB or Bluetooth printers itself; the printers listed are the sandbox printers.',
     no_orders: 'No orders',
     not_saved: 'Your choice could not be saved on this device. It holds until the app is closed.',
   },
@@ -376,7 +381,8 @@ export const en = {
   },
   Account: {
     close: 'Close',
-    switch_no_record: "The server answered the switch without the shop's account. Please try again.",
+    switch_no_record:
+      "The server answered the switch without the shop's account. Please try again.",
     credentials_not_deleted:
       'You are logged out, but the saved sign-in could not be removed from this device, so the next start may sign in again by itself.',
     settings_not_saved:
@@ -388,8 +394,7 @@ export const en = {
     not_web_address: 'This page cannot be opened: only web addresses (http or https) are shown.',
   },
   Errors: {
-    connection:
-      'No usable answer from the server. Please check the connection and try again.',
+    connection: 'No usable answer from the server. Please check the connection and try again.',
     not_saved:
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',

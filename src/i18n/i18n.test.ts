@@ -42,7 +42,12 @@ describe('language tables', () => {
       Object.fromEntries(
         entries
           .filter(([, text]) => /<\w+\/>/.test(String(text)))
-          .map(([key, text]) => [key, String(text).match(/<\w+\/>/g)?.sort()]),
+          .map(([key, text]) => [
+            key,
+            String(text)
+              .match(/<\w+\/>/g)
+              ?.sort(),
+          ]),
       );
     const enMarkers = markers(enLeaves);
     expect(enMarkers).toMatchObject({

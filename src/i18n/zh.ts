@@ -372,7 +372,8 @@ export const zh: Catalogue = {
   Account: {
     close: '关闭',
     switch_no_record: '服务器没有返回店铺账户信息，请重试。',
-    credentials_not_deleted: '您已退出登录，但本设备上保存的登录信息无法删除，下次启动时可能会自动登录。',
+    credentials_not_deleted:
+      '您已退出登录，但本设备上保存的登录信息无法删除，下次启动时可能会自动登录。',
     settings_not_saved: '您的选择无法保存在本设备上，仅在应用关闭前有效。',
   },
   WebPage: {

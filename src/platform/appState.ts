@@ -1,6 +1,5 @@
 import { AppState } from 'react-native';
 
-
 export type AppStateValue = 'active' | 'inactive' | 'background';
 
 /** The platform's app state with change notifications. */

@@ -23,7 +23,11 @@ const PLAYS = 30;
 
 function typeOf(data: MessageData | undefined): AlertMessageType {
   const status = data ? Number(data.order_status) : NaN;
-  if (data?.order_status !== undefined && data.order_status !== null && status === OrderStatus.STATUS_NEW)
+  if (
+    data?.order_status !== undefined &&
+    data.order_status !== null &&
+    status === OrderStatus.STATUS_NEW
+  )
     return 'new_order';
   if (status === OrderStatus.STATUS_CANCEL) return 'cancel_order';
   return 'message';

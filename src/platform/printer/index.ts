@@ -84,7 +84,9 @@ function browserEntries(): PrinterDevice[] {
   const offered = browserPrinters();
   return [
     ...(offered.serial ? [{ name: t('Labels.usb_printer'), address: WEB_SERIAL_ADDRESS }] : []),
-    ...(offered.bluetooth ? [{ name: t('Labels.bluetooth_printer'), address: WEB_BLUETOOTH_ADDRESS }] : []),
+    ...(offered.bluetooth
+      ? [{ name: t('Labels.bluetooth_printer'), address: WEB_BLUETOOTH_ADDRESS }]
+      : []),
   ];
 }
 
