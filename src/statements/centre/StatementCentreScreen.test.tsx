@@ -65,7 +65,6 @@ describe('statement centre screen', () => {
         [i].findAll((n) => typeof n.type === 'string')
         .map((n) => StyleSheet.flatten(n.props.style)?.backgroundColor)
         .find(Boolean);
-    // eslint-disable-next-line no-restricted-syntax -- the exact colours the merchant sees
     expect([0, 1, 2].map(tagColour)).toEqual(['#ee543f', '#3FC35A', '#DEDEDE']);
     expect(cards[0]).toHaveTextContent(/Order Count7/);
     expect(cards[0]).toHaveTextContent(/Application date2021\.03\.05/);
