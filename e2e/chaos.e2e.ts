@@ -20,21 +20,10 @@ import {
   setFault,
   TABLET,
 } from './harness';
+import { seededRandom } from '../sandbox/random';
 
 const SECONDS = Number(process.env.CHAOS_SECONDS ?? 150);
 const SEED = Number(process.env.CHAOS_SEED ?? Math.floor(Math.random() * 2 ** 31));
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const API_FAULTS: Record<string, unknown>[] = [
   { kind: 'http500' },
@@ -82,7 +71,7 @@ describe('chaos', { concurrency: true }, () => {
     it(`${layout}: every order announced exactly once through reloads, push faults and server faults`, async () => {
       const seed = SEED + offset;
       console.log(`chaos ${layout}: seed ${seed} (CHAOS_SEED=${SEED}), ${SECONDS} s`);
-      const random = generator(seed);
+      const random = seededRandom(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
       const { server, context, page, errors } = await openWorld(browser, viewport, query);
       let stop = async () => {};

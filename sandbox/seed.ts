@@ -8,6 +8,7 @@ import { insertOrder, type NewOrderItem, type OrderOption } from './orders';
 import { hashPassword } from './passwords';
 import { createStatement } from './statements';
 import { BIG_MENU_MERCHANT, seedMenus } from './seedMenu';
+import { seededRandom } from './random';
 import { dayStart } from './time';
 
 /** The first order id of a fresh seed. */
@@ -29,17 +30,6 @@ function cachedHash(password: string): string {
     hashes.set(password, h);
   }
   return h;
-}
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface ShopSeed {
@@ -651,7 +641,7 @@ function seedCorrections(
 }
 
 export function seed(db: DB, now: number, testAccounts: string[]): void {
-  const pick = random(20240521);
+  const pick = seededRandom(20240521);
   db.transaction(() => {
     // Order ids have six digits or more, as the platform's do (the QR scanner wants two at least).
     db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)`).run(

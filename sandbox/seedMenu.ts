@@ -4,6 +4,7 @@
 // the Grand Buffet shop with 5,000 products for the search and list benchmarks.
 import type { DB } from './db';
 import { badge } from './images';
+import { seededRandom } from './random';
 
 /** The account and shop that hold the 5,000-product menu. */
 export const BIG_MENU_MERCHANT = {
@@ -243,17 +244,6 @@ function baseMenu(): MenuCategory[] {
   return categories;
 }
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface OptionItem {
   name: string;
   status: number;
@@ -398,7 +388,7 @@ function productValues(dish: Dish, zhOnly: boolean, pick: () => number) {
 }
 
 function seedShopMenu(db: DB, menu: ShopMenu): void {
-  const pick = random(menu.seed);
+  const pick = seededRandom(menu.seed);
   const w = writer(db, menu.shopId);
   for (const category of baseMenu()) {
     const categoryName = menu.zhOnly ? category.name[0] : `${category.name[0]} ${category.name[1]}`;
@@ -419,7 +409,7 @@ function seedShopMenu(db: DB, menu: ShopMenu): void {
 
 /** The big shop: the dishes in every regional variation, 50 to a category, up to `size` in all. */
 function seedBigMenu(db: DB, shopId: number, color: string, size: number): void {
-  const pick = random(shopId);
+  const pick = seededRandom(shopId);
   const w = writer(db, shopId);
   let count = (
     db.prepare(`SELECT COUNT(*) AS n FROM products WHERE shop_id = ?`).get(shopId) as {
