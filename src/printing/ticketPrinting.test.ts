@@ -249,7 +249,7 @@ describe('built-in path', () => {
     w.press();
     await flush();
     expect(w.calls).toEqual(['inner']);
-    expect(w.alerts.map((a) => a.title)).toEqual(['print error.out of paper']);
+    expect(w.alerts.map((a) => a.title)).toEqual(['print error. out of paper']);
     expect(w.printed.size).toBe(0);
   });
 
@@ -301,7 +301,7 @@ describe('Android Bluetooth', () => {
     const w = world({ failWrite: true });
     w.press();
     await flush();
-    expect(w.alerts.map((a) => a.title)).toEqual(['print error.out of paper']);
+    expect(w.alerts.map((a) => a.title)).toEqual(['print error. out of paper']);
     expect(w.printed.size).toBe(0);
   });
 
@@ -342,16 +342,18 @@ describe('iOS Bluetooth', () => {
     expect(w.printed.has('700123')).toBe(true);
   });
 
-  it('two presses out of reach: each ends with its own message; a later connection prints once', async () => {
+  it('a second press while the scan runs starts nothing; a later connection prints once', async () => {
     const w = world({ os: 'ios' });
     w.press();
     jest.advanceTimersByTime(3000);
     w.press();
     jest.advanceTimersByTime(IOS_SCAN_LIMIT_MS);
+    await flush();
     expect(w.alerts.map((a) => a.title)).toEqual([
-      'Cannot find bluetooth printer',
+      "This order's ticket is still on its way to the printer.",
       'Cannot find bluetooth printer',
     ]);
+    expect(w.calls.filter((c) => c === 'scanBLEList')).toHaveLength(1);
     expect(w.printing.getState().waiting).toBe(false);
     expect(w.listeners()).toBe(0);
     w.press();
