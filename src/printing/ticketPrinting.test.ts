@@ -50,6 +50,7 @@ function world(
     address?: string | null;
     connect?: () => Promise<void>;
     failWrite?: boolean;
+    openPrinterSettings?: () => void;
   } = {},
 ) {
   const calls: string[] = [];
@@ -134,6 +135,7 @@ function world(
     },
     note: () => '',
     logo: 'AAAA',
+    openPrinterSettings: opts.openPrinterSettings,
   });
   const press = (ref: () => Promise<unknown> = async () => order) =>
     printing.press(order, ref as () => Promise<typeof order>);
@@ -177,6 +179,19 @@ describe('choosing the printer', () => {
     w.press();
     await flush();
     expect(w.alerts.map((a) => a.title)).toEqual(['Printer not found']);
+    expect(w.calls).toEqual([]);
+  });
+
+  it('no printer: "Printer not found" offers the way to the printer settings', () => {
+    const openPrinterSettings = jest.fn();
+    const w = world({ address: null, openPrinterSettings });
+    w.press();
+    expect(w.alerts[0].title).toBe('Printer not found');
+    expect(w.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK', 'Printer settings']);
+    w.alerts[0].buttons?.[0].onPress?.();
+    expect(openPrinterSettings).not.toHaveBeenCalled();
+    w.alerts[0].buttons?.[1].onPress?.();
+    expect(openPrinterSettings).toHaveBeenCalledTimes(1);
     expect(w.calls).toEqual([]);
   });
 
