@@ -169,4 +169,27 @@ describe('a printer that stops answering', () => {
       await context.close();
     });
   }
+
+  it('no printer at all: "Printer not found" leads on to the printer settings', async () => {
+    const server = world.server();
+    const context = await world.browser().newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/?os=android`);
+    await toBoard(page);
+    const order = await createOrder(server, { items: [{ name: 'Tea', qty: 1, price: 2 }] });
+    await waitForAnnouncement(page, order.order_id, 15000);
+    await page.getByTestId('message-detail').click();
+    await page.getByTestId('order-detail-confirm').click();
+    await page.getByTestId('cooking-time-15').click();
+    await page.getByTestId('cooking-time-confirm').click();
+    await page.getByTestId('order-detail-print').click();
+    assert.equal(await alertTitle(page), 'Printer not found');
+    await page.getByTestId('platform-alert').getByText('Printer settings', { exact: true }).click();
+    await page.getByTestId('general-settings').waitFor();
+    await page.getByTestId('settings-print-setting').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

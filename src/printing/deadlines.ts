@@ -3,6 +3,8 @@
 // them; the same values hold on every path (classic Bluetooth, BLE, the built-in printer, the
 // browser's own printers and the sandbox's virtual ones).
 export const PRINTER_DEADLINES = {
+  /** iOS: the scan for the saved printer before each ticket. */
+  scanMs: 10000,
   /** A Bluetooth connection, until the printer takes commands (Android gives up at about 12 s). */
   connectMs: 15000,
   /** A printer the browser asks the user to pick (Web Serial, Web Bluetooth): the chooser's time. */

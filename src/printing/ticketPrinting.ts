@@ -26,7 +26,7 @@ import {
 } from './tickets/layouts';
 import type { Language, TicketOrder } from './tickets/orderFields';
 
-export const IOS_SCAN_LIMIT_MS = 10000;
+export const IOS_SCAN_LIMIT_MS = PRINTER_DEADLINES.scanMs;
 export const IOS_PRINT_DELAY_MS = 500;
 export const STATUS_CANCEL = -1;
 
