@@ -281,7 +281,7 @@ describe('printing an order ticket', () => {
       await acceptOrder(page, server, order.order_id);
       for (const [fault, text] of [
         ['off', 'Kitchen Printer is switched off or out of reach.'],
-        ['paper', 'print error.Kitchen Printer is out of paper.'],
+        ['paper', 'print error. Kitchen Printer is out of paper.'],
       ] as const) {
         await control(server, '/sandbox/printers/fault', { address: KITCHEN.address, fault });
         await page.getByTestId('order-detail-print').click();

@@ -1,13 +1,21 @@
 // Virtual receipt printers: what a browser playing a device finds when it scans, and what keeps
 // every byte it is sent. A test or a person reads the jobs back, decoded, and can make a printer
-// fail (switched off, out of paper, cover open).
+// fail (switched off, out of paper, cover open) or stop answering (a connection or a write that is
+// taken and never answered).
 import { decodePaper, decodeText, type PaperLine } from '../src/printing/escpos/decode';
 import { innerCallBytes, type InnerCall } from '../src/printing/escpos/innerPrinterBytes';
 import { ApiError } from './params';
 
 export type PrinterKind = 'classic' | 'ble' | 'inner';
-export type PrinterFault = 'off' | 'paper' | 'cover';
-export const FAULTS: readonly PrinterFault[] = ['off', 'paper', 'cover'];
+/** Faults a printer answers with an error. */
+export type RefusalFault = 'off' | 'paper' | 'cover';
+/**
+ * Faults a printer never answers with: `hang` holds connections and writes (a printer that froze),
+ * `hangWrite` connects as usual and holds every write (one that froze while printing).
+ */
+export type HangFault = 'hang' | 'hangWrite';
+export type PrinterFault = RefusalFault | HangFault;
+export const FAULTS: readonly PrinterFault[] = ['off', 'paper', 'cover', 'hang', 'hangWrite'];
 
 export interface VirtualPrinter {
   name: string | null;
@@ -66,7 +74,7 @@ const defaults = (): VirtualPrinter[] => [
   { name: 'Built-in printer', address: INNER_ADDRESS, kind: 'inner', fault: null },
 ];
 
-const FAULT_TEXT: Record<PrinterFault, string> = {
+const FAULT_TEXT: Record<RefusalFault, string> = {
   off: 'is switched off or out of reach',
   paper: 'is out of paper',
   cover: 'has its cover open',
@@ -77,7 +85,13 @@ export const INNER_STATUS: Record<PrinterFault | 'none', string> = {
   paper: 'OUT_OF_PAPER_ACTION',
   cover: 'COVER_OPEN_ACTION',
   off: 'PRINTER_OFFLINE',
+  // A frozen printer still looks fine until it is asked to print.
+  hang: 'NORMAL_ACTION',
+  hangWrite: 'NORMAL_ACTION',
 };
+
+const isHang = (fault: PrinterFault | null): fault is HangFault =>
+  fault === 'hang' || fault === 'hangWrite';
 
 export class VirtualPrinters {
   private printers = defaults();
@@ -85,6 +99,8 @@ export class VirtualPrinters {
   private current = new Map<string, PrintJob>();
   private lastInnerCall = 0;
   private nextId = 1;
+  /** Requests held by a hang fault, by printer address: each resumes when the fault changes. */
+  private held = new Map<string, Set<() => void>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -96,6 +112,7 @@ export class VirtualPrinters {
     this.printers = defaults();
     this.jobs = [];
     this.current.clear();
+    for (const address of [...this.held.keys()]) this.release(address);
   }
 
   clearJobs(): void {
@@ -112,7 +129,33 @@ export class VirtualPrinters {
   setFault(address: string, fault: PrinterFault | null): VirtualPrinter {
     const p = this.printer(address);
     p.fault = fault;
+    this.release(address);
     return { ...p };
+  }
+
+  /** Whether a request of this kind to the printer is held instead of answered. */
+  hangs(address: string, during: 'connect' | 'write'): boolean {
+    const fault = this.printer(address).fault;
+    return isHang(fault) && (fault === 'hang' || during === 'write');
+  }
+
+  /** Waits for the printer's fault to change; the returned function stops waiting. */
+  hold(address: string, resume: () => void): () => void {
+    let waiting = this.held.get(address);
+    if (!waiting) this.held.set(address, (waiting = new Set()));
+    waiting.add(resume);
+    return () => void waiting.delete(resume);
+  }
+
+  /** Number of requests held now, for the printers' list. */
+  heldCount(address: string): number {
+    return this.held.get(address)?.size ?? 0;
+  }
+
+  private release(address: string): void {
+    const waiting = this.held.get(address);
+    this.held.delete(address);
+    for (const resume of waiting ?? []) resume();
   }
 
   scan(kind: 'classic' | 'ble') {
@@ -129,7 +172,7 @@ export class VirtualPrinters {
   }
 
   private refuse(p: VirtualPrinter, during: 'connect' | 'write'): void {
-    if (!p.fault || (during === 'connect' && p.fault !== 'off')) return;
+    if (!p.fault || isHang(p.fault) || (during === 'connect' && p.fault !== 'off')) return;
     throw new ApiError(`${p.name ?? p.address} ${FAULT_TEXT[p.fault]}.`, 409);
   }
 
@@ -155,7 +198,8 @@ export class VirtualPrinters {
 
   innerCall(call: InnerCall): void {
     const p = this.printer(INNER_ADDRESS);
-    if (p.fault) throw new ApiError(`Printer status:${this.innerStatus()}`, 409);
+    if (p.fault && !isHang(p.fault))
+      throw new ApiError(`Printer status:${this.innerStatus()}`, 409);
     const now = this.now();
     let job = this.current.get(INNER_ADDRESS);
     if (!job || now - this.lastInnerCall > INNER_JOB_GAP_MS) {

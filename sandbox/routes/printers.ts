@@ -1,9 +1,15 @@
 // The virtual printers' endpoints: what the web build's printer port talks to, and the control
 // and reading side for tests and people.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { InnerCall } from '../../src/printing/escpos/innerPrinterBytes';
 import { ApiError, queryParams, type Params } from '../params';
-import { FAULTS, printersPage, type PrinterFault, type VirtualPrinters } from '../printers';
+import {
+  FAULTS,
+  INNER_ADDRESS,
+  printersPage,
+  type PrinterFault,
+  type VirtualPrinters,
+} from '../printers';
 
 function body(value: unknown): Params {
   if (value && typeof value === 'object' && !Array.isArray(value)) return value as Params;
@@ -71,6 +77,41 @@ export function innerCall(p: Params): InnerCall {
   }
 }
 
+/**
+ * Holds a request while its printer hangs. True when it is to be carried out (the fault changed
+ * while the client still waited); false when the client gave up, whose request is then dropped.
+ */
+async function heldWhileHanging(
+  req: FastifyRequest,
+  printers: VirtualPrinters,
+  address: string,
+  during: 'connect' | 'write',
+): Promise<boolean> {
+  while (printers.hangs(address, during)) {
+    const socket = req.raw.socket;
+    if (!socket || socket.destroyed) return false;
+    const gone = await new Promise<boolean>((resolve) => {
+      const onClose = () => {
+        stop();
+        resolve(true);
+      };
+      const stop = printers.hold(address, () => {
+        socket.off('close', onClose);
+        resolve(false);
+      });
+      socket.once('close', onClose);
+    });
+    if (gone || socket.destroyed) return false;
+  }
+  return true;
+}
+
+function dropped(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+  return reply;
+}
+
 export function printerRoutes(app: FastifyInstance, printers: VirtualPrinters): void {
   app.get('/sandbox/printers', async () =>
     printers.list().map(({ name, address: a, kind, paired, fault }) => ({
@@ -79,6 +120,7 @@ export function printerRoutes(app: FastifyInstance, printers: VirtualPrinters): 
       kind,
       ...(kind === 'classic' ? { paired } : {}),
       fault,
+      held: printers.heldCount(a),
     })),
   );
 
@@ -89,24 +131,32 @@ export function printerRoutes(app: FastifyInstance, printers: VirtualPrinters): 
     return printers.scan(kind);
   });
 
-  app.post('/sandbox/printers/connect', async (req) => {
+  app.post('/sandbox/printers/connect', async (req, reply) => {
     const p = body(req.body);
     const kind = p.kind === 'ble' ? 'ble' : 'classic';
-    printers.connect(address(p), kind);
+    const a = address(p);
+    printers.printer(a, kind);
+    if (!(await heldWhileHanging(req, printers, a, 'connect'))) return dropped(reply);
+    printers.connect(a, kind);
     return { connected: true };
   });
 
-  app.post('/sandbox/printers/write', async (req) => {
+  app.post('/sandbox/printers/write', async (req, reply) => {
     const p = body(req.body);
     const bytes = base64Bytes(p.data, 'data');
-    printers.write(address(p), bytes);
+    const a = address(p);
+    printers.printer(a);
+    if (!(await heldWhileHanging(req, printers, a, 'write'))) return dropped(reply);
+    printers.write(a, bytes);
     return { written: bytes.length };
   });
 
   app.get('/sandbox/printers/inner', async () => ({ status: printers.innerStatus() }));
 
-  app.post('/sandbox/printers/inner/calls', async (req) => {
-    printers.innerCall(innerCall(body(req.body)));
+  app.post('/sandbox/printers/inner/calls', async (req, reply) => {
+    const call = innerCall(body(req.body));
+    if (!(await heldWhileHanging(req, printers, INNER_ADDRESS, 'write'))) return dropped(reply);
+    printers.innerCall(call);
     return { done: true };
   });
 

@@ -139,6 +139,61 @@ describe('virtual printers', () => {
     assert.deepEqual((await req('GET', '/sandbox/printers/jobs')).json, []);
   });
 
+  it('hangs as a frozen printer would: held until the fault changes, dropped when the client gives up', async () => {
+    const held = async (address: string) =>
+      (await req('GET', '/sandbox/printers')).json.find((p: any) => p.address === address).held;
+    const until = async (address: string, n: number) => {
+      while ((await held(address)) !== n) await new Promise((r) => setTimeout(r, 10));
+    };
+    const post = (path: string, payload: unknown, signal?: AbortSignal) =>
+      fetch(`${sb.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+        signal,
+      });
+    const connect = { address: KITCHEN, kind: 'classic' };
+    const write = (bytes: number[]) => ({ address: KITCHEN, data: b64(bytes) });
+
+    // "hang": the connection is taken and never answered; a client that gives up leaves nothing.
+    await req('POST', '/sandbox/printers/fault', { address: KITCHEN, fault: 'hang' });
+    const gaveUp = new AbortController();
+    const abandoned = post('/sandbox/printers/connect', connect, gaveUp.signal).catch(() => null);
+    await until(KITCHEN, 1);
+    gaveUp.abort();
+    assert.equal(await abandoned, null);
+    await until(KITCHEN, 0);
+
+    // "hangWrite": the connection is answered, each write is held; clearing the fault carries
+    // out what a client still waits for.
+    await req('POST', '/sandbox/printers/fault', { address: KITCHEN, fault: 'hangWrite' });
+    assert.equal((await req('POST', '/sandbox/printers/connect', connect)).status, 200);
+    const cutOff = new AbortController();
+    const lost = post('/sandbox/printers/write', write([0x42]), cutOff.signal).catch(() => null);
+    await until(KITCHEN, 1);
+    cutOff.abort();
+    await lost;
+    await until(KITCHEN, 0);
+    const waiting = post('/sandbox/printers/write', write([0x41, 0x0a]));
+    await until(KITCHEN, 1);
+    assert.deepEqual((await req('GET', '/sandbox/printers/jobs')).json, []);
+    await req('POST', '/sandbox/printers/fault', { address: KITCHEN, fault: null });
+    assert.equal((await waiting).status, 200);
+    const jobs = (await req('GET', '/sandbox/printers/jobs')).json;
+    assert.deepEqual(
+      jobs.map((j: any) => j.text),
+      [['A']],
+    );
+
+    // The built-in printer freezes the same way, and still reports a normal state.
+    await req('POST', '/sandbox/printers/fault', { address: 'inner', fault: 'hang' });
+    assert.equal((await req('GET', '/sandbox/printers/inner')).json.status, 'NORMAL_ACTION');
+    const call = post('/sandbox/printers/inner/calls', { op: 'printOriginalText', text: 'B\n' });
+    await until('inner', 1);
+    await req('POST', '/sandbox/printers/fault', { address: 'inner', fault: null });
+    assert.equal((await call).status, 200);
+  });
+
   it('shows tickets on paper, newest first, escaped', async () => {
     await req('POST', '/sandbox/printers/connect', { address: BLE, kind: 'ble' });
     await req('POST', '/sandbox/printers/write', {

@@ -119,6 +119,7 @@ export const en = {
     redeem_confirm: 'Confirm Redeeming?',
     redeem_expired_msg: 'This qr code is expired at ',
     no_printer_warning: 'Printer not found',
+    printer_settings: 'Printer settings',
     choose_printer_title: 'Please choose printer',
     blt_printer: 'Bluetooth printer',
     inner_printer: 'Inner printer',
@@ -330,6 +331,11 @@ export const en = {
       'This browser cannot reach such printers. Use Chrome or Edge on a computer for USB and Bluetooth printers.',
     no_printer_chosen: 'No printer was chosen.',
     unreachable: 'The printer cannot be reached. Check that it is on and near.',
+    connect_timeout:
+      'The printer did not answer in time. Check that it is on and near, then try again.',
+    write_timeout:
+      'The printer stopped answering while printing; the ticket may be cut off. Check the printer, then print again.',
+    in_progress: "This order's ticket is still on its way to the printer.",
     scanning: 'Scanning...',
     no_devices: 'Printer data not found!',
     connected_to: 'connected to:',

@@ -1,5 +1,6 @@
 // The ticket printing of one order screen, over this device's printers and the app's services.
 import { appContext } from '@/app/context';
+import { navigateTo } from '@/app/navigation';
 import { printedMarks } from '@/printing/printedMarksStore';
 import { t } from '@/i18n';
 import { composeNote } from '@/orders/detail/sections';
@@ -19,5 +20,6 @@ export function createOrderPrinting(): TicketPrinting {
     printed: printedMarks,
     note: (order: TicketOrder) => composeNote(order as Parameters<typeof composeNote>[0], t),
     logo: bareBase64(logo),
+    openPrinterSettings: () => navigateTo('GeneralSettingsScene'),
   });
 }

@@ -50,6 +50,7 @@ function world(
     address?: string | null;
     connect?: () => Promise<void>;
     failWrite?: boolean;
+    openPrinterSettings?: () => void;
   } = {},
 ) {
   const calls: string[] = [];
@@ -134,6 +135,7 @@ function world(
     },
     note: () => '',
     logo: 'AAAA',
+    openPrinterSettings: opts.openPrinterSettings,
   });
   const press = (ref: () => Promise<unknown> = async () => order) =>
     printing.press(order, ref as () => Promise<typeof order>);
@@ -177,6 +179,19 @@ describe('choosing the printer', () => {
     w.press();
     await flush();
     expect(w.alerts.map((a) => a.title)).toEqual(['Printer not found']);
+    expect(w.calls).toEqual([]);
+  });
+
+  it('no printer: "Printer not found" offers the way to the printer settings', () => {
+    const openPrinterSettings = jest.fn();
+    const w = world({ address: null, openPrinterSettings });
+    w.press();
+    expect(w.alerts[0].title).toBe('Printer not found');
+    expect(w.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK', 'Printer settings']);
+    w.alerts[0].buttons?.[0].onPress?.();
+    expect(openPrinterSettings).not.toHaveBeenCalled();
+    w.alerts[0].buttons?.[1].onPress?.();
+    expect(openPrinterSettings).toHaveBeenCalledTimes(1);
     expect(w.calls).toEqual([]);
   });
 
@@ -249,7 +264,7 @@ describe('built-in path', () => {
     w.press();
     await flush();
     expect(w.calls).toEqual(['inner']);
-    expect(w.alerts.map((a) => a.title)).toEqual(['print error.out of paper']);
+    expect(w.alerts.map((a) => a.title)).toEqual(['print error. out of paper']);
     expect(w.printed.size).toBe(0);
   });
 
@@ -301,7 +316,7 @@ describe('Android Bluetooth', () => {
     const w = world({ failWrite: true });
     w.press();
     await flush();
-    expect(w.alerts.map((a) => a.title)).toEqual(['print error.out of paper']);
+    expect(w.alerts.map((a) => a.title)).toEqual(['print error. out of paper']);
     expect(w.printed.size).toBe(0);
   });
 
@@ -342,16 +357,18 @@ describe('iOS Bluetooth', () => {
     expect(w.printed.has('700123')).toBe(true);
   });
 
-  it('two presses out of reach: each ends with its own message; a later connection prints once', async () => {
+  it('a second press while the scan runs starts nothing; a later connection prints once', async () => {
     const w = world({ os: 'ios' });
     w.press();
     jest.advanceTimersByTime(3000);
     w.press();
     jest.advanceTimersByTime(IOS_SCAN_LIMIT_MS);
+    await flush();
     expect(w.alerts.map((a) => a.title)).toEqual([
-      'Cannot find bluetooth printer',
+      "This order's ticket is still on its way to the printer.",
       'Cannot find bluetooth printer',
     ]);
+    expect(w.calls.filter((c) => c === 'scanBLEList')).toHaveLength(1);
     expect(w.printing.getState().waiting).toBe(false);
     expect(w.listeners()).toBe(0);
     w.press();

@@ -1,7 +1,9 @@
 // Printing one order's ticket from the order screen: which printer (the status code and the
 // chooser), the built-in path with its fresh look at the order, the Android and iOS connect flows
-// with their messages, the printed marks and print-on-accept. No React; the screen passes the
-// printers, the alerts and the order's refresh in.
+// with their messages, the printed marks and print-on-accept. One ticket of an order is on its way
+// at a time, and each step has its deadline (the links' own, and here the wait for the iOS
+// connection event). No React; the screen passes the printers, the alerts and the order's refresh
+// in.
 import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/platform/alert';
 
@@ -14,7 +16,8 @@ import type {
   Subscription,
 } from './escpos/interfaces';
 import { INNER_STATUS } from './escpos/interfaces';
-import { printerFailureText } from './failureText';
+import { PRINTER_DEADLINES } from './deadlines';
+import { printErrorText, printerFailureText } from './failureText';
 import {
   androidBluetoothPrint,
   innerPrinterPrint,
@@ -23,7 +26,7 @@ import {
 } from './tickets/layouts';
 import type { Language, TicketOrder } from './tickets/orderFields';
 
-export const IOS_SCAN_LIMIT_MS = 10000;
+export const IOS_SCAN_LIMIT_MS = PRINTER_DEADLINES.scanMs;
 export const IOS_PRINT_DELAY_MS = 500;
 export const STATUS_CANCEL = -1;
 
@@ -72,6 +75,8 @@ export interface TicketPrintingDeps {
   logo: string;
   timers?: Timers;
   report?: (message: string, error?: unknown) => void;
+  /** Opens the printer settings, offered when no printer is found. */
+  openPrinterSettings?: () => void;
 }
 
 export interface TicketPrintingState {
@@ -105,10 +110,13 @@ export function innerStatusText(value: unknown, translate: (key: string) => stri
 // Orders print-on-accept has taken up in this run of the app: one attempt per order, whatever
 // refreshes, second presses or later screens follow.
 const autoPrintTaken = new Set<string>();
+// Orders whose ticket is on its way now, on any screen: a second one is not started meanwhile.
+const onItsWay = new Set<string>();
 
-/** Test use: forget which orders print-on-accept took up. */
+/** Test use: forget which orders print-on-accept took up and which tickets are on their way. */
 export function resetAutoPrint(): void {
   autoPrintTaken.clear();
+  onItsWay.clear();
 }
 
 const realTimers: Timers = {
@@ -180,6 +188,10 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
    */
   press(order: TicketOrder, refresh: () => Promise<TicketOrder | undefined>): void {
     const t = this.deps.translate;
+    if (onItsWay.has(idText(order.order_id))) {
+      this.deps.showAlert(t('Printing.in_progress'));
+      return;
+    }
     if (this.isPrinted(order.order_id)) {
       this.deps.showAlert(t('Printing.already_printed'), '', [
         { text: t('cancel'), style: 'cancel' },
@@ -193,25 +205,54 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   private choose(order: TicketOrder, refresh: () => Promise<TicketOrder | undefined>): void {
     const t = this.deps.translate;
     const code = checkPrinterStatus(this.hasPrinter, this.deps.settings().blt_printer_address);
-    if (code === 0) this.deps.showAlert(t('Order.no_printer_warning'));
-    else if (code === 1) void this.checkOrderStatusToPrint(refresh);
-    else if (code === 2) void this.bluetoothConnectAndPrint(order);
+    const inner = () => void this.oneAtATime(order, () => this.checkOrderStatusToPrint(refresh));
+    const bluetooth = () => void this.bluetoothConnectAndPrint(order);
+    if (code === 0) this.noPrinter();
+    else if (code === 1) inner();
+    else if (code === 2) bluetooth();
     else
       this.deps.showAlert(
         t('Order.choose_printer_title'),
         '',
         [
-          {
-            text: t('Order.blt_printer'),
-            onPress: () => void this.bluetoothConnectAndPrint(order),
-          },
-          {
-            text: t('Order.inner_printer'),
-            onPress: () => void this.checkOrderStatusToPrint(refresh),
-          },
+          { text: t('Order.blt_printer'), onPress: bluetooth },
+          { text: t('Order.inner_printer'), onPress: inner },
         ],
         { cancelable: false },
       );
+  }
+
+  /** "Printer not found", with the way to the printer settings where the screen offers one. */
+  private noPrinter(): void {
+    const t = this.deps.translate;
+    const open = this.deps.openPrinterSettings;
+    if (!open) {
+      this.deps.showAlert(t('Order.no_printer_warning'));
+      return;
+    }
+    this.deps.showAlert(t('Order.no_printer_warning'), '', [
+      { text: t('Printing.ok'), style: 'cancel' },
+      { text: t('Order.printer_settings'), onPress: open },
+    ]);
+  }
+
+  /** Runs one ticket of the order unless one is on its way already, which is said when `tell`. */
+  private async oneAtATime(
+    order: TicketOrder,
+    run: () => Promise<boolean>,
+    tell = true,
+  ): Promise<boolean> {
+    const id = idText(order.order_id);
+    if (id !== '' && onItsWay.has(id)) {
+      if (tell) this.deps.showAlert(this.deps.translate('Printing.in_progress'));
+      return false;
+    }
+    if (id !== '') onItsWay.add(id);
+    try {
+      return await run();
+    } finally {
+      onItsWay.delete(id);
+    }
   }
 
   /** Built-in path: the order is looked at afresh, a cancelled one is refused. */
@@ -240,7 +281,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     try {
       await innerPrinterPrint(this.deps.devices.inner, this.ticket(order), this.deps.logo);
     } catch (error) {
-      const text = `${this.deps.translate('Printing.print_error')}${this.failure(error)}`;
+      const text = printErrorText(this.failure(error), this.deps.translate);
       if (tell) this.deps.showAlert(text);
       else this.autoFailed(text);
       return false;
@@ -249,12 +290,18 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     return true;
   }
 
-  /** Bluetooth path: the overlay shows until the printer answers. */
+  /** Bluetooth path: the overlay shows until the printer answers or its deadline passes. */
   bluetoothConnectAndPrint(order: TicketOrder, tell = true): Promise<boolean> {
-    this.set({ waiting: true });
-    return this.deps.devices.os === 'ios'
-      ? this.iosBluetoothConnectAndPrint(order, tell)
-      : this.androidBluetoothConnectAndPrint(order, tell);
+    return this.oneAtATime(
+      order,
+      () => {
+        this.set({ waiting: true });
+        return this.deps.devices.os === 'ios'
+          ? this.iosBluetoothConnectAndPrint(order, tell)
+          : this.androidBluetoothConnectAndPrint(order, tell);
+      },
+      tell,
+    );
   }
 
   private async androidBluetoothConnectAndPrint(
@@ -286,11 +333,13 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
       let scan: Subscription | undefined;
       let connection: Subscription | undefined;
       let printTimer: unknown;
+      let eventLimit: unknown;
       const cancel = () => {
         scan?.remove();
         connection?.remove();
         this.timers.clearTimeout(limit);
         if (printTimer !== undefined) this.timers.clearTimeout(printTimer);
+        if (eventLimit !== undefined) this.timers.clearTimeout(eventLimit);
         this.attempts.delete(cancel);
         resolve(false);
       };
@@ -308,6 +357,17 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
             found = true;
             scan?.remove();
             manager.connectBLE(device.address);
+            // A connection event that never comes must not hold the screen: past the deadline
+            // the attempt fails, its connection is closed, and a late event is not heard.
+            eventLimit = this.timers.setTimeout(() => {
+              eventLimit = undefined;
+              connection?.remove();
+              this.attempts.delete(cancel);
+              manager.disconnectBLE?.();
+              fail(
+                `${t('Printing.connect_failed')}${name ?? ''}${t('Printing.due_to')}${t('Printing.connect_timeout')}`,
+              );
+            }, PRINTER_DEADLINES.connectionEventMs);
             return;
           }
         }
@@ -325,6 +385,8 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         // Another attempt's connection is not this one's.
         if (!found) return;
         connection?.remove();
+        if (eventLimit !== undefined) this.timers.clearTimeout(eventLimit);
+        eventLimit = undefined;
         if (!event || event.state === 0) {
           this.attempts.delete(cancel);
           fail(
@@ -346,7 +408,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     try {
       await ticket;
     } catch (error) {
-      const text = `${this.deps.translate('Printing.print_error')}${this.failure(error)}`;
+      const text = printErrorText(this.failure(error), this.deps.translate);
       if (this.closed) return false;
       if (tell) this.deps.showAlert(text);
       else this.autoFailed(text);
@@ -367,7 +429,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     this.set({ autoPrintFailure: null });
     if (this.deps.settings().blt_printer_address !== null)
       return this.bluetoothConnectAndPrint(order, false);
-    if (this.hasPrinter) return this.innerPrint(order, false);
+    if (this.hasPrinter) return this.oneAtATime(order, () => this.innerPrint(order, false), false);
     this.autoFailed(this.deps.translate('Order.no_printer_warning'));
     return Promise.resolve(false);
   }

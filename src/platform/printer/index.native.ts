@@ -30,9 +30,12 @@ const classicModule = RNBluetoothClassic as unknown as {
   list(): Promise<PrinterDevice[]>;
   discoverDevices(): Promise<PrinterDevice[]>;
   connect(address: string): Promise<PrinterDevice>;
+  disconnectFromDevice?(address: string): Promise<boolean>;
   write(data: string): Promise<boolean>;
   setEncoding?(encoding: unknown): Promise<boolean>;
 };
+
+let classicAddress: string | undefined;
 
 const classic: ClassicLink = {
   async scanDevices() {
@@ -42,6 +45,7 @@ const classic: ClassicLink = {
     return JSON.stringify({ paired: paired.map(pick), found: found.map(pick) });
   },
   async connect(address) {
+    classicAddress = address;
     await classicModule.connect(address);
   },
   async write(bytes) {
@@ -49,11 +53,19 @@ const classic: ClassicLink = {
     await classicModule.setEncoding?.('ISO_8859_1').catch(() => false);
     await classicModule.write(Buffer.from(bytes).toString('latin1'));
   },
+  async disconnect() {
+    const address = classicAddress;
+    classicAddress = undefined;
+    if (address !== undefined)
+      await classicModule.disconnectFromDevice?.(address).catch(() => false);
+  },
 };
 
 let manager: BleManager | undefined;
 const bleManager = () => (manager ??= new BleManager());
 let connected: { device: Device; characteristic: Characteristic } | undefined;
+/** The device a connection is being made to or was made to last, for closing it. */
+let bleAddress: string | undefined;
 
 async function writableCharacteristic(device: Device): Promise<Characteristic> {
   await device.discoverAllServicesAndCharacteristics();
@@ -81,10 +93,19 @@ const ble: BleLink = {
     bleManager().stopDeviceScan();
   },
   async connect(address) {
+    connected = undefined;
+    bleAddress = address;
     try {
       const device = await bleManager().connectToDevice(address, { requestMTU: 185 });
-      connected = { device, characteristic: await writableCharacteristic(device) };
+      const characteristic = await writableCharacteristic(device);
+      // Given up meanwhile: this connection is no longer wanted.
+      if (bleAddress !== address) {
+        await device.cancelConnection().catch(() => device);
+        throw new PrinterError('unreachable', 'The connection was given up.');
+      }
+      connected = { device, characteristic };
     } catch (error) {
+      if (error instanceof PrinterError) throw error;
       throw new PrinterError('unreachable', message(error));
     }
   },
@@ -95,9 +116,20 @@ const ble: BleLink = {
     const chunk = Math.max(20, (device.mtu ?? 23) - 3);
     for (let i = 0; i < bytes.length; i += chunk) {
       const piece = Buffer.from(bytes.subarray(i, i + chunk)).toString('base64');
+      if (connected?.characteristic !== characteristic)
+        throw new PrinterError('refused', 'No printer is connected.');
       if (characteristic.isWritableWithResponse) await characteristic.writeWithResponse(piece);
       else await characteristic.writeWithoutResponse(piece);
     }
+  },
+  async disconnect() {
+    const address = bleAddress;
+    connected = undefined;
+    bleAddress = undefined;
+    if (address !== undefined)
+      await bleManager()
+        .cancelDeviceConnection(address)
+        .catch(() => undefined);
   },
 };
 

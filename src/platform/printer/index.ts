@@ -26,6 +26,7 @@ const STATUS_POLL_MS = 1500;
 
 interface BrowserPrinter {
   connect(): Promise<void>;
+  disconnect?(): Promise<void>;
   print(data: Uint8Array): Promise<void> | void;
   addEventListener(event: 'connected', listener: () => void): void;
 }
@@ -37,13 +38,34 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-async function call<T>(path: string, body?: unknown): Promise<T> {
+/** Requests under way on one link, so that closing it gives them up. */
+class Pending {
+  private readonly controllers = new Set<AbortController>();
+
+  async run<T>(make: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    this.controllers.add(controller);
+    try {
+      return await make(controller.signal);
+    } finally {
+      this.controllers.delete(controller);
+    }
+  }
+
+  abortAll(): void {
+    for (const controller of this.controllers) controller.abort();
+    this.controllers.clear();
+  }
+}
+
+async function call<T>(path: string, body?: unknown, signal?: AbortSignal): Promise<T> {
   let res: Response;
   try {
     res = await fetch(`${BASE}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
   } catch {
     throw new PrinterError('unreachable', 'The printer cannot be reached.');
@@ -64,6 +86,8 @@ export function browserPrinters(): { serial: boolean; bluetooth: boolean } {
 }
 
 let browserPrinter: BrowserPrinter | undefined;
+/** The browser printer being connected, so that giving up closes it too. */
+let connectingPrinter: BrowserPrinter | undefined;
 
 async function connectBrowserPrinter(address: string): Promise<void> {
   const offered = browserPrinters();
@@ -73,11 +97,35 @@ async function connectBrowserPrinter(address: string): Promise<void> {
   const printer: BrowserPrinter = serial
     ? new (await import('@point-of-sale/webserial-receipt-printer')).default()
     : new (await import('@point-of-sale/webbluetooth-receipt-printer')).default();
+  connectingPrinter = printer;
+  const cancelled = () => new PrinterError('cancelled', 'No printer was chosen.');
   await new Promise<void>((resolve, reject) => {
-    printer.addEventListener('connected', () => resolve());
-    printer.connect().catch(() => reject(new PrinterError('cancelled', 'No printer was chosen.')));
+    let connected = false;
+    printer.addEventListener('connected', () => {
+      connected = true;
+      resolve();
+    });
+    // The packages announce a connection in a task of their own, after `connect` settles, and
+    // settle quietly when the user closes the chooser: no event by the next task means none came.
+    printer.connect().then(
+      () => setTimeout(() => connected || reject(cancelled()), 0),
+      () => reject(cancelled()),
+    );
   });
+  if (connectingPrinter !== printer) {
+    // Given up meanwhile: the late connection is closed again.
+    printer.disconnect?.().catch(() => {});
+    throw cancelled();
+  }
+  connectingPrinter = undefined;
   browserPrinter = printer;
+}
+
+function closeBrowserPrinters(): void {
+  for (const printer of [connectingPrinter, browserPrinter])
+    printer?.disconnect?.().catch(() => {});
+  connectingPrinter = undefined;
+  browserPrinter = undefined;
 }
 
 function browserEntries(): PrinterDevice[] {
@@ -94,20 +142,30 @@ const isBrowserAddress = (a: string) => a === WEB_SERIAL_ADDRESS || a === WEB_BL
 
 function linkOver(kind: 'classic' | 'ble') {
   let address: string | undefined;
+  const pending = new Pending();
   return {
     async connect(to: string) {
+      address = undefined;
       if (isBrowserAddress(to)) await connectBrowserPrinter(to);
-      else await call('/connect', { address: to, kind });
+      else await pending.run((signal) => call('/connect', { address: to, kind }, signal));
       address = to;
     },
     async write(bytes: Uint8Array) {
-      if (address === undefined) throw new PrinterError('refused', 'No printer is connected.');
-      if (isBrowserAddress(address)) {
+      const to = address;
+      if (to === undefined) throw new PrinterError('refused', 'No printer is connected.');
+      if (isBrowserAddress(to)) {
         if (!browserPrinter) throw new PrinterError('refused', 'No printer is connected.');
         await browserPrinter.print(bytes);
         return;
       }
-      await call('/write', { address, data: base64(bytes) });
+      await pending.run((signal) => call('/write', { address: to, data: base64(bytes) }, signal));
+    },
+    async disconnect() {
+      // A request left waiting would also hold one of the few connections the page may open.
+      pending.abortAll();
+      if ((address !== undefined && isBrowserAddress(address)) || connectingPrinter)
+        closeBrowserPrinters();
+      address = undefined;
     },
   };
 }
@@ -190,10 +248,13 @@ function pollStatus(): void {
   );
 }
 
-const innerCall = (body: object) => call('/inner/calls', body).then(() => undefined);
+const innerCalls = new Pending();
+const innerCall = (body: object) =>
+  innerCalls.run((signal) => call('/inner/calls', body, signal)).then(() => undefined);
 
 const inner: InnerPrinterDevice = {
   hasPrinter: hasInnerPrinter(),
+  cancelCalls: () => innerCalls.abortAll(),
   onStatus(listener): Removable {
     const stop = statusListeners.add(listener);
     if (!statusTimer) {

@@ -22,6 +22,8 @@ export interface ClassicLink {
   connect(address: string): Promise<void>;
   /** Writes to the printer connected last. */
   write(bytes: Uint8Array): Promise<void>;
+  /** Closes the connection, also one still being made, and drops the writes under way. */
+  disconnect(): Promise<void>;
 }
 
 export interface BleLink {
@@ -31,6 +33,8 @@ export interface BleLink {
   connect(address: string): Promise<void>;
   /** Writes to the printer's write characteristic, in pieces it accepts. */
   write(bytes: Uint8Array): Promise<void>;
+  /** Closes the connection, also one still being made, and drops the writes under way. */
+  disconnect(): Promise<void>;
 }
 
 export const INNER_PRINTER_STATUS = {
@@ -53,10 +57,19 @@ export interface InnerPrinterDevice {
     widths: readonly number[],
     aligns: readonly number[],
   ): Promise<void>;
+  /** Gives up the calls under way (a printer that stopped answering). */
+  cancelCalls?(): void;
 }
 
 /** Why a printer could not be reached, for the message the user gets. */
-export type PrinterFailure = 'unsupported' | 'cancelled' | 'unreachable' | 'refused';
+export type PrinterFailure =
+  | 'unsupported'
+  | 'cancelled'
+  | 'unreachable'
+  | 'refused'
+  /** No answer in time: to the connection, or to a write once connected. */
+  | 'connectTimeout'
+  | 'writeTimeout';
 
 export class PrinterError extends Error {
   constructor(

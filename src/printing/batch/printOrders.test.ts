@@ -108,7 +108,7 @@ describe('batch printing', () => {
     await w.model.open();
     w.model.toggle(orders[0]);
     await w.model.localPrint();
-    expect(w.model.getState().alert).toBe('print error.paper jam');
+    expect(w.model.getState().alert).toBe('print error. paper jam');
     expect(w.ids).toEqual([]);
     expect(ids(w.model.getState().unprinted)).toEqual([1, 2, 3]);
   });

@@ -4,6 +4,7 @@
 import { Observable } from '@/lib/observable';
 
 import type { InnerPrinter, Subscription } from '../escpos/interfaces';
+import { printErrorText } from '../failureText';
 import { innerStatusText } from '../ticketPrinting';
 import { batchPrint } from '../tickets/batch';
 import type { TicketOrder } from '../tickets/orderFields';
@@ -138,7 +139,7 @@ export class PrintOrders extends Observable<PrintOrdersState> {
     try {
       await batchPrint(this.deps.inner, selected, this.deps.logo);
     } catch (error) {
-      this.set({ printing: false, alert: `${t('Printing.print_error')}${message(error)}` });
+      this.set({ printing: false, alert: printErrorText(message(error), t) });
       return;
     }
     const ids = [...new Set(selected.map(idOf))];

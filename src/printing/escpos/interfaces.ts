@@ -49,6 +49,8 @@ export interface PrinterManager {
   scanBLEList(): void;
   scanTimeout(): void;
   connectBLE(address: string): void;
+  /** Closes the connection, also one still being made, so the next attempt starts afresh. */
+  disconnectBLE?(): void;
   onScanList(listener: (devices: BleDevice[]) => void): Subscription;
   onConnected(listener: (event: ConnectedEvent) => void): Subscription;
   initPrinter(): void;

@@ -77,6 +77,7 @@ export function lazyPrinterManager(load: () => Promise<PrinterManager>): Printer
     scanBLEList: () => call((m) => m.scanBLEList()),
     scanTimeout: () => call((m) => m.scanTimeout()),
     connectBLE: (address) => call((m) => m.connectBLE(address)),
+    disconnectBLE: () => call((m) => m.disconnectBLE?.()),
     onScanList: (listener) => subscribe((m) => m.onScanList(listener)),
     onConnected: (listener) => subscribe((m) => m.onConnected(listener)),
     initPrinter: () => call((m) => m.initPrinter()),

@@ -26,6 +26,7 @@ export interface BleLink {
   stopScan(): void;
   connect(address: string): Promise<void>;
   write(bytes: Bytes): Promise<void>;
+  disconnect?(): Promise<void>;
 }
 
 const line = (text: string): Bytes => concat([textBytes(text), Uint8Array.of(LF)]);
@@ -93,6 +94,10 @@ export function printerManager(link: BleLink): PrinterManager {
         (error: unknown) =>
           connected({ state: 0, error: error instanceof Error ? error.message : String(error) }),
       );
+    },
+    disconnectBLE() {
+      buffer = [];
+      link.disconnect?.().catch(() => {});
     },
     onScanList: (listener) => subscribe(scanListeners, listener),
     onConnected: (listener) => subscribe(connectListeners, listener),

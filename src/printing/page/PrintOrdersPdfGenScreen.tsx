@@ -11,6 +11,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { Button } from '@/ui/WideButton';
 
+import { printErrorText } from '../failureText';
 import { printablePage } from '../tickets/page';
 
 type Props = Pick<ScreenProps<'PrintOrdersPdfGen'>, 'navigation' | 'route'> & {
@@ -35,9 +36,7 @@ export function PrintOrdersPdfGenScreen({ navigation, route, print = printHtml }
     try {
       await print(html);
     } catch (error) {
-      showPlatformAlert(
-        `${t('Printing.print_error')}${error instanceof Error ? error.message : String(error)}`,
-      );
+      showPlatformAlert(printErrorText(error instanceof Error ? error.message : String(error), t));
     } finally {
       setPrinting(false);
     }

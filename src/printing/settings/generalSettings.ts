@@ -10,7 +10,7 @@ import type {
   PrinterManager,
   Subscription,
 } from '../escpos/interfaces';
-import { printerFailureText } from '../failureText';
+import { printErrorText, printerFailureText } from '../failureText';
 import { androidTestPrint, iosTestPrint } from '../tickets/layouts';
 import type { AlertButton, PrinterOs, ShowAlert } from '../ticketPrinting';
 
@@ -274,7 +274,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
       await print();
     } catch (error) {
       this.deps.showAlert(
-        `${this.deps.translate('Printing.print_error')}${printerFailureText(error, this.deps.translate)}`,
+        printErrorText(printerFailureText(error, this.deps.translate), this.deps.translate),
       );
     } finally {
       this.set({ testing: false });
