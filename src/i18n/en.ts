@@ -400,6 +400,15 @@ export const en = {
     offline_since: 'Offline since <time/> — orders may be missing',
     storage_failing: 'Saving on this device fails — marks may be lost',
   },
+  ScreenFailure: {
+    title: 'This screen could not be shown',
+    part_title: 'This part of the board could not be shown',
+    not_loaded: 'Its code could not be loaded. Check the connection and try again.',
+    failed: 'Something went wrong while drawing it.',
+    restarting: 'It starts again by itself in a moment.',
+    try_again: 'Try again',
+    back_to_board: 'Back to the board',
+  },
   Labels: {
     back: 'Back',
     menu: 'Menu',

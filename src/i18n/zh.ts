@@ -387,6 +387,15 @@ export const zh: Catalogue = {
     offline_since: '自 <time/> 起离线——可能有订单未显示',
     storage_failing: '本设备保存失败——标记可能会丢失',
   },
+  ScreenFailure: {
+    title: '无法显示此页面',
+    part_title: '无法显示订单面板的这一部分',
+    not_loaded: '页面代码未能加载，请检查网络连接后重试。',
+    failed: '显示时出现了问题。',
+    restarting: '稍后会自动重新开始。',
+    try_again: '重试',
+    back_to_board: '返回订单面板',
+  },
   Labels: {
     back: '返回',
     menu: '菜单',
