@@ -1,0 +1,147 @@
+// A screen whose code cannot be fetched: its boundary says so with "Try again" (never a white
+// page), the board goes on polling and announcing meanwhile, and once the network is back "Try
+// again" opens the screen without reloading the page. On a phone and on a tablet.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import {
+  createOrder,
+  eventually,
+  LAYOUTS,
+  openOnBoard,
+  suiteWorld,
+  waitForAnnouncement,
+} from './harness';
+
+/** The lazy screens' chunk files (the start-up scripts are loaded already). */
+const CHUNKS = /\/_expo\/static\/js\/web\/[A-Za-z]+Screen-[0-9a-f]+\.js$/;
+
+/** Aborts every chunk request while `cut()` holds; counts the requests per screen chunk. */
+async function cutChunks(page: Page): Promise<{ requests: Map<string, number>; restore(): void }> {
+  const requests = new Map<string, number>();
+  let cut = true;
+  await page.route(CHUNKS, (route: Route) => {
+    const name = /([A-Za-z]+Screen)-/.exec(route.request().url())![1];
+    requests.set(name, (requests.get(name) ?? 0) + 1);
+    return cut ? route.abort('internetdisconnected') : route.continue();
+  });
+  return {
+    requests,
+    restore: () => {
+      cut = false;
+    },
+  };
+}
+
+/** Marks the page, so that a reload (which drops the mark) can be told apart. */
+async function markPage(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+}
+
+async function samePage(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true);
+}
+
+async function noticedIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('NOTICED_ORDER_IDS') ?? '[]') as unknown[]).map(String),
+  );
+}
+
+describe('screens whose code cannot be loaded', () => {
+  const world = suiteWorld();
+
+  for (const layout of LAYOUTS) {
+    it(`shows Try again, keeps announcing, and opens the account centre once the network is back, on a ${layout.name}`, async () => {
+      const { server, context, page, errors } = await openOnBoard(world, layout);
+      const logged: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
+      await markPage(page);
+      const chunks = await cutChunks(page);
+
+      await page.getByTestId('home-menu').click();
+      const failure = page.getByTestId('screen-failure-UserScene');
+      await failure.waitFor({ timeout: 15000 });
+      assert.equal(
+        await page.getByTestId('screen-failure-message').innerText(),
+        'Its code could not be loaded. Check the connection and try again.',
+      );
+      assert.equal(await page.getByTestId('screen-failure-retry').innerText(), 'Try again');
+      // The console is otherwise silent; what a boundary catches is told there, with the screen.
+      assert.ok(
+        logged.some((line) => line.startsWith('[UserScene] screen failed:')),
+        logged.join('\n'),
+      );
+      // The first fetch and its retries each asked the network again.
+      assert.ok(
+        (chunks.requests.get('UserScreen') ?? 0) >= 4,
+        String(chunks.requests.get('UserScreen')),
+      );
+
+      // Still cut: Try again fetches again, and fails again with the same message.
+      const before = chunks.requests.get('UserScreen')!;
+      await page.getByTestId('screen-failure-retry').click();
+      await eventually(async () => (chunks.requests.get('UserScreen') ?? 0) > before, 5000);
+      await failure.waitFor({ timeout: 15000 });
+
+      // The board behind goes on: the order placed now is fetched and announced.
+      const order = await createOrder(server);
+      await eventually(
+        async () => (await noticedIds(page)).includes(String(order.order_id)),
+        25000,
+      );
+      assert.ok(await failure.isVisible());
+
+      chunks.restore();
+      await page.getByTestId('screen-failure-retry').click();
+      await page.getByTestId('account-centre').waitFor({ timeout: 15000 });
+      assert.equal(await failure.count(), 0);
+      assert.ok(await samePage(page), 'the page was reloaded');
+
+      // Back at the board, the order's pop-up is there.
+      await page.getByTestId('account-close').click();
+      await page.getByTestId('home-board').waitFor();
+      await waitForAnnouncement(page, order.order_id, 5000);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('shows the failure in the right pane of a tablet while the board beside it announces', async () => {
+    const tablet = LAYOUTS.find((l) => l.name === 'tablet')!;
+    const { server, context, page, errors } = await openOnBoard(world, tablet);
+    await markPage(page);
+    const chunks = await cutChunks(page);
+
+    await page.getByTestId('home-history').click();
+    const failure = page.getByTestId('right-pane').getByTestId('screen-failure-OrderHistory');
+    await failure.waitFor({ timeout: 15000 });
+
+    // The board in the main pane is in sight: the pop-up comes while the failure is shown.
+    const order = await createOrder(server);
+    await waitForAnnouncement(page, order.order_id, 25000);
+    assert.ok(await failure.isVisible());
+    await page.getByTestId('message-return').click();
+
+    chunks.restore();
+    await page.getByTestId('screen-failure-retry').click();
+    await page.getByTestId('order-history-screen').waitFor({ timeout: 15000 });
+    assert.ok(await samePage(page), 'the page was reloaded');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('goes back to the board from a screen that cannot be loaded', async () => {
+    const phone = LAYOUTS.find((l) => l.name === 'phone')!;
+    const { context, page } = await openOnBoard(world, phone);
+    await cutChunks(page);
+    await page.getByTestId('home-history').click();
+    await page.getByTestId('screen-failure-OrderHistory').waitFor({ timeout: 15000 });
+    await page.getByTestId('screen-failure-board').click();
+    await page.getByTestId('screen-failure-OrderHistory').waitFor({ state: 'detached' });
+    await page.getByTestId('home-board').waitFor();
+    await context.close();
+  });
+});
