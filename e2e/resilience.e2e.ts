@@ -18,14 +18,26 @@ import {
 /** The lazy screens' chunk files (the start-up scripts are loaded already). */
 const CHUNKS = /\/_expo\/static\/js\/web\/[A-Za-z]+Screen-[0-9a-f]+\.js$/;
 
-/** Aborts every chunk request while `cut()` holds; counts the requests per screen chunk. */
-async function cutChunks(page: Page): Promise<{ requests: Map<string, number>; restore(): void }> {
+/**
+ * Aborts every chunk request until `restore()`, or answers it with a page that is no code (as a
+ * hotspot's login page would); counts the requests per screen chunk.
+ */
+async function cutChunks(
+  page: Page,
+  how: 'abort' | 'page' = 'abort',
+): Promise<{ requests: Map<string, number>; restore(): void }> {
   const requests = new Map<string, number>();
   let cut = true;
   await page.route(CHUNKS, (route: Route) => {
     const name = /([A-Za-z]+Screen)-/.exec(route.request().url())![1];
     requests.set(name, (requests.get(name) ?? 0) + 1);
-    return cut ? route.abort('internetdisconnected') : route.continue();
+    if (!cut) return route.continue();
+    if (how === 'abort') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>Sign in to the Wi-Fi</body></html>',
+    });
   });
   return {
     requests,
@@ -142,6 +154,20 @@ describe('screens whose code cannot be loaded', () => {
     await page.getByTestId('screen-failure-board').click();
     await page.getByTestId('screen-failure-OrderHistory').waitFor({ state: 'detached' });
     await page.getByTestId('home-board').waitFor();
+    await context.close();
+  });
+
+  it('fetches a chunk again that came back as a page with no code in it', async () => {
+    const phone = LAYOUTS.find((l) => l.name === 'phone')!;
+    const { context, page } = await openOnBoard(world, phone);
+    await markPage(page);
+    const chunks = await cutChunks(page, 'page');
+    await page.getByTestId('home-history').click();
+    await page.getByTestId('screen-failure-OrderHistory').waitFor({ timeout: 15000 });
+    chunks.restore();
+    await page.getByTestId('screen-failure-retry').click();
+    await page.getByTestId('order-history-screen').waitFor({ timeout: 15000 });
+    assert.ok(await samePage(page), 'the page was reloaded');
     await context.close();
   });
 });
