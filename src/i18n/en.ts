@@ -57,6 +57,9 @@ export const en = {
     password: 'Password',
     login_btn_title: 'Login',
     input_alert: 'Please enter username and PIN',
+    sign_in_not_kept:
+      'Your sign-in could not be kept on this device, so you will have to sign in again the next time the app starts.',
+    sign_in_not_read: 'Your saved sign-in could not be read on this device. Please sign in again.',
   },
   Home: {
     new_order: 'New',

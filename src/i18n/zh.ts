@@ -55,6 +55,8 @@ export const zh: Catalogue = {
     password: '密码',
     login_btn_title: '登录',
     input_alert: '请输入用户名和密码',
+    sign_in_not_kept: '本设备无法保存您的登录信息，下次启动应用时需要重新登录。',
+    sign_in_not_read: '无法读取本设备上保存的登录信息，请重新登录。',
   },
   Home: {
     new_order: '新订单',
