@@ -10,7 +10,9 @@ import {
   createOrder,
   eventually,
   LAYOUTS,
+  openApp,
   openOnBoard,
+  signIn,
   suiteWorld,
   waitForAnnouncement,
 } from './harness';
@@ -168,6 +170,47 @@ describe('screens whose code cannot be loaded', () => {
     await page.getByTestId('screen-failure-retry').click();
     await page.getByTestId('order-history-screen').waitFor({ timeout: 15000 });
     assert.ok(await samePage(page), 'the page was reloaded');
+    await context.close();
+  });
+});
+
+/** IndexedDB refuses every opening, as in some private windows or with a full disk. */
+const NO_INDEXED_DB = {
+  content: `Object.defineProperty(window, 'indexedDB', {
+    configurable: true,
+    get: () => ({ open() { throw new DOMException('IndexedDB is not available', 'InvalidStateError'); } }),
+  });`,
+};
+
+describe('a browser that cannot keep the sign-in', () => {
+  const world = suiteWorld();
+
+  it('says so at sign-in, and the board works all the same', async () => {
+    const server = world.server();
+    const { context, page } = await openApp(world.browser(), server.url);
+    await context.addInitScript(NO_INDEXED_DB);
+    await page.reload();
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByTestId('home-board').waitFor();
+    await page
+      .getByTestId('platform-alert-title')
+      .filter({ hasText: 'Your sign-in could not be kept on this device' })
+      .waitFor();
+    await context.close();
+  });
+
+  it('says so at the next start when the kept sign-in cannot be read', async () => {
+    const server = world.server();
+    const { context, page } = await openApp(world.browser(), server.url);
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByTestId('home-board').waitFor();
+    await context.addInitScript(NO_INDEXED_DB);
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    await page
+      .getByTestId('platform-alert-title')
+      .filter({ hasText: 'Your saved sign-in could not be read on this device' })
+      .waitFor();
     await context.close();
   });
 });
