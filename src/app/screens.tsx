@@ -3,8 +3,8 @@
 // export puts each `import()` into a chunk of its own.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
 import { CodeLoadError, retryLoad, type RetryLoadOptions } from '@/lib/retryLoad';
+import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
 import { OrderDetailScreen } from '@/orders/detail/OrderDetailScreen';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
