@@ -16,4 +16,3 @@ export function createChunkLoader(load: LoadBundle): LoadBundle {
     return fetching;
   };
 }
-
