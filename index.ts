@@ -6,12 +6,15 @@ import './src/app/bootstrap';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
+import { installChunkLoader } from './src/platform/chunkLoader';
 
 // Screens off the start path come in chunks of their own: this installs the loader that fetches
 // them, which an app started through Expo's own entry would get from there. Required rather than
 // imported, so the type checker stays out of Expo's sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// A chunk that loaded without its code is fetched again at the next try (see chunkLoader).
+installChunkLoader();
 
 export const APP_NAME = 'Zorvane_Shop';
 

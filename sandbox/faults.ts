@@ -290,11 +290,20 @@ export function sessionHoursFromEnv(env: NodeJS.ProcessEnv = process.env): numbe
   return hours;
 }
 
-/** Failed sign-ins per user name allowed within the window before it is refused for a while. */
+/** Failed sign-ins per user name that cost nothing; each one after them makes the next wait. */
 export const SIGN_IN_ATTEMPTS = 5;
+/** Failures older than this are forgotten. */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+/** The wait after the first failure beyond the free ones; doubled with each further one. */
+export const SIGN_IN_FIRST_WAIT_MS = 1000;
+/** The longest wait: a name is slowed down, never locked out (anyone could lock a shop out). */
+export const SIGN_IN_MAX_WAIT_MS = 30_000;
 
-/** Counts failed sign-ins per user name; a success forgets them. */
+/**
+ * Counts failed sign-ins per user name; a success forgets them. Past the free failures each
+ * attempt must wait a little longer after the last failure, at most SIGN_IN_MAX_WAIT_MS, so
+ * guessing is slowed to a crawl while the right password is never refused for longer.
+ */
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
 
@@ -302,6 +311,8 @@ export class SignInLimiter {
     private readonly now: () => number,
     readonly attempts = SIGN_IN_ATTEMPTS,
     readonly windowMs = SIGN_IN_WINDOW_MS,
+    readonly firstWaitMs = SIGN_IN_FIRST_WAIT_MS,
+    readonly maxWaitMs = SIGN_IN_MAX_WAIT_MS,
   ) {}
 
   private recent(user: string): number[] {
@@ -312,13 +323,22 @@ export class SignInLimiter {
     return kept;
   }
 
-  /** Refuses the attempt when the user name has used up its failures. */
-  check(user: string): void {
+  /** How long the name must still wait before its next attempt is heard, in ms (0: none). */
+  waitFor(user: string): number {
     const recent = this.recent(user.toLowerCase());
-    if (recent.length < this.attempts) return;
-    const minutes = Math.max(1, Math.ceil((recent[0] + this.windowMs - this.now()) / 60_000));
+    const beyond = recent.length - this.attempts;
+    if (beyond < 0) return 0;
+    const wait = Math.min(this.firstWaitMs * 2 ** beyond, this.maxWaitMs);
+    return Math.max(0, recent[recent.length - 1] + wait - this.now());
+  }
+
+  /** Refuses an attempt made before the name's wait is over. */
+  check(user: string): void {
+    const wait = this.waitFor(user);
+    if (wait <= 0) return;
+    const seconds = Math.max(1, Math.ceil(wait / 1000));
     throw new ApiError(
-      `Too many failed sign-ins for this user. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+      `Too many failed sign-ins for this user. Please try again in ${seconds} second${seconds > 1 ? 's' : ''}.`,
       429,
     );
   }

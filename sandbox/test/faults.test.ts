@@ -317,33 +317,46 @@ describe('sessions and sign-in', () => {
     }
   });
 
-  it('limits failed sign-ins per user name for a while', async () => {
+  it('slows a user name down after failed sign-ins, never locking the right password out', async () => {
     const clock = manualClock();
     const own = await sandbox({ clock });
     try {
       const c = new Client(own.url);
-      for (let i = 0; i < 5; i++)
-        assert.equal(
-          await c.refused('POST', '/login', { username: 'demo', password: 'wrong' }),
-          'Wrong username or password.',
-        );
-      // The right password is refused too while the limit holds, in words the app shows.
-      const limited = await c.raw('POST', `${API}/login`, {
+      const wrong = () => c.refused('POST', '/login', { username: 'demo', password: 'wrong' });
+      for (let i = 0; i < 5; i++) assert.equal(await wrong(), 'Wrong username or password.');
+      // Right after the fifth failure, even the right password waits a moment, in words the app shows.
+      const early = await c.raw('POST', `${API}/login`, {
         body: JSON.stringify({ username: 'Demo ', password: 'demo1234' }),
       });
-      assert.equal(limited.status, 429);
-      assert.match(((await limited.json()) as any).error, /Too many failed sign-ins.*15 minutes/);
+      assert.equal(early.status, 429);
+      assert.match(((await early.json()) as any).error, /Too many failed sign-ins.*1 second\./);
       // Another user is not held back.
       await new Client(own.url).login('tester');
-      clock.advance(15 * 60_000 + 1);
+
+      // Each further failure doubles the wait, up to half a minute and no more.
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        let waited = 0;
+        for (;;) {
+          const answer = await c.raw('POST', `${API}/login`, {
+            body: JSON.stringify({ username: 'demo', password: 'wrong' }),
+          });
+          if (answer.status !== 429) break;
+          clock.advance(1000);
+          waited += 1000;
+        }
+        waits.push(waited);
+      }
+      assert.deepEqual(waits, [1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+      // However many failures, the right password is heard half a minute later.
+      clock.advance(30_000);
       await c.login();
+
       // A success forgets the failures.
-      for (let i = 0; i < 4; i++)
-        await c.refused('POST', '/login', { username: 'demo', password: 'wrong' });
+      for (let i = 0; i < 5; i++) await wrong();
+      clock.advance(1000);
       await c.login();
-      for (let i = 0; i < 4; i++)
-        await c.refused('POST', '/login', { username: 'demo', password: 'wrong' });
-      await c.login();
+      for (let i = 0; i < 5; i++) assert.equal(await wrong(), 'Wrong username or password.');
     } finally {
       await own.close();
     }

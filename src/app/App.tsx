@@ -15,6 +15,7 @@ import { color, fonts } from '@/ui/theme';
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
+import { ScreenBoundary } from './screenBoundary';
 import { readLayoutChoice } from './startup';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -43,7 +44,10 @@ export function App() {
     <GestureRoot style={styles.fill}>
       <View style={styles.fill} {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor={color.white} />
-        <RootNavigator />
+        {/* The last resort: the navigators start again rather than leaving a blank page. */}
+        <ScreenBoundary name="Root" restart>
+          <RootNavigator />
+        </ScreenBoundary>
         <Toast />
         <AlertHost />
       </View>

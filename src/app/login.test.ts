@@ -6,6 +6,7 @@ import {
   changeNoticeStates,
   chooseNotices,
   createLoginModel,
+  forgetSignInNotices,
   fillAppContext,
   parseNotificationsByLanguage,
   type LoginDeps,
@@ -87,6 +88,7 @@ function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecor
 }
 
 beforeEach(() => {
+  forgetSignInNotices();
   initAppContext({ isTablet: false, windowWidth: 400 });
   appContext.testGroup = ['tester'];
   appContext.Player_Id = 'player-1';
@@ -138,12 +140,39 @@ describe('signing in', () => {
     expect(api.sendRegisterInfo).toHaveBeenCalledWith('3');
   });
 
-  test('an unreadable credential store leaves the screen as it is', async () => {
-    const { model, deps, api } = setup();
-    deps.credentials.get.mockRejectedValueOnce(new Error('locked'));
+  test('an unreadable credential store says so once and leaves the screen as it is', async () => {
+    const { model, deps, api, alerts } = setup();
+    deps.credentials.get.mockRejectedValue(new Error('locked'));
     await model.create();
     expect(api.login).not.toHaveBeenCalled();
     expect(model.getState().languageLabel).toBe('中文');
+    expect(alerts.map((a) => a.title)).toEqual(['<Login.sign_in_not_read>']);
+    // Another login screen of the same run says nothing more.
+    const again = setup();
+    again.deps.credentials.get.mockRejectedValue(new Error('locked'));
+    await again.model.create();
+    expect(again.alerts).toEqual([]);
+  });
+
+  test('a sign-in the device cannot keep says so once, and the merchant is signed in', async () => {
+    const first = setup();
+    first.deps.credentials.save.mockRejectedValue(new Error('IndexedDB is not available'));
+    first.model.setUsername('ann');
+    first.model.setPassword('pw');
+    await first.model.login();
+    await settle();
+    expect(first.deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    expect(first.alerts.map((a) => a.title)).toEqual(['<Login.sign_in_not_kept>']);
+
+    // Signed out and in again in the same run.
+    appContext.isLogin = false;
+    const second = setup();
+    second.deps.credentials.save.mockRejectedValue(new Error('IndexedDB is not available'));
+    second.model.setUsername('ann');
+    second.model.setPassword('pw');
+    await second.model.login();
+    await settle();
+    expect(second.alerts).toEqual([]);
   });
 
   test.each([

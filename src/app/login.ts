@@ -99,6 +99,15 @@ export interface LoginModel {
   openTerms(): void;
 }
 
+// Said once per run: the sign-in could not be kept, or a kept one could not be read.
+const told = { notKept: false, notRead: false };
+
+/** For tests: the next failure is said again. */
+export function forgetSignInNotices(): void {
+  told.notKept = false;
+  told.notRead = false;
+}
+
 const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -226,7 +235,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       deps.crashReporter.setUser({ id: String(record.aid), username: record.username });
       deps.credentials
         .save(USER_CREDENTIALS_KEY, { username, password })
-        .catch((error: unknown) => log('saving the credentials failed', errorText(error)));
+        .catch((error: unknown) => {
+          log('saving the credentials failed', errorText(error));
+          // Rather than a silent sign-out at the next start.
+          if (told.notKept) return;
+          told.notKept = true;
+          showAlert(deps.t('Login.sign_in_not_kept'));
+        });
       appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
     }
     if (password !== supportPassphrase) {
@@ -303,6 +318,10 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         stored = await deps.credentials.get(USER_CREDENTIALS_KEY);
       } catch (error) {
         log('reading the stored credentials failed', errorText(error));
+        if (!told.notRead) {
+          told.notRead = true;
+          showAlert(deps.t('Login.sign_in_not_read'));
+        }
         return;
       }
       if (!isStoredCredentials(stored)) return;

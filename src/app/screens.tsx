@@ -3,6 +3,7 @@
 // export puts each `import()` into a chunk of its own.
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { CodeLoadError, retryLoad, type RetryLoadOptions } from '@/lib/retryLoad';
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
 import { OrderDetailScreen } from '@/orders/detail/OrderDetailScreen';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -10,15 +11,33 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { DefaultSplitView } from './DefaultSplitView';
 import { LoginScreen } from './LoginScreen';
 import type { RouteName, ScreenProps } from './routes';
+import { guardScreen } from './screenBoundary';
 
 /** The screen of route R: it receives React Navigation's props typed by the route map. */
 export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
-/** A screen whose code is fetched the first time its route opens. */
+/**
+ * A screen whose code is fetched the first time its route opens. A fetch that fails is tried again
+ * a few times; when it still fails, the screen's boundary shows it, and its "Try again" draws the
+ * screen again with a fresh fetch, since a lazy component keeps its failed load for good.
+ */
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenComponent<R>>,
+  retry?: RetryLoadOptions,
 ): ScreenComponent<R> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  const fresh = () => {
+    const made = lazy(() =>
+      retryLoad(load, retry).then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          if (Lazy === made) Lazy = fresh();
+          throw new CodeLoadError(error);
+        },
+      ),
+    );
+    return made;
+  };
+  let Lazy = fresh();
   function LazyScreen(props: ScreenProps<R>) {
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
@@ -29,7 +48,7 @@ export function lazyScreen<R extends RouteName>(
   return LazyScreen;
 }
 
-export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
+const table: { [R in RouteName]?: ScreenComponent<R> } = {
   Login: LoginScreen,
   HomeScene3: OrderBoardScreen,
   OrderDetail: OrderDetailScreen,
@@ -79,6 +98,20 @@ export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   ),
 };
 
+/** The board restarts by itself: its polling and alerts must come back without a press. */
+const RESTARTING = new Set<RouteName>(['HomeScene3']);
+
+function guarded<R extends RouteName>(name: R, component: ScreenComponent<R>): ScreenComponent<R> {
+  return guardScreen(name, component, { restart: RESTARTING.has(name) });
+}
+
+/** Every screen inside its boundary. */
+export const screens: { [R in RouteName]?: ScreenComponent<R> } = {};
+
 export function registerScreen<R extends RouteName>(name: R, component: ScreenComponent<R>): void {
-  (screens as Record<R, ScreenComponent<R>>)[name] = component;
+  (screens as Record<R, ScreenComponent<R>>)[name] = guarded(name, component);
+}
+
+for (const name of Object.keys(table) as RouteName[]) {
+  registerScreen(name, table[name] as ScreenComponent<typeof name>);
 }

@@ -4,9 +4,10 @@ import { sendRegisterInfo } from '@/api/operations';
 import { settings } from '@/config/settings';
 import { t } from '@/i18n';
 import { DisplayAlwaysOn } from '@/orders/idle/displayAlwaysOn';
-import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
+import { createOrderIdSets, saveUnsavedMarks } from '@/orders/alerting/orderIdSets';
 import { showPlatformAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
+import { onPageHide } from '@/platform/pageHide';
 import { push, setPushRelayHost } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
@@ -16,6 +17,9 @@ setPushRelayHost(() => Configs.API_HOST);
 
 /** The order-id sets: one group per process, shared by the board and the order screens. */
 export const orderIdSets = createOrderIdSets(storage);
+
+// Marks whose write failed are written before the page hides, not only at their next retry.
+onPageHide(() => void saveUnsavedMarks());
 
 export const displayAlwaysOn = new DisplayAlwaysOn({ storage, keepAwake });
 

@@ -57,6 +57,9 @@ export const en = {
     password: 'Password',
     login_btn_title: 'Login',
     input_alert: 'Please enter username and PIN',
+    sign_in_not_kept:
+      'Your sign-in could not be kept on this device, so you will have to sign in again the next time the app starts.',
+    sign_in_not_read: 'Your saved sign-in could not be read on this device. Please sign in again.',
   },
   Home: {
     new_order: 'New',
@@ -405,6 +408,15 @@ export const en = {
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',
     storage_failing: 'Saving on this device fails — marks may be lost',
+  },
+  ScreenFailure: {
+    title: 'This screen could not be shown',
+    part_title: 'This part of the board could not be shown',
+    not_loaded: 'Its code could not be loaded. Check the connection and try again.',
+    failed: 'Something went wrong while drawing it.',
+    restarting: 'It starts again by itself in a moment.',
+    try_again: 'Try again',
+    back_to_board: 'Back to the board',
   },
   Labels: {
     back: 'Back',

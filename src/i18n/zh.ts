@@ -55,6 +55,8 @@ export const zh: Catalogue = {
     password: '密码',
     login_btn_title: '登录',
     input_alert: '请输入用户名和密码',
+    sign_in_not_kept: '本设备无法保存您的登录信息，下次启动应用时需要重新登录。',
+    sign_in_not_read: '无法读取本设备上保存的登录信息，请重新登录。',
   },
   Home: {
     new_order: '新订单',
@@ -390,6 +392,15 @@ export const zh: Catalogue = {
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',
     storage_failing: '本设备保存失败——标记可能会丢失',
+  },
+  ScreenFailure: {
+    title: '无法显示此页面',
+    part_title: '无法显示订单面板的这一部分',
+    not_loaded: '页面代码未能加载，请检查网络连接后重试。',
+    failed: '显示时出现了问题。',
+    restarting: '稍后会自动重新开始。',
+    try_again: '重试',
+    back_to_board: '返回订单面板',
   },
   Labels: {
     back: '返回',

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import type { StorageService } from './storage';
-import { createWebSecureStore, type KeyStore } from './webSecureStore';
+import { createWebSecureStore, SecureStoreUnavailable, type KeyStore } from './webSecureStore';
 
 function memory(): StorageService & { values: Map<string, unknown> } {
   const values = new Map<string, unknown>();
@@ -47,5 +47,28 @@ describe('web secure credential store', () => {
     expect(await createWebSecureStore(keyStore(), backing, subtle).get('user')).toBeUndefined();
     backing.values.set('secure:user', 'plain text');
     expect(await createWebSecureStore(keyStore(), backing, subtle).get('user')).toBeUndefined();
+  });
+
+  it('says so when the browser cannot keep the key, and keeps the record for a later start', async () => {
+    const backing = memory();
+    const keys = keyStore();
+    await createWebSecureStore(keys, backing, subtle).save('user', { username: 'x' });
+    const failing: KeyStore = {
+      load: async () => {
+        throw new Error('IndexedDB is not available');
+      },
+      store: async () => {
+        throw new Error('IndexedDB is not available');
+      },
+    };
+    const broken = createWebSecureStore(failing, backing, subtle);
+    await expect(broken.get('user')).rejects.toBeInstanceOf(SecureStoreUnavailable);
+    await expect(broken.save('user', { username: 'y' })).rejects.toBeInstanceOf(
+      SecureStoreUnavailable,
+    );
+    // Once the browser gives the key again, the sign-in is there.
+    expect(await createWebSecureStore(keys, backing, subtle).get('user')).toEqual({
+      username: 'x',
+    });
   });
 });

@@ -21,6 +21,16 @@ interface SealedRecord {
   data: string;
 }
 
+/** The browser could not give or keep the key (IndexedDB failing): nothing sealed can be kept. */
+export class SecureStoreUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super(
+      `This browser cannot keep the key of the sign-in: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
+    this.name = 'SecureStoreUnavailable';
+  }
+}
+
 const PREFIX = 'secure:';
 const DB_NAME = 'zorvane-secure';
 const DB_STORE = 'keys';
@@ -81,13 +91,17 @@ export function createWebSecureStore(
   let pending: Promise<CryptoKey> | undefined;
   const cryptoKey = (): Promise<CryptoKey> => {
     pending ??= (async () => {
-      const existing = await keys.load();
+      const existing = await keys.load().catch((error: unknown) => {
+        throw new SecureStoreUnavailable(error);
+      });
       if (existing) return existing;
       const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await keys.store(key);
+      await keys.store(key).catch((error: unknown) => {
+        throw new SecureStoreUnavailable(error);
+      });
       return key;
     })();
     pending.catch(() => {
@@ -100,10 +114,12 @@ export function createWebSecureStore(
     async get<T>(key: string): Promise<T | undefined> {
       const sealed = await backing.get<SealedRecord>(PREFIX + key);
       if (!sealed || typeof sealed !== 'object' || sealed.v !== 1) return undefined;
+      // A key that cannot be reached now is no lost key: the caller is told, and the record stays.
+      const sealingKey = await cryptoKey();
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
-          await cryptoKey(),
+          sealingKey,
           fromBase64(sealed.data),
         );
         return JSON.parse(new TextDecoder().decode(plain)) as T;

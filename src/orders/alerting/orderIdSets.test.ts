@@ -14,6 +14,7 @@ import {
   ORDER_ID_RETENTION_MS,
   orderIdText,
   OrderIdSet,
+  saveUnsavedMarks,
   STORAGE_CALL_LIMIT_MS,
   WRITE_RETRY_MAX_MS,
   WRITE_RETRY_MS,
@@ -301,6 +302,25 @@ describe('marks made while storage fails', () => {
       expect(health.getState().failing).toBe(false);
       const saves = storage.calls.save;
       await pass(WRITE_RETRY_MAX_MS * 2);
+      expect(storage.calls.save).toBe(saves);
+    },
+  );
+
+  it.each(cases)(
+    '%s is written when the page hides, before its retry is due',
+    async (_name, make) => {
+      const health = new StorageHealth();
+      storage.failWrites(true);
+      await expect(make(storage, health)()).rejects.toThrow('save');
+      storage.failWrites(false);
+      await saveUnsavedMarks();
+      const stored = JSON.stringify(
+        storage.value(READ_ORDER_IDS) ?? storage.value(COOKED_ORDER_IDS_KEY),
+      );
+      expect(stored).toContain('42');
+      // Nothing is left waiting: a second hide writes nothing.
+      const saves = storage.calls.save;
+      await saveUnsavedMarks();
       expect(storage.calls.save).toBe(saves);
     },
   );

@@ -89,6 +89,15 @@ export interface StoredWriteOptions {
   health?: StorageHealth;
 }
 
+// Writers whose last write failed and whose changes wait for a retry: written at once when the
+// page hides or the app goes to the background, rather than lost with the page.
+const unsaved = new Set<KeyWriter>();
+
+/** Writes every change still waiting for a retry; resolves when each write ended, however. */
+export async function saveUnsavedMarks(): Promise<void> {
+  await Promise.all([...unsaved].map((writer) => writer.flush().catch(() => {})));
+}
+
 /**
  * The writes of one stored key: one at a time, at most one waiting (it takes every change made
  * before it starts), callers wait no longer than the call limit, and a failed write is tried
@@ -146,6 +155,7 @@ class KeyWriter {
   private succeeded(): void {
     this.attempts = 0;
     if (this.needsWrite()) return;
+    unsaved.delete(this);
     this.health.writeSucceeded(this.key);
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -153,6 +163,7 @@ class KeyWriter {
 
   private failed(): void {
     this.health.writeFailed(this.key);
+    if (this.needsWrite()) unsaved.add(this);
     if (this.retryTimer !== undefined || !this.needsWrite()) return;
     const delay = Math.min(this.retryMs * 2 ** this.attempts, this.maxRetryMs);
     this.attempts += 1;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/app/HomeTopBar';
+import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
@@ -61,87 +62,94 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
 
   return (
     <View style={styles.page} testID="home-board">
-      <SoundNotice sound={session.sound} />
-      <ConnectionBanner offlineSince={state.offlineSince} storageFailing={state.storageFailing} />
-      <View style={styles.body}>
-        <View style={styles.tabBar}>
-          {tabs.map((tab) => (
-            <TabItem
-              key={tab.index}
-              index={tab.index}
-              label={t(tab.key)}
-              count={tab.count}
-              selected={state.selectedTab === tab.index}
-              icon={TAB_ICONS[tab.index]}
-              onPress={(i) => board.selectTab(i)}
-              testID={`home-tab-${tab.index}`}
-            />
-          ))}
-          <AppTouchableOpacity
-            style={styles.history}
-            onPress={() => board.openHistory()}
-            testID="home-history"
-          >
-            <Image source={images.history} style={styles.historyIcon} />
-            <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
-          </AppTouchableOpacity>
-        </View>
-        <View style={styles.listArea}>
-          {state.storeClosed ? (
-            <ShopClosedView visible />
-          ) : (
-            <>
-              {board.showsPrintButton() ? (
-                <AppTouchableOpacity
-                  style={styles.printButton}
-                  onPress={() => board.openPrintOrders()}
-                  testID="home-print-orders"
-                >
-                  <Image source={images.printer} style={styles.printIcon} />
-                  <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
-                </AppTouchableOpacity>
-              ) : null}
-              <WebRefreshButton onRefresh={() => board.pullToRefresh()} testID="home-refresh" />
-              <FlatList
-                data={list}
-                keyExtractor={(order) => String(order.order_id)}
-                renderItem={({ item }) => (
-                  <OrderCard
-                    order={item}
-                    read={state.readIds.has(String(item.order_id))}
-                    printed={printedIds.has(String(item.order_id))}
-                    showShop={showShop}
-                    onOpen={onOpen}
-                  />
-                )}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={state.refreshing}
-                    onRefresh={() => board.pullToRefresh()}
-                  />
-                }
-                contentContainerStyle={styles.listContent}
-                testID="home-order-list"
+      {/* Each part restarts alone: a list that fails to draw leaves the polling and alerts going. */}
+      <ScreenBoundary name="HomeScene3.notices" restart compact>
+        <SoundNotice sound={session.sound} />
+        <ConnectionBanner offlineSince={state.offlineSince} storageFailing={state.storageFailing} />
+      </ScreenBoundary>
+      <ScreenBoundary name="HomeScene3.list" restart>
+        <View style={styles.body}>
+          <View style={styles.tabBar}>
+            {tabs.map((tab) => (
+              <TabItem
+                key={tab.index}
+                index={tab.index}
+                label={t(tab.key)}
+                count={tab.count}
+                selected={state.selectedTab === tab.index}
+                icon={TAB_ICONS[tab.index]}
+                onPress={(i) => board.selectTab(i)}
+                testID={`home-tab-${tab.index}`}
               />
-              <EmptyView visible={list.length === 0} />
-            </>
-          )}
+            ))}
+            <AppTouchableOpacity
+              style={styles.history}
+              onPress={() => board.openHistory()}
+              testID="home-history"
+            >
+              <Image source={images.history} style={styles.historyIcon} />
+              <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
+            </AppTouchableOpacity>
+          </View>
+          <View style={styles.listArea}>
+            {state.storeClosed ? (
+              <ShopClosedView visible />
+            ) : (
+              <>
+                {board.showsPrintButton() ? (
+                  <AppTouchableOpacity
+                    style={styles.printButton}
+                    onPress={() => board.openPrintOrders()}
+                    testID="home-print-orders"
+                  >
+                    <Image source={images.printer} style={styles.printIcon} />
+                    <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
+                  </AppTouchableOpacity>
+                ) : null}
+                <WebRefreshButton onRefresh={() => board.pullToRefresh()} testID="home-refresh" />
+                <FlatList
+                  data={list}
+                  keyExtractor={(order) => String(order.order_id)}
+                  renderItem={({ item }) => (
+                    <OrderCard
+                      order={item}
+                      read={state.readIds.has(String(item.order_id))}
+                      printed={printedIds.has(String(item.order_id))}
+                      showShop={showShop}
+                      onOpen={onOpen}
+                    />
+                  )}
+                  refreshControl={
+                    <RefreshControl
+                      refreshing={state.refreshing}
+                      onRefresh={() => board.pullToRefresh()}
+                    />
+                  }
+                  contentContainerStyle={styles.listContent}
+                  testID="home-order-list"
+                />
+                <EmptyView visible={list.length === 0} />
+              </>
+            )}
+          </View>
         </View>
-      </View>
-      <FloatingMessageButton session={session} />
-      <MessagePopup session={session} />
-      <IdleCover session={session} newCount={state.newList.length} />
-      <AlertModal
-        visible={state.storageAlert}
-        title={t('alert')}
-        message={t('Order.Notify.storageAlert')}
-        confirmText={t('confirm')}
-        showCancel
-        onConfirm={() => board.confirmStorageAlert()}
-        onCancel={() => board.cancelStorageAlert()}
-        testID="storage-alert"
-      />
-      <VersionAlert />
+      </ScreenBoundary>
+      <ScreenBoundary name="HomeScene3.alerts" restart compact>
+        <FloatingMessageButton session={session} />
+        <MessagePopup session={session} />
+        <IdleCover session={session} newCount={state.newList.length} />
+        <AlertModal
+          visible={state.storageAlert}
+          title={t('alert')}
+          message={t('Order.Notify.storageAlert')}
+          confirmText={t('confirm')}
+          showCancel
+          onConfirm={() => board.confirmStorageAlert()}
+          onCancel={() => board.cancelStorageAlert()}
+          testID="storage-alert"
+        />
+        <VersionAlert />
+      </ScreenBoundary>
     </View>
   );
 }
