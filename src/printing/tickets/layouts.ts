@@ -1,5 +1,7 @@
 // The ticket layouts, step by step, over the three printer interfaces. Each call is awaited
 // before the next where the printer wants it; a failing call stops the ticket there.
+import { formatSentMoney } from '@/lib/money';
+
 import {
   ALIGN,
   type BluetoothEscposPrinter,
@@ -58,7 +60,7 @@ export async function androidBluetoothPrint(
     await p.printColumn(
       [13, 6, 12],
       [L, L, ALIGN.RIGHT],
-      [text(item.name), `  X${text(item.qty)}`, `$${text(item.price)}`],
+      [text(item.name), `  X${text(item.qty)}`, formatSentMoney(item.price)],
       {},
     );
     const itemNote = text(item.note);
@@ -94,7 +96,15 @@ export function iosBluetoothPrint(
   if (note !== '') m.printText(`Order's Note:\n${note}`);
   m.printSeperatorLine();
   for (const item of items(order)) {
-    m.printColum(text(item.name), `X${text(item.qty)}`, `$${text(item.price)}`, 0, 200, 300, -48);
+    m.printColum(
+      text(item.name),
+      `X${text(item.qty)}`,
+      formatSentMoney(item.price),
+      0,
+      200,
+      300,
+      -48,
+    );
     const itemNote = text(item.note);
     if (itemNote !== '') m.printTextWithOffset(`Note：${itemNote}`, 20, 20);
     for (const line of optionLines(item))
@@ -141,7 +151,7 @@ export async function innerPrinterPrint(
   for (const item of items(order)) {
     await p.setFontSize(26);
     await p.printColumnsText(
-      [text(item.name), `X${text(item.qty)}`, `$${text(item.price)}`],
+      [text(item.name), `X${text(item.qty)}`, formatSentMoney(item.price)],
       [15, 4, 12],
       [0, 1, 1],
     );
