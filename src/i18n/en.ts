@@ -78,6 +78,7 @@ export const en = {
     up_title: 'In Stock',
     down_title: 'Out of Stock',
     refresh: 'Refresh',
+    unreadable: 'The menu could not be read. Refresh to try again.',
   },
   Product: {
     product_status: 'status (in stock /out of stock)',

@@ -75,6 +75,7 @@ export const zh: Catalogue = {
     up_title: '上架',
     down_title: '下架',
     refresh: '刷新',
+    unreadable: '无法读取菜单，请刷新重试。',
   },
   Product: {
     product_status: '状态（上架/下架）',
