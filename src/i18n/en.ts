@@ -13,6 +13,7 @@ export const en = {
   scan_qrcode: 'Scan QR Code',
   cash: 'Cash',
   confirm: 'Confirm',
+  ok: 'OK',
   confirmAndNext: 'Confirm And Check Next',
   shop_order_switch_hint_title: 'Select shops to receive orders',
   shop_open_time: 'Please choose the time to open your restaurant',
@@ -408,7 +409,6 @@ export const en = {
     delete: 'Delete',
     usb_printer: 'USB / serial printer',
     bluetooth_printer: 'Bluetooth printer',
-    empty: 'No data',
     shop_closed: 'Closed',
   },
   UserScene: {

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
+import { t } from '@/i18n';
+import { alertButtonText, answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { color, fontSize } from './theme';
@@ -59,7 +60,7 @@ export function AlertHost() {
                 <AppText
                   style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}
                 >
-                  {button.text}
+                  {alertButtonText(button, t)}
                 </AppText>
               </AppTouchableOpacity>
             ))}
