@@ -378,6 +378,7 @@ export const en = {
     footerRefreshingText: 'Loading data…',
     refresh: 'Refresh',
     footerFailureText: 'Load data failed!',
+    footerRetryText: 'Tap to try again',
     footerNoMoreDataText: 'No more data',
     footerEmptyDataText: 'No data',
   },

@@ -368,6 +368,7 @@ export const zh: Catalogue = {
     footerRefreshingText: '数据加载中…',
     refresh: '刷新',
     footerFailureText: '数据加载失败！',
+    footerRetryText: '点击重试',
     footerNoMoreDataText: '没有更多数据了',
     footerEmptyDataText: '暂无数据',
   },
