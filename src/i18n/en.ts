@@ -63,6 +63,7 @@ export const en = {
     new_order: 'New',
     order: 'Order',
     cooking_timeout: 'is overtime!',
+    accepted_elsewhere: 'was accepted on another device',
     processing: 'Preparing',
     pending: 'Ready',
     preOrder: 'Pre-Order',

@@ -61,6 +61,7 @@ export const zh: Catalogue = {
     new_order: '新订单',
     order: '订单',
     cooking_timeout: '已超时！',
+    accepted_elsewhere: '已在另一台设备上接单',
     processing: '处理中',
     pending: '待取',
     preOrder: '预订单',
