@@ -8,6 +8,7 @@ import { alertButtonText, answerAlert, shownAlerts, subscribeAlerts } from '@/pl
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
+import { useLanguage } from './useLanguage';
 
 // A layer of its own at the end of the page, above every modal the page opens.
 let layer: HTMLDivElement | undefined;
@@ -30,6 +31,7 @@ function topLayer(): HTMLDivElement {
 /** Draws the platform alerts: a browser has no alerts of its own that a test can press. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, shownAlerts, shownAlerts);
+  useLanguage();
   const alert = alerts[0];
   if (!alert) return null;
   return createPortal(
