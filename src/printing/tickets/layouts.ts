@@ -75,10 +75,10 @@ export async function androidBluetoothPrint(
   if (gift !== '') await p.printText(`Gift : ${gift}\n\r`, {});
   await p.printText(`${SEPARATOR}\n\r`, {});
   await p.printerAlign(ALIGN.RIGHT);
-  await p.printText(`Subtotal: $${text(order.order_subtotal)}\n\r`, {});
-  await p.printText(`Tax(HST): $${text(order.subtotal_tax)}\n\r`, {});
+  await p.printText(`Subtotal: ${formatSentMoney(order.order_subtotal)}\n\r`, {});
+  await p.printText(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}\n\r`, {});
   await p.printText(`${SEPARATOR}\n\r`, {});
-  await p.printText(`Total: $${text(order.subtotal_plus_tax)}\n\r`, {});
+  await p.printText(`Total: ${formatSentMoney(order.subtotal_plus_tax)}\n\r`, {});
   await p.printText('\n\n\n', {});
 }
 
@@ -111,10 +111,10 @@ export function iosBluetoothPrint(
       m.printTextWithOffset(line.text, line.kind === 'group' ? 20 : 40, 20);
   }
   m.printSeperatorLine();
-  m.printTextWithAlignment(`Subtotal: $${text(order.order_subtotal)}`, 2);
-  m.printTextWithAlignment(`Tax(HST): $${text(order.subtotal_tax)}`, 2);
+  m.printTextWithAlignment(`Subtotal: ${formatSentMoney(order.order_subtotal)}`, 2);
+  m.printTextWithAlignment(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}`, 2);
   m.printSeperatorLine();
-  m.printTextWithAlignment(`Total: $${text(order.subtotal_plus_tax)}`, 2);
+  m.printTextWithAlignment(`Total: ${formatSentMoney(order.subtotal_plus_tax)}`, 2);
   m.newLine();
   m.newLine();
   m.newLine();
@@ -169,12 +169,12 @@ export async function innerPrinterPrint(
   await p.printOriginalText(`${SEPARATOR}\n`);
   await p.setAlignment(2);
   await p.setFontSize(26);
-  await p.printOriginalText(`Subtotal: $${text(order.order_subtotal)}\n`);
-  await p.printOriginalText(`Tax(HST): $${text(order.subtotal_tax)}\n`);
+  await p.printOriginalText(`Subtotal: ${formatSentMoney(order.order_subtotal)}\n`);
+  await p.printOriginalText(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}\n`);
   await p.setFontSize(20);
   await p.printOriginalText(`${SEPARATOR}\n`);
   await p.setFontSize(28);
-  await p.printOriginalText(`Total: $${text(order.subtotal_plus_tax)}\n`);
+  await p.printOriginalText(`Total: ${formatSentMoney(order.subtotal_plus_tax)}\n`);
   await p.printOriginalText('\n\n\n\n\n');
 }
 
