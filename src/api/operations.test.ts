@@ -67,6 +67,25 @@ describe('sendRegisterInfo', () => {
         entry(7, 'active', 'firebase'),
       ],
     ],
+    // Another account's shop stays unregistered and does not stand in for an own one.
+    [
+      '9',
+      [
+        entry(3, 'mute', 'onesignal'),
+        entry(3, 'mute', 'firebase'),
+        entry(7, 'mute', 'onesignal'),
+        entry(7, 'mute', 'firebase'),
+      ],
+    ],
+    [
+      '9,3',
+      [
+        entry(3, 'active', 'onesignal'),
+        entry(3, 'active', 'firebase'),
+        entry(7, 'mute', 'onesignal'),
+        entry(7, 'mute', 'firebase'),
+      ],
+    ],
   ])('selection %j for shops 3 and 7', async (selection, expected) => {
     appContext.User.all_shop_ids = ['3', '7'];
     appContext.Player_Id = 'player-1';

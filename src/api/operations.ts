@@ -76,7 +76,13 @@ export const getMarketingUrl = () => get<{ site_url: string }>('/campaign');
 /** The registration entries for a receive-order selection: selected shops active, the others muted. */
 export function registrationEntries(selection: string): PushRegistrationEntry[] {
   const { User, Player_Id, FCM_token } = appContext;
-  const selected = selection === '' ? [] : selection.split(',');
+  // Compared by id: a shop of another account is never registered, and every own shop left out
+  // of the selection is muted.
+  const own = User.all_shop_ids.map(String);
+  const selected = selection
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '' && own.includes(id));
   const pair = (id: string, status: PushRegistrationEntry['status']): PushRegistrationEntry[] => [
     {
       target_id: Number(id),
@@ -94,10 +100,8 @@ export function registrationEntries(selection: string): PushRegistrationEntry[] 
     },
   ];
   const entries = selected.flatMap((id) => pair(id, 'active'));
-  if (selected.length < User.all_shop_ids.length) {
-    for (const id of User.all_shop_ids) {
-      if (!selected.includes(String(id))) entries.push(...pair(String(id), 'mute'));
-    }
+  for (const id of own) {
+    if (!selected.includes(id)) entries.push(...pair(id, 'mute'));
   }
   return entries;
 }

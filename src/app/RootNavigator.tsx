@@ -17,6 +17,7 @@ import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import type { RootParamList, RouteName } from './routes';
 import { screens, type ScreenComponent } from './screens';
 import { startPushIdentities } from './pushIdentities';
+import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
 import { displayAlwaysOn, pushIdentityDeps } from './services';
 import { baseCardOptions, routeOptions } from './stackOptions';
@@ -40,7 +41,9 @@ function routeScreen<R extends RouteName>(
 ): ReactElement | null {
   const component = screenOf(name);
   if (!component) return null;
-  return <stack.Screen key={name} name={name} component={component} options={options} />;
+  return (
+    <stack.Screen key={name} name={name} component={withLanguage(component)} options={options} />
+  );
 }
 
 function MainStackView() {

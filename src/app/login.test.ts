@@ -133,6 +133,24 @@ describe('signing in', () => {
     expect(model.getState().inputAlert).toBe(false);
   });
 
+  test.each([
+    // [stored selection, registered and polled, kept in Settings]
+    ['102', '3,7', ''],
+    ['102,7', '7', '7'],
+    ['7, 3', '7,3', '7,3'],
+  ])(
+    'a stored selection %j keeps only the account own shops',
+    async (stored, selected, settings) => {
+      appContext.User.selectedShopIds = stored;
+      appContext.Settings.selectedShopIds = stored;
+      const { model, api } = setup({ stored: { username: 'ann', password: 'pw' } });
+      await model.create();
+      expect(appContext.User.selectedShopIds).toBe(selected);
+      expect(appContext.Settings.selectedShopIds).toBe(settings);
+      expect(api.sendRegisterInfo).toHaveBeenCalledWith(selected);
+    },
+  );
+
   test('a selection loaded at start-up is registered as it is', async () => {
     appContext.User.selectedShopIds = '3';
     const { model, api } = setup({ stored: { username: 'ann', password: 'pw' } });
@@ -255,6 +273,28 @@ describe('signing in', () => {
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
     // Only the registration is skipped: the board still polls for every shop of the account.
     expect(appContext.User.selectedShopIds).toBe('3,7');
+  });
+
+  test('a second press while a sign-in is under way signs in once', async () => {
+    let answer!: (record: MerchantRecord) => void;
+    const { model, api, alerts } = setup({
+      answer: () => new Promise<MerchantRecord>((resolve) => (answer = resolve)),
+    });
+    model.setUsername('ann');
+    model.setPassword('pw');
+    const first = model.login();
+    const second = model.login();
+    answer(merchant());
+    await Promise.all([first, second]);
+    await settle();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(api.getClientCookie).toHaveBeenCalledTimes(1);
+    // The same for a test account: one server question, not two.
+    model.setUsername('tester');
+    void model.login();
+    void model.login();
+    await settle();
+    expect(alerts).toHaveLength(1);
   });
 
   test('signing in again while signed in leaves the context and stored credentials alone', async () => {

@@ -173,6 +173,27 @@ export function fillAppContext(record: MerchantRecord): void {
   user.segment_id = record.segment_id ?? null;
 }
 
+const ids = (selection: string) =>
+  selection
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+
+/**
+ * A selection stored on this device may belong to another account that signed in here before:
+ * only the signed-in account's own shops are kept, in both places. When none is left the login
+ * selects every shop of the account, as for a device that never chose.
+ */
+export function keepOwnShops(): void {
+  const own = new Set(appContext.User.all_shop_ids.map(String));
+  const narrow = (selection: string) =>
+    ids(selection)
+      .filter((id) => own.has(id))
+      .join(',');
+  appContext.User.selectedShopIds = narrow(appContext.User.selectedShopIds);
+  appContext.Settings.selectedShopIds = narrow(appContext.Settings.selectedShopIds);
+}
+
 /**
  * Registers the device for the order messages of the receive-order selection, or of every shop
  * when nothing is selected yet. Without any push identity it only tells the merchant: the
@@ -220,6 +241,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     channelSheet: false,
   };
   const listeners = new Listeners();
+  /** The test accounts' server question is open. */
+  let choosingServer = false;
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
@@ -243,6 +266,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           showAlert(deps.t('Login.sign_in_not_kept'));
         });
       appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
+      keepOwnShops();
     }
     if (password !== supportPassphrase) {
       registerForPush(api.sendRegisterInfo, (title) => showAlert(title), deps.t);
@@ -279,12 +303,15 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
   function login(): Promise<void> {
     const { username, password } = state;
+    // Enter pressed again, or Enter then the button: one sign-in at a time.
+    if (state.processing || choosingServer) return Promise.resolve();
     if (username === '' || password === '') {
       if (!appContext.isLogin) update({ inputAlert: true });
       return Promise.resolve();
     }
     if (appContext.testGroup.includes(username)) {
-      return new Promise((resolve) => {
+      choosingServer = true;
+      return new Promise<void>((resolve) => {
         showAlert(
           '登录',
           '请选择登录API',
@@ -301,6 +328,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           ],
           { cancelable: false },
         );
+      }).finally(() => {
+        choosingServer = false;
       });
     }
     return production();

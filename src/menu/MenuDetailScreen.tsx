@@ -8,6 +8,7 @@ import {
 } from '@/api/operations';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
+import { formatSentMoney } from '@/lib/money';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -65,7 +66,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           )}
           <View style={styles.cardText}>
             <AppText style={styles.name}>{product.name}</AppText>
-            <AppText style={styles.price}>${product.price}</AppText>
+            <AppText style={styles.price}>{formatSentMoney(product.price)}</AppText>
           </View>
         </View>
 

@@ -76,9 +76,17 @@ function product(raw: unknown): MenuProduct | null {
   };
 }
 
+/** An answer that holds no list of categories; staff are told in their own language. */
+export class UnreadableMenuError extends Error {
+  constructor() {
+    super('menu answer is not a list');
+    this.name = 'UnreadableMenuError';
+  }
+}
+
 /** Reads the answer of `getProductStorageList`; anything but a list of categories is refused. */
 export function readMenu(answer: unknown): MenuCategory[] {
-  if (!Array.isArray(answer)) throw new Error('menu answer is not a list');
+  if (!Array.isArray(answer)) throw new UnreadableMenuError();
   return answer.map((raw) => {
     const c = (raw ?? {}) as Record<string, unknown>;
     const products = Array.isArray(c.products) ? c.products : [];

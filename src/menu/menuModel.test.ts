@@ -141,6 +141,13 @@ describe('menu screen', () => {
     expect(state()).toMatchObject({ refreshing: false, loading: false, count: 6 });
   });
 
+  it('an answer without a list is told in the staff language', async () => {
+    const { model, alerts } = setup([{ unexpected: true }]);
+    model.open();
+    await flush();
+    expect(alerts).toEqual(['Menu.unreadable']);
+  });
+
   type Case = [string, MenuFilter, string, string[] | null, number];
   it.each<Case>([
     ['all, no search', 0, '', null, 6],

@@ -10,6 +10,7 @@ import {
   flatProducts,
   listOf,
   readMenu,
+  UnreadableMenuError,
   type MenuCategory,
   type MenuFilter,
   type MenuLists,
@@ -117,7 +118,11 @@ export class MenuModel extends Observable<MenuState> {
     } catch (error) {
       if (this.closed || load !== this.loads) return;
       this.patch({ loading: false, refreshing: false });
-      this.deps.showAlert(errorText(error));
+      this.deps.showAlert(
+        error instanceof UnreadableMenuError
+          ? this.deps.translate('Menu.unreadable')
+          : errorText(error),
+      );
       return;
     }
     // An older answer that arrives after a newer request is not shown.

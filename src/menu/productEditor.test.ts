@@ -132,7 +132,8 @@ describe('confirm: the requests and their order', () => {
     stock: 6,
     options: [SPICE],
   });
-  type Case = [string, (e: ProductEditor) => void, Call[]];
+  // [case, edit, requests, editor closes]
+  type Case = [string, (e: ProductEditor) => void, Call[], number?];
   const toggled = JSON.stringify([
     { ...SPICE, items: [{ ...SPICE.items[0], status: 0 }, SPICE.items[1]] },
   ]);
@@ -153,9 +154,22 @@ describe('confirm: the requests and their order', () => {
         ['stock', 301, 7, 1, 6],
       ],
     ],
-    ['stock only: no shelf update', (e) => e.typeCount('12'), [['stock', 301, 7, 1, 12]]],
-    ['an emptied count is sent as 0', (e) => e.typeCount(''), [['stock', 301, 7, 1, 0]]],
-    ['count switched off', (e) => e.setStockOn(false), [['stock', 301, 7, 0, -9999]]],
+    [
+      'stock only: no shelf update, the editor stays open',
+      (e) => e.typeCount('12'),
+      [['stock', 301, 7, 1, 12]],
+      0,
+    ],
+    ['an emptied count is sent as 0', (e) => e.typeCount(''), [['stock', 301, 7, 1, 0]], 0],
+    [
+      'count switched off sends the product count it goes back to',
+      (e) => {
+        e.typeCount('9');
+        e.setStockOn(false);
+      },
+      [['stock', 301, 7, 0, 6]],
+      0,
+    ],
     [
       'all three',
       (e) => {
@@ -180,13 +194,13 @@ describe('confirm: the requests and their order', () => {
         ['stock', 301, 7, 1, 6],
       ],
     ],
-  ])('%s', async (_, act, expected) => {
+  ])('%s', async (_, act, expected, closes = 1) => {
     const { editor, calls, alerts, goBack, reload } = setup(P);
     act(editor);
     await editor.confirm();
     expect(calls).toEqual(expected);
     expect(alerts).toEqual(['Product.updated']);
-    expect([goBack.mock.calls.length, reload.mock.calls.length]).toEqual([1, 1]);
+    expect([goBack.mock.calls.length, reload.mock.calls.length]).toEqual([closes, 1]);
   });
 
   it('a product without a count switched on and off again sends stock status 0 with -9999', async () => {
@@ -278,10 +292,26 @@ describe('confirm: success only after every answer', () => {
       expect(alerts.join()).not.toContain('Product.updated');
       expect(goBack).not.toHaveBeenCalled();
       expect(reload).toHaveBeenCalledTimes(reloads);
-      expect(state()).toMatchObject({ shelfOn: false, stockText: '42', saving: false });
+      // A refused shelf update takes the switch back; a shelf update of unknown outcome does not.
+      expect(state()).toMatchObject({
+        shelfOn: 'shelf' in failing,
+        stockText: '42',
+        saving: false,
+      });
       expect(state().options[0].items[0].status).toBe(0);
     },
   );
+
+  it('after a refused shelf update, Confirm sends the position the switch went back to', async () => {
+    const failing: Failing = { shelf: new ServerError('Busy, try again.', 400) };
+    const { editor, calls, state } = setup(product('x', { status: 2, stock: 6 }), failing);
+    editor.toggleShelf();
+    await editor.confirm();
+    expect(state().shelfOn).toBe(false);
+    calls.length = 0;
+    await editor.confirm();
+    expect(calls[0]).toEqual(['shelf', expect.anything(), expect.anything(), 2]);
+  });
 
   it('Confirm again sends only the parts not saved, then closes', async () => {
     const failing: Failing = { shelf: new ServerError('Busy, try again.', 400) };
@@ -294,7 +324,7 @@ describe('confirm: success only after every answer', () => {
     calls.length = 0;
     await editor.confirm();
     expect(calls).toEqual([
-      ['shelf', expect.anything(), expect.anything(), 2],
+      ['shelf', expect.anything(), expect.anything(), 0],
       ['stock', expect.anything(), expect.anything(), 1, 6],
     ]);
     expect(alerts[1]).toBe('Product.updated');

@@ -171,9 +171,10 @@ export class ProductEditor extends Observable<ProductEditorState> {
         shop_id,
         state.shelfOn ? ON_SHELF : OFF_SHELF,
       );
+    // Switched off, the count goes back to the product's own: its count, or none (-9999).
     return state.stockOn
       ? api.getUpdateStock(shop_id, product_id, 1, this.count())
-      : api.getUpdateStock(shop_id, product_id, 0, NO_STOCK_COUNT);
+      : api.getUpdateStock(shop_id, product_id, 0, this.product.stock);
   }
 
   async confirm(): Promise<void> {
@@ -189,6 +190,7 @@ export class ProductEditor extends Observable<ProductEditorState> {
       this.deps.showAlert(t('Product.invalid_quantity'));
       return;
     }
+    const shelfSent = this.getState().shelfOn;
     this.patch({ saving: true });
     // Sent side by side; each part is saved or not on its own.
     const sent = parts.map((part) => new Promise((resolve) => resolve(this.send(part))));
@@ -198,13 +200,16 @@ export class ProductEditor extends Observable<ProductEditorState> {
       if (result.status === 'fulfilled') this.dirty.delete(parts[i]);
       else failed.push({ part: parts[i], error: result.reason });
     });
-    this.patch({ saving: false });
     const refused = failed.filter((f) => !outcomeUnknown(f.error));
+    // A refused shelf position is taken back, so the switch shows what the shop still has.
+    const shelfRefused = refused.some((f) => f.part === 'shelf');
+    this.patch(shelfRefused ? { saving: false, shelfOn: !shelfSent } : { saving: false });
     // The list shows what the server holds once anything may have changed there.
     if (refused.length < parts.length) this.deps.reload();
     if (failed.length === 0) {
       this.deps.showAlert(t('Product.updated'));
-      if (!this.left) {
+      // A stock change alone leaves the editor open for the next count.
+      if (!this.left && parts.some((part) => part !== 'stock')) {
         this.left = true;
         this.deps.goBack();
       }

@@ -21,3 +21,6 @@ export function subscribeAlerts(): () => void {
   return () => {};
 }
 export function answerAlert(): void {}
+export function alertButtonText(button: AlertButton): string {
+  return button.text;
+}

@@ -4,6 +4,7 @@ export {
   shownAlerts,
   subscribeAlerts,
   answerAlert,
+  alertButtonText,
   type AlertButton,
   type AlertOptions,
   type ShowAlert,

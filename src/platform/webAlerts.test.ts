@@ -1,4 +1,12 @@
-import { answerAlert, showPlatformAlert, shownAlerts, subscribeAlerts } from './webAlerts';
+import { setLanguage, t } from '@/i18n';
+
+import {
+  alertButtonText,
+  answerAlert,
+  showPlatformAlert,
+  shownAlerts,
+  subscribeAlerts,
+} from './webAlerts';
 
 describe('web platform alerts', () => {
   it('queues alerts, tells listeners and runs the pressed button after closing', () => {
@@ -27,5 +35,19 @@ describe('web platform alerts', () => {
     answerAlert(alert.id, alert.buttons[0]);
     answerAlert(alert.id, alert.buttons[0]);
     expect(onOk).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'OK'],
+    ['zh', '确定'],
+  ] as const)('an alert without buttons offers OK in %s as %p', (language, text) => {
+    setLanguage(language);
+    showPlatformAlert('Saved');
+    const [alert] = shownAlerts();
+    expect(alert.buttons.map((b) => alertButtonText(b, t))).toEqual([text]);
+    // A button the caller named keeps its own text.
+    expect(alertButtonText({ text: 'OK' }, t)).toBe('OK');
+    answerAlert(alert.id);
+    setLanguage('en');
   });
 });

@@ -30,6 +30,14 @@ export interface ShownAlert {
   cancelable: boolean;
 }
 
+/** The button of an alert that names none; drawn in the staff's language. */
+export const DEFAULT_ALERT_BUTTON: AlertButton = Object.freeze({ text: 'OK' });
+
+/** What a button reads: its own text, or "OK" in the current language for the default one. */
+export function alertButtonText(button: AlertButton, translate: (key: 'ok') => string): string {
+  return button === DEFAULT_ALERT_BUTTON ? translate('ok') : button.text;
+}
+
 let nextId = 1;
 let shown: ShownAlert[] = [];
 const listeners = new Listeners();
@@ -48,7 +56,7 @@ export function showPlatformAlert(
     id: nextId++,
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_ALERT_BUTTON],
     cancelable: options?.cancelable ?? true,
   };
   shown = [...shown, alert];

@@ -1,5 +1,6 @@
 // How money screens write the server's figures. Amounts arrive as numbers or numeric texts; both
 // are written the same way, and a value that is not a number is written as nothing.
+import { formatMoney, formatSentMoney } from '@/lib/money';
 
 /** The number a figure holds, or null when it holds none (absent, empty, not numeric). */
 export function figureOf(value: unknown): number | null {
@@ -13,15 +14,12 @@ export function figureOf(value: unknown): number | null {
 
 /** "$" and the amount with exactly two decimals: $12.50. */
 export function amount2(value: unknown): string {
-  const n = figureOf(value);
-  return n === null ? '' : `$${n.toFixed(2)}`;
+  return figureOf(value) === null ? '' : formatMoney(value);
 }
 
-/** "$" and the amount as the server wrote it: 40.1 stays $40.1. */
+/** "$" and the amount as the server wrote it: 40.1 stays $40.1 (more decimals round to cents). */
 export function amountAsSent(value: unknown): string {
-  const n = figureOf(value);
-  if (n === null) return '';
-  return `$${typeof value === 'string' ? value.trim() : String(value)}`;
+  return figureOf(value) === null ? '' : formatSentMoney(value);
 }
 
 /** An amount with its count in parentheses: $12.50 (3). */

@@ -2,11 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
+import { t } from '@/i18n';
+import { alertButtonText, answerAlert, shownAlerts, subscribeAlerts } from '@/platform/alert';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
+import { useLanguage } from './useLanguage';
 
 // A layer of its own at the end of the page, above every modal the page opens.
 let layer: HTMLDivElement | undefined;
@@ -29,6 +31,7 @@ function topLayer(): HTMLDivElement {
 /** Draws the platform alerts: a browser has no alerts of its own that a test can press. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, shownAlerts, shownAlerts);
+  useLanguage();
   const alert = alerts[0];
   if (!alert) return null;
   return createPortal(
@@ -59,7 +62,7 @@ export function AlertHost() {
                 <AppText
                   style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}
                 >
-                  {button.text}
+                  {alertButtonText(button, t)}
                 </AppText>
               </AppTouchableOpacity>
             ))}

@@ -18,7 +18,7 @@ function CaptionedPicture({ source, caption }: { source: ImageSourcePropType; ca
 
 /** The empty-data picture with its caption, for places that lay it out themselves. */
 export function EmptyPicture() {
-  return <CaptionedPicture source={images.emptyData} caption="Labels.empty" />;
+  return <CaptionedPicture source={images.emptyData} caption="no_order" />;
 }
 
 function PictureCover({
@@ -45,7 +45,7 @@ export function EmptyView({ visible }: { visible: boolean }) {
     <PictureCover
       visible={visible}
       source={images.emptyData}
-      caption="Labels.empty"
+      caption="no_order"
       testID="empty-view"
     />
   );

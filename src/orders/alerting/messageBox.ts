@@ -107,6 +107,24 @@ export class MessageBox extends Observable<MessageBoxState> {
     this.ports.events.emit(NEW_MESSAGE, message);
   }
 
+  /**
+   * Drops the new-order messages of orders that are no longer new (accepted, cancelled or taken on
+   * another device); the sound stops once no new order is left waiting. Resolves the ids dropped.
+   */
+  dropNoLongerNew(orderIds: ReadonlySet<string>): string[] {
+    const dropped: string[] = [];
+    const messages = this.messages.filter((message) => {
+      const key = messageKey(message);
+      const settled = message.type === 'new_order' && key !== undefined && orderIds.has(key);
+      if (settled) dropped.push(key);
+      return !settled;
+    });
+    if (dropped.length === 0) return dropped;
+    this.update({ messages });
+    if (!messages.some((message) => message.type === 'new_order')) this.ports.stopSound();
+    return dropped;
+  }
+
   /** Board focus and blur. */
   setFocused(focused: boolean): void {
     this.visible = focused;

@@ -27,6 +27,7 @@ function setUp(
     freeDisk?: number;
     health?: StorageHealth;
     now?: () => Date;
+    acceptedHere?: (orderId: string) => boolean;
   } = {},
 ) {
   const storage = options.storage ?? new MemoryStorage([0]);
@@ -46,11 +47,13 @@ function setUp(
   const navigateTo = jest.fn();
   const playSound = jest.fn();
   const ordersChanged = jest.fn();
+  const stopSound = jest.fn();
+  const acceptedElsewhere = jest.fn();
   let board: Board | undefined;
   const box = new MessageBox({
     events,
     translate: translateEnglish,
-    stopSound: jest.fn(),
+    stopSound,
     openOrder: (r) => board?.openOrder(r),
     openOrderById: (id) => board?.openOrderById(id),
   });
@@ -68,6 +71,8 @@ function setUp(
     trackingPrompt: async () => undefined,
     installPush: () => () => {},
     ordersChanged,
+    acceptedElsewhere,
+    acceptedHere: options.acceptedHere,
     storageHealth: options.health,
     now: options.now ?? (() => new Date(2024, 4, 21, 14, 30)),
   });
@@ -79,6 +84,8 @@ function setUp(
     navigateTo,
     playSound,
     ordersChanged,
+    stopSound,
+    acceptedElsewhere,
     getOrderListToday,
     storage,
     hold: (on: boolean) => (holdAnswers = on),
@@ -348,6 +355,75 @@ describe('orders that change between polls', () => {
     jest.advanceTimersByTime(10000);
     await settle();
     expect(t.ordersChanged).not.toHaveBeenCalled();
+    t.board.dispose();
+  });
+});
+
+describe('messages of orders no longer new', () => {
+  const queued = (t: ReturnType<typeof setUp>) =>
+    t.box.getState().messages.map((m) => `${m.type} ${String(m.data?.order_id)}`);
+
+  it.each([
+    // [case, the next answer, messages left, sound stopped, told accepted elsewhere]
+    [
+      'accepted on another device',
+      [orderRecord({ order_id: 1, status: 10 }), newOrder(2)],
+      ['new_order 2'],
+      false,
+      ['1'],
+    ],
+    [
+      'both accepted elsewhere',
+      [orderRecord({ order_id: 1, status: 10 }), orderRecord({ order_id: 2, status: 10 })],
+      [],
+      true,
+      ['1', '2'],
+    ],
+    ['cancelled: gone from the list', [newOrder(2)], ['new_order 2'], false, []],
+    ['still new', [newOrder(1), newOrder(2)], ['new_order 1', 'new_order 2'], false, []],
+    [
+      'a status the answer leaves out keeps ringing',
+      [orderRecord({ order_id: 1, status: null as never }), newOrder(2)],
+      ['new_order 1', 'new_order 2'],
+      false,
+      [],
+    ],
+  ])('%s', async (_case, next, left, stopped, told) => {
+    const t = setUp();
+    t.answers.processing = [newOrder(1), newOrder(2)];
+    t.board.start();
+    await settle();
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(queued(t)).toEqual(['new_order 1', 'new_order 2']);
+
+    t.answers.processing = next;
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(queued(t)).toEqual(left);
+    expect(t.stopSound).toHaveBeenCalledTimes(stopped ? 1 : 0);
+    expect(t.acceptedElsewhere.mock.calls.flat(2)).toEqual(told);
+    t.board.dispose();
+  });
+
+  it('drops only new-order messages, and says nothing of an order accepted here', async () => {
+    const t = setUp({ acceptedHere: (id) => id === '1' });
+    t.answers.processing = [
+      newOrder(1),
+      orderRecord({ order_id: 5, status: 10, cooking_time_left: 0 }),
+    ];
+    t.board.start();
+    await settle();
+    expect(queued(t)).toEqual(['new_order 1', 'order_timeout 5']);
+    t.answers.processing = [
+      orderRecord({ order_id: 1, status: 10 }),
+      orderRecord({ order_id: 5, status: 10, cooking_time_left: 0 }),
+    ];
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(queued(t)).toEqual(['order_timeout 5']);
+    expect(t.stopSound).toHaveBeenCalledTimes(1);
+    expect(t.acceptedElsewhere).not.toHaveBeenCalled();
     t.board.dispose();
   });
 });

@@ -156,6 +156,10 @@ export interface BoardPorts {
    * (cancelled, finished): an open detail screen of one of them shows what the server holds.
    */
   ordersChanged?(orderIds: string[]): void;
+  /** New orders whose queued message was dropped because another device accepted them. */
+  acceptedElsewhere?(orderIds: string[]): void;
+  /** Whether this device accepted the order (its message is then dropped without a word). */
+  acceptedHere?(orderId: string): boolean;
   /** Whether the order marks reach storage; the board says so when they keep failing. */
   storageHealth?: StorageHealth;
   now?: () => Date;
@@ -265,6 +269,7 @@ export class Board extends Observable<BoardState> {
         this.update({ preorderList: keepUnchanged(state.preorderList, orders) });
         return;
       }
+      const settled = this.noLongerNew(orders);
       this.noteChanges(orders);
       const lists = splitWorkingList(orders);
       this.update({
@@ -272,6 +277,7 @@ export class Board extends Observable<BoardState> {
         preparingList: keepUnchanged(state.preparingList, lists.preparingList),
         readyList: keepUnchanged(state.readyList, lists.readyList),
       });
+      this.dropSettledMessages(settled);
       if (orders.length > 0) await this.alerting.checkCookingTimeouts(lists.preparingList);
       await this.alerting.checkNewOrders(orders);
     } catch (error) {
@@ -300,6 +306,41 @@ export class Board extends Observable<BoardState> {
 
   private nowMs(): number {
     return (this.ports.now ?? (() => new Date()))().getTime();
+  }
+
+  /**
+   * Orders this answer shows as no longer new, with whether they were accepted: those with another
+   * status, and those that were new in the last answer and left the list (cancelled, taken).
+   */
+  private noLongerNew(orders: readonly OrderListRecord[]): Map<string, boolean> {
+    const settled = new Map<string, boolean>();
+    const listed = new Set<string>();
+    for (const order of orders) {
+      const id = orderIdText(order.order_id);
+      if (id === undefined) continue;
+      listed.add(id);
+      // Only a status the answer plainly gives settles an order; a missing one keeps it ringing.
+      const raw = order.status as unknown;
+      const status = typeof raw === 'string' && raw.trim() === '' ? NaN : Number(raw ?? NaN);
+      if (Number.isFinite(status) && status !== STATUS_NEW) settled.set(id, status > 0);
+    }
+    for (const [id, status] of this.lastStatuses ?? []) {
+      if (Number(status) === STATUS_NEW && !listed.has(id)) settled.set(id, false);
+    }
+    return settled;
+  }
+
+  private dropSettledMessages(settled: Map<string, boolean>): void {
+    if (settled.size === 0) return;
+    try {
+      const dropped = this.ports.box.dropNoLongerNew(new Set(settled.keys()));
+      const elsewhere = dropped.filter(
+        (id) => settled.get(id) === true && !(this.ports.acceptedHere?.(id) ?? false),
+      );
+      if (elsewhere.length > 0) this.ports.acceptedElsewhere?.(elsewhere);
+    } catch (error) {
+      this.report('dropping the messages of settled orders failed', error);
+    }
   }
 
   private noteChanges(orders: readonly OrderListRecord[]): void {

@@ -18,7 +18,9 @@ import { push } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
 import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
+import Toast from 'react-native-toast-message';
 
+import { acceptedHere } from '@/orders/alerting/acceptedHere';
 import { AlertSound } from '@/orders/alerting/alertSound';
 import { Board, ListType } from './board';
 import { IdleTracker } from '@/orders/idle/idleTracker';
@@ -95,6 +97,15 @@ export function createBoardSession(): BoardSession {
         openOrder: (record) => b.openOrder(record),
         orderCanceled: (payload) => emitEvent(ORDER_CANCELED_EVENT, payload),
         translate: t,
+      }),
+    acceptedHere,
+    // One quiet line, so staff know why the pop-up and the sound went away.
+    acceptedElsewhere: (ids) =>
+      Toast.show({
+        type: 'info',
+        text1: ids
+          .map((id) => `${t('Home.order')} ${id} ${t('Home.accepted_elsewhere')}`)
+          .join('\n'),
       }),
     // Without push (polling only) an open detail screen learns of a change from the board's poll.
     ordersChanged: (ids) => {

@@ -36,6 +36,7 @@ import { TopBar } from '@/ui/TopBar';
 import { useModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
+import { noteAcceptedHere } from '@/orders/alerting/acceptedHere';
 import { CookingTimeSheet } from '@/orders/cookingTime/CookingTimeSheet';
 import { createOrderPrinting } from '@/printing/orderPrinting';
 import type { TicketPrinting } from '@/printing/ticketPrinting';
@@ -122,6 +123,7 @@ function OrderDetailPage({
     const all: OrderDetailDeps = {
       ...defaultDeps(navigation),
       onAccepted: (order) => {
+        noteAcceptedHere(order.order_id);
         if (appContext.Settings.printOnAccept) void ticket.printOnAccept(order);
       },
       ...deps,

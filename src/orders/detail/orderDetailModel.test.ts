@@ -240,20 +240,34 @@ describe('confirm', () => {
       expect(state.nextOrderId).toBe(0);
     });
 
-    it('is not offered with one new order, nor on a tablet, nor when extending', async () => {
+    it('is offered whenever a next new order is known: on a tablet too, and when extending', async () => {
       const one = await openFirst(true, [{ order_id: 1, status: 0 }]);
       one.model.openChooser('confirm');
       expect(one.model.getState()).toMatchObject({ nextOrderId: 0, offerNext: false });
 
+      // A tablet accepts and stays on the accepted order.
       const tablet = await openFirst(false);
       tablet.model.openChooser('confirm');
-      expect(tablet.model.getState()).toMatchObject({ nextOrderId: '2', offerNext: false });
+      expect(tablet.model.getState()).toMatchObject({ nextOrderId: '2', offerNext: true });
       await tablet.model.confirm('15', true);
       expect(tablet.model.getState()).toMatchObject({ orderId: 1, status: 10 });
 
-      const phone = await openFirst(true);
-      phone.model.openChooser('extend');
-      expect(phone.model.getState().offerNext).toBe(false);
+      // Extending an accepted order: the button only closes the sheet.
+      const accepted = detailRecord({ order_id: 1, status: 10, cooking_time_left: 60 });
+      const deps = fakeDetailDeps(accepted, { isPhone: true });
+      const orders = [
+        { order_id: 1, status: 10 },
+        { order_id: 2, status: 0 },
+      ];
+      const phone = new OrderDetailModel({ order: accepted, order_id: 1, orders }, deps);
+      phone.open();
+      await settle();
+      phone.openChooser('extend');
+      expect(phone.getState()).toMatchObject({ nextOrderId: 2, offerNext: true });
+      await phone.confirm('15', true);
+      expect(phone.getState()).toMatchObject({ chooser: null, orderId: 1, chosenCookingTime: '' });
+      expect(deps.api.postOrderConfirm).not.toHaveBeenCalled();
+      expect(deps.api.extendCookingTime).not.toHaveBeenCalled();
     });
   });
 });

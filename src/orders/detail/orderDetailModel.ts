@@ -249,6 +249,10 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
 
   /** The chooser's Confirm (confirm mode) and Confirm And Check Next answers. */
   async confirm(minutes: string, next = false): Promise<void> {
+    if (next && this.getState().status !== OrderStatus.STATUS_NEW) {
+      this.update({ chooser: null });
+      return;
+    }
     this.update({ chooser: null, chosenCookingTime: minutes });
     if (minutes === '') {
       this.deps.showAlert(this.deps.translate('Order.choose_cooking_time'));
@@ -475,8 +479,8 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       sections,
       processing:
         this.refreshesInFlight > 0 || this.confirming || merged.extending || merged.finishing,
-      // In extend mode it would close the sheet without extending.
-      offerNext: this.deps.isPhone && merged.nextOrderId !== 0 && merged.chooser === 'confirm',
+      // Offered in both modes and on both layouts; for an order no longer new it only closes the sheet.
+      offerNext: merged.nextOrderId !== 0,
     });
   }
 }

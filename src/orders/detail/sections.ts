@@ -9,6 +9,7 @@ import type {
   OrderListEntry,
 } from '@/api/orderRecords';
 import { fillMarker } from '@/i18n';
+import { formatSentMoney } from '@/lib/money';
 import { orderIdText, sameOrderId } from '@/orders/alerting/orderIdSets';
 import type { Translate } from '@/orders/ports';
 
@@ -60,7 +61,7 @@ export function composeNote(
   return text;
 }
 
-const money = (amount: Amount) => `$${amount ?? ''}`;
+const money = (amount: Amount) => formatSentMoney(amount);
 const above0 = (amount: Amount) => Number(amount ?? 0) > 0;
 
 export interface PaymentBox {

@@ -13,8 +13,13 @@ beforeEach(() => {
   setLanguage('en');
 });
 
-function show(pages: HistoryOrder[][], params = { date: '2026-12-23', isToday: true }) {
-  const getOrderList = jest.fn(async () => pages.shift() ?? []);
+function show(pages: (HistoryOrder[] | Error)[], params = { date: '2026-12-23', isToday: true }) {
+  const getOrderList = jest.fn(async () => {
+    const page = pages.shift() ?? [];
+    if (page instanceof Error) throw page;
+    return page;
+  });
+  const showAlert = jest.fn();
   const navigation = fakeNavigation<'OrderHistory'>();
   const push = jest.fn();
   render(
@@ -24,11 +29,11 @@ function show(pages: HistoryOrder[][], params = { date: '2026-12-23', isToday: t
       deps={{
         api: { getOrderList },
         user: () => ({ aid: 42, selectedShopIds: '101' }),
-        showAlert: jest.fn(),
+        showAlert,
       }}
     />,
   );
-  return { getOrderList, navigation, push };
+  return { getOrderList, navigation, push, showAlert };
 }
 
 describe('order history screen', () => {
@@ -56,5 +61,23 @@ describe('order history screen', () => {
     await act(() => settle());
     expect(screen.getByTestId('empty-view')).toBeTruthy();
     expect(screen.getByTestId('history-footer')).toHaveTextContent('No data');
+  });
+
+  it('a failed page offers a footer to try again, and the rest loads from it', async () => {
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ order_id: from + i }));
+    const { getOrderList, showAlert } = show([page(1, 20), new Error('Bad Gateway'), page(21, 3)]);
+    await act(() => settle());
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await act(() => settle());
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await act(() => settle());
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('history-footer')).toHaveTextContent(/Load data failed!/);
+    fireEvent.press(screen.getByTestId('history-retry'));
+    await act(() => settle());
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101', 20, 20);
+    expect(screen.getByTestId('history-footer')).toHaveTextContent('No more data');
   });
 });

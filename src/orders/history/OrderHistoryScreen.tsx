@@ -6,6 +6,7 @@ import { getOrderList } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
+import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -79,7 +80,18 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
           <WebRefreshButton onRefresh={() => model.pullToRefresh()} testID="history-refresh" />
         }
         ListFooterComponent={
-          footer ? (
+          state.refresh === 'failed' ? (
+            <AppTouchableOpacity
+              style={styles.footer}
+              onPress={() => void model.retry()}
+              testID="history-footer"
+            >
+              <AppText style={styles.footerText}>{footer}</AppText>
+              <AppText style={styles.retryText} testID="history-retry">
+                {t('RefreshList.footerRetryText')}
+              </AppText>
+            </AppTouchableOpacity>
+          ) : footer ? (
             <View style={styles.footer} testID="history-footer">
               {state.refresh === 'footer' ? <ActivityIndicator color={color.theme} /> : null}
               <AppText style={styles.footerText}>{footer}</AppText>
@@ -100,4 +112,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
   footerText: { fontSize: 13, color: color.textLightBlack, marginLeft: 6 },
+  retryText: { fontSize: 13, color: color.theme, marginLeft: 6 },
 });

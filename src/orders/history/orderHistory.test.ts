@@ -68,6 +68,33 @@ describe('history paging', () => {
     expect(model.footerText()).toBe('RefreshList.footerEmptyDataText');
   });
 
+  test('a failed page asks once, says so once, and loads the rest when staff try again', async () => {
+    const { model, alerts, getOrderList } = setup([
+      orders(1, 20),
+      new Error('Network request failed'),
+      orders(21, 20),
+      orders(41, 5),
+    ]);
+    await model.open();
+    await model.endReached();
+    // The list keeps reporting its end while the footer shows: nothing more is asked.
+    await model.endReached();
+    await model.endReached();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(alerts.map((a) => a.title)).toEqual(['Network request failed']);
+    expect(model.getState()).toMatchObject({ refresh: 'failed', failed: true });
+    expect(model.footerText()).toBe('RefreshList.footerFailureText');
+    const again = model.retry();
+    expect(model.getState().refresh).toBe('footer');
+    await again;
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    await model.endReached();
+    expect(model.getState().orders.map((o) => o.order_id)).toEqual(
+      orders(1, 45).map((o) => o.order_id),
+    );
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', failed: false });
+  });
+
   test('a failed page keeps the list, says why, and can be pulled again', async () => {
     const { model, alerts } = setup([
       orders(1, 20),
@@ -77,7 +104,7 @@ describe('history paging', () => {
     await model.open();
     await model.endReached();
     expect(alerts.map((a) => a.title)).toEqual(['Network request failed']);
-    expect(model.getState()).toMatchObject({ refresh: 'idle', processing: false, failed: true });
+    expect(model.getState()).toMatchObject({ refresh: 'failed', processing: false, failed: true });
     expect(model.getState().orders).toHaveLength(20);
     expect(model.footerText()).toBe('RefreshList.footerFailureText');
     const pulled = model.pullToRefresh();
@@ -87,11 +114,14 @@ describe('history paging', () => {
     expect(model.getState()).toMatchObject({ failed: false, refresh: 'noMore' });
   });
 
-  test('a failed first page clears the overlay', async () => {
-    const { model, alerts } = setup([new Error('Session expired')]);
+  test('a failed first page clears the overlay; trying again loads it from the start', async () => {
+    const { model, alerts, getOrderList } = setup([new Error('Session expired'), orders(1, 3)]);
     await model.open();
     expect(alerts.map((a) => a.title)).toEqual(['Session expired']);
     expect(model.getState()).toMatchObject({ processing: false, orders: [] });
+    await model.retry();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 0, 20);
+    expect(model.getState().orders).toHaveLength(3);
   });
 
   test('one append at a time, and a page asked for before a pull is dropped', async () => {

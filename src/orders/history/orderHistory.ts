@@ -26,7 +26,8 @@ export interface OrderHistoryParams {
   isToday?: boolean;
 }
 
-export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore';
+/** `failed`: the last load failed; only a press on the footer (or a pull) asks again. */
+export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'failed';
 
 export interface OrderHistoryState {
   orders: HistoryOrder[];
@@ -66,6 +67,8 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   private resetSeq = 0;
   private appendInFlight = false;
   private closed = false;
+  /** The load that failed started the list again (rather than appending a page). */
+  private failedReset = false;
 
   constructor(
     params: OrderHistoryParams,
@@ -101,10 +104,22 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     this.deps.openOrder(orderId);
   }
 
+  /** The failure footer pressed: the load that failed, once more. */
+  retry(): Promise<void> {
+    if (this.getState().refresh !== 'failed') return Promise.resolve();
+    if (this.failedReset) {
+      this.set({ refresh: 'idle', processing: true });
+      return this.load(true);
+    }
+    this.set({ refresh: 'footer' });
+    return this.load(false);
+  }
+
   /** The end of the list reached. */
   endReached(): Promise<void> {
     const { refresh, processing, orders } = this.getState();
-    // The list asks again and again while a page is on its way; one append at a time.
+    // The list asks again and again while a page is on its way, and again at once after a page
+    // failed: one append at a time, and none after a failure until staff ask for it.
     if (refresh !== 'idle' || processing || this.appendInFlight || orders.length === 0) {
       return Promise.resolve();
     }
@@ -142,8 +157,9 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       });
     } catch (error) {
       if (this.closed || seq < this.resetSeq) return;
+      this.failedReset = reset;
       this.deps.showAlert(errorText(error));
-      this.set({ processing: false, refresh: 'idle', failed: true });
+      this.set({ processing: false, refresh: 'failed', failed: true });
     } finally {
       if (!reset) this.appendInFlight = false;
     }

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { color } from '@/ui/theme';
 
+import { frameSandbox } from './pageAddress';
 import type { WebPageHandle, WebPageProps } from './types';
 
 export type { WebPageHandle, WebPageNavigation, WebPageProps } from './types';
@@ -117,8 +118,8 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
         src={url}
         title={url}
         onLoad={onLoad}
-        // Scripts, forms and new tabs work; the page cannot move the app itself to another address.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+        // Forms and new tabs work; the page cannot move the app itself to another address.
+        sandbox={frameSandbox(sameOrigin)}
         data-testid="web-page-frame"
         style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
       />

@@ -1,4 +1,4 @@
-import { mayLoadInPage } from './pageAddress';
+import { frameSandbox, mayLoadInPage } from './pageAddress';
 
 describe('addresses a shown page may load', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('addresses a shown page may load', () => {
     ['', false],
   ])('%p → %p', (url, allowed) => {
     expect(mayLoadInPage(url)).toBe(allowed);
+  });
+});
+
+describe('the frame sandbox', () => {
+  it.each([
+    [true, false, true],
+    [false, true, true],
+  ])('a page of the app origin %p: scripts %p, own origin %p', (sameOrigin, scripts, origin) => {
+    const tokens = frameSandbox(sameOrigin).split(' ');
+    expect(tokens.includes('allow-scripts')).toBe(scripts);
+    expect(tokens.includes('allow-same-origin')).toBe(origin);
+    // Never both for the app's own origin: that page could take its sandbox off.
+    if (sameOrigin) expect(scripts && origin).toBe(false);
   });
 });

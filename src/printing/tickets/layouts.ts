@@ -1,5 +1,7 @@
 // The ticket layouts, step by step, over the three printer interfaces. Each call is awaited
 // before the next where the printer wants it; a failing call stops the ticket there.
+import { formatSentMoney } from '@/lib/money';
+
 import {
   ALIGN,
   type BluetoothEscposPrinter,
@@ -58,7 +60,7 @@ export async function androidBluetoothPrint(
     await p.printColumn(
       [13, 6, 12],
       [L, L, ALIGN.RIGHT],
-      [text(item.name), `  X${text(item.qty)}`, `$${text(item.price)}`],
+      [text(item.name), `  X${text(item.qty)}`, formatSentMoney(item.price)],
       {},
     );
     const itemNote = text(item.note);
@@ -73,10 +75,10 @@ export async function androidBluetoothPrint(
   if (gift !== '') await p.printText(`Gift : ${gift}\n\r`, {});
   await p.printText(`${SEPARATOR}\n\r`, {});
   await p.printerAlign(ALIGN.RIGHT);
-  await p.printText(`Subtotal: $${text(order.order_subtotal)}\n\r`, {});
-  await p.printText(`Tax(HST): $${text(order.subtotal_tax)}\n\r`, {});
+  await p.printText(`Subtotal: ${formatSentMoney(order.order_subtotal)}\n\r`, {});
+  await p.printText(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}\n\r`, {});
   await p.printText(`${SEPARATOR}\n\r`, {});
-  await p.printText(`Total: $${text(order.subtotal_plus_tax)}\n\r`, {});
+  await p.printText(`Total: ${formatSentMoney(order.subtotal_plus_tax)}\n\r`, {});
   await p.printText('\n\n\n', {});
 }
 
@@ -94,17 +96,25 @@ export function iosBluetoothPrint(
   if (note !== '') m.printText(`Order's Note:\n${note}`);
   m.printSeperatorLine();
   for (const item of items(order)) {
-    m.printColum(text(item.name), `X${text(item.qty)}`, `$${text(item.price)}`, 0, 200, 300, -48);
+    m.printColum(
+      text(item.name),
+      `X${text(item.qty)}`,
+      formatSentMoney(item.price),
+      0,
+      200,
+      300,
+      -48,
+    );
     const itemNote = text(item.note);
     if (itemNote !== '') m.printTextWithOffset(`Note：${itemNote}`, 20, 20);
     for (const line of optionLines(item))
       m.printTextWithOffset(line.text, line.kind === 'group' ? 20 : 40, 20);
   }
   m.printSeperatorLine();
-  m.printTextWithAlignment(`Subtotal: $${text(order.order_subtotal)}`, 2);
-  m.printTextWithAlignment(`Tax(HST): $${text(order.subtotal_tax)}`, 2);
+  m.printTextWithAlignment(`Subtotal: ${formatSentMoney(order.order_subtotal)}`, 2);
+  m.printTextWithAlignment(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}`, 2);
   m.printSeperatorLine();
-  m.printTextWithAlignment(`Total: $${text(order.subtotal_plus_tax)}`, 2);
+  m.printTextWithAlignment(`Total: ${formatSentMoney(order.subtotal_plus_tax)}`, 2);
   m.newLine();
   m.newLine();
   m.newLine();
@@ -141,7 +151,7 @@ export async function innerPrinterPrint(
   for (const item of items(order)) {
     await p.setFontSize(26);
     await p.printColumnsText(
-      [text(item.name), `X${text(item.qty)}`, `$${text(item.price)}`],
+      [text(item.name), `X${text(item.qty)}`, formatSentMoney(item.price)],
       [15, 4, 12],
       [0, 1, 1],
     );
@@ -159,12 +169,12 @@ export async function innerPrinterPrint(
   await p.printOriginalText(`${SEPARATOR}\n`);
   await p.setAlignment(2);
   await p.setFontSize(26);
-  await p.printOriginalText(`Subtotal: $${text(order.order_subtotal)}\n`);
-  await p.printOriginalText(`Tax(HST): $${text(order.subtotal_tax)}\n`);
+  await p.printOriginalText(`Subtotal: ${formatSentMoney(order.order_subtotal)}\n`);
+  await p.printOriginalText(`Tax(HST): ${formatSentMoney(order.subtotal_tax)}\n`);
   await p.setFontSize(20);
   await p.printOriginalText(`${SEPARATOR}\n`);
   await p.setFontSize(28);
-  await p.printOriginalText(`Total: $${text(order.subtotal_plus_tax)}\n`);
+  await p.printOriginalText(`Total: ${formatSentMoney(order.subtotal_plus_tax)}\n`);
   await p.printOriginalText('\n\n\n\n\n');
 }
 

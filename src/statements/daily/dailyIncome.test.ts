@@ -50,7 +50,8 @@ describe('day rows', () => {
     ['subtotal as text', { subtotal: ' 40.10 ' }, 'subtotal', '$40.10'],
     ['tax as received', { tax: 3 }, 'tax', '$3'],
     ['commission two decimals', { commission: '2' }, 'commission', '$2.00'],
-    ['discount two decimals', { shop_discount_amount: 1.255 }, 'discount', '$1.25'],
+    // Half a cent rounds up, as written, not as the binary 1.2549…
+    ['discount two decimals', { shop_discount_amount: 1.255 }, 'discount', '$1.26'],
     ['absent income is empty', { income: undefined }, 'income', ''],
     ['a non-number is empty', { tax: 'abc' }, 'tax', ''],
     ['a null subtotal is empty', { subtotal: null }, 'subtotal', ''],

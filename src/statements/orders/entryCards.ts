@@ -1,6 +1,7 @@
 // How the entries of a statement are written: order cards and correction cards.
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id } from '@/api/orderRecords';
+import { amountText } from '@/lib/money';
 import type { Translate } from '@/orders/ports';
 
 import { dateDots, figureOf } from '../format';
@@ -77,8 +78,8 @@ export function orderTimeText(orderTime: unknown, today: Date): string {
 
 /** -12.50 → -$12.50; 12.50 → $12.50; a text that is no amount → nothing. */
 export function correctionAmount(value: unknown): string {
-  const text = textOf(value).trim();
-  if (figureOf(text) === null) return '';
+  const text = figureOf(value) === null ? null : amountText(value);
+  if (text === null) return '';
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
 }
 

@@ -16,6 +16,7 @@ import { appContext } from '@/app/context';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { t } from '@/i18n';
+import { formatSentMoney } from '@/lib/money';
 import { showPlatformAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
@@ -164,7 +165,7 @@ export function UserScreen({
           />
           <Figure
             label={t('User.today_order_amount')}
-            value={`$${String(profile.today_income ?? 0)}`}
+            value={formatSentMoney(profile.today_income ?? 0)}
             testID="account-today-income"
           />
           <Figure

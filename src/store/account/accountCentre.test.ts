@@ -138,10 +138,21 @@ describe('loading the account centre', () => {
     expect(appContext.User.open).toBe(shown);
   });
 
-  it('keeps the figures it had when the profile fails', async () => {
+  it.each([
+    [
+      'fails',
+      (api: ReturnType<typeof setup>['api']) =>
+        api.getDeliverProfile.mockRejectedValueOnce(new Error('down')),
+    ],
+    [
+      'answers null',
+      (api: ReturnType<typeof setup>['api']) =>
+        api.getDeliverProfile.mockResolvedValueOnce(null as never),
+    ],
+  ])('keeps the figures it had and stops the spinner when the profile %s', async (_, answer) => {
     const { model, api, alerts } = setup();
     await model.load();
-    api.getDeliverProfile.mockRejectedValueOnce(new Error('down'));
+    answer(api);
     await model.refresh();
     expect(model.getState().profile.today_income).toBe('88.50');
     expect(model.getState().refreshing).toBe(false);

@@ -202,7 +202,11 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         this.getState().profile.shop_id,
       )) as ShownProfile;
       // An answer for a shop switched away from meanwhile is dropped.
-      if (seq !== this.loadSeq || typeof answer !== 'object' || answer === null) return;
+      if (seq !== this.loadSeq) return;
+      if (typeof answer !== 'object' || answer === null) {
+        this.update({ refreshing: false });
+        return;
+      }
       const open = answer.open === 1;
       appContext.User.open = open;
       this.update({ profile: answer, open, refreshing: false });

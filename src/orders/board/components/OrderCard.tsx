@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { orderCardView, type OrderListRecord } from '../board';
 
@@ -24,6 +25,8 @@ export const OrderCard = memo(function OrderCard({
   printed?: boolean;
   onOpen: (order: OrderListRecord) => void;
 }) {
+  // Memoised on its props: the language is read here so a switch redraws the card's texts.
+  useLanguage();
   const view = orderCardView(order, read, showShop);
   const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
   return (

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { formatSentMoney } from '@/lib/money';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { ModalCard } from '@/ui/ModalCard';
@@ -39,7 +40,7 @@ export function PriceSheet(props: PriceSheetProps) {
         keyboardType="decimal-pad"
         value={subtotal === '' ? '' : `$${subtotal}`}
         onChangeText={props.onSubtotal}
-        placeholder={`$${order.order_subtotal ?? ''}`}
+        placeholder={formatSentMoney(order.order_subtotal)}
         placeholderTextColor={color.textGrey}
         style={styles.input}
         testID="price-sheet-subtotal"
