@@ -51,12 +51,15 @@ export const en = {
       "'Always on display' will provide a better experience, but at the same time it will increase power consumption. Do you want to turn it on? (You can turn it off/on in 'Settings')",
     turn_on_display_always_on_alert_off: 'Not now',
     turn_on_display_always_on_alert_on: 'Turn on',
+    new_version_ready: 'A new version is ready',
+    reload: 'Reload',
   },
   Login: {
     username: 'Username',
     password: 'Password',
     login_btn_title: 'Login',
     input_alert: 'Please enter username and PIN',
+    waiting_for_connection: 'No connection: you will be signed in as soon as it is back.',
   },
   Home: {
     new_order: 'New',
@@ -399,6 +402,7 @@ export const en = {
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',
     storage_failing: 'Saving on this device fails — marks may be lost',
+    offline: 'Offline — what you see may be out of date',
   },
   Labels: {
     back: 'Back',
