@@ -2,13 +2,17 @@
 // says so on every screen, and catches up once the network is back. Its manifest makes it
 // installable.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { addOfflineShell } from '../scripts/webBuild.mjs';
+import { startSandbox } from '../sandbox/server';
+
 import {
+  clearMessages,
   createOrder,
   launch,
   PHONE,
@@ -178,5 +182,56 @@ describe('the web app offline', () => {
     );
     assert.deepEqual(errors, []);
     await context.close();
+  });
+  it('offers a new build with "A new version is ready — Reload" once no order waits', async () => {
+    // A build of its own, so that a second build can replace it while the app runs.
+    const webRoot = path.join(ROOT, `dist-update-${process.pid}`);
+    cpSync(DIST, webRoot, { recursive: true });
+    const own = await startSandbox({ port: 0, memory: true, webRoot, quiet: true });
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await page.goto(own.url);
+      await toBoard(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      // The next build: a changed page, a new worker.
+      const indexFile = path.join(webRoot, 'index.html');
+      writeFileSync(
+        indexFile,
+        readFileSync(indexFile, 'utf8').replace(
+          '</head>',
+          '<meta name="build" content="2" /></head>',
+        ),
+      );
+      await addOfflineShell(webRoot);
+
+      // An order waits in its pop-up: the new version is not offered meanwhile.
+      const order = await createOrder(own);
+      await waitForAnnouncement(page, order.order_id, 15000);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state === 'installed';
+      });
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId('update-prompt').count(), 0);
+
+      // The pop-up answered: offered, and Reload starts the new build.
+      await clearMessages(page);
+      const prompt = page.getByTestId('update-prompt');
+      await prompt.waitFor();
+      assert.equal(await prompt.textContent(), 'A new version is ready — Reload');
+      await page.getByTestId('update-reload').click();
+      await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
+      await page.getByTestId('home-board').waitFor();
+    } finally {
+      await context.close();
+      await own.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
   });
 });

@@ -138,6 +138,5 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const ok = await buildWeb(process.argv[2] ?? 'dist');
-  process.exit(ok ? 0 : 1);
+  buildWeb(process.argv[2] ?? 'dist').then((ok) => process.exit(ok ? 0 : 1));
 }
