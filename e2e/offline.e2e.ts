@@ -174,6 +174,23 @@ describe('the web app offline', () => {
     await waitForAnnouncement(page, order.order_id, 15000);
     assert.equal(await page.getByTestId('offline-notice').count(), 0);
 
+    // The server's own pages on this origin (the web view's FAQ, terms, site) stay the server's,
+    // framed or on their own: the worker answers only the app's start page itself.
+    const framed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = '/site';
+          frame.onload = () => resolve(frame.contentDocument?.body.innerText ?? '');
+          document.body.appendChild(frame);
+        }),
+    );
+    assert.match(framed, /Food from the restaurants/);
+    const own = await context.newPage();
+    await own.goto(`${server.url}/driver_agreement/index.html`);
+    assert.equal(await own.title(), 'Terms of Service');
+    await own.close();
+
     // The merchant API's answers and the sandbox's pages never went into a cache.
     const after = (await cachedUrls(page)).map((u) => new URL(u).pathname);
     assert.deepEqual(

@@ -1,5 +1,4 @@
 // Types of webBuild.mjs for the TypeScript that imports it (the journeys).
-export const NEVER_CACHED: RegExp[];
 export function addOfflineShell(dist: string): Promise<{ count: number; size: number }>;
 export function buildWeb(
   outDir?: string,

@@ -18,8 +18,35 @@ const PRECACHED = [
 ];
 /** Build records of our own and Expo's, not part of the app. */
 const NOT_PRECACHED = ['sw.js', 'build-settings.txt', 'metadata.json', '**/*.map'];
-/** Server paths that are never answered from the cache: the merchant API and the sandbox's own. */
-export const NEVER_CACHED = [/^\/api\//, /^\/sandbox\//];
+
+/**
+ * Page loads other than the app's start page ('/', answered from the precache): pages of the same
+ * origin may be the server's own (the FAQ, the terms, the supply store shown in the web view), so
+ * the network answers them. Only when there is none does a top-level load get the app from the
+ * cache; a frame never does, or the web view would start a second app with its own alerts.
+ * Stringified into the worker: it may use nothing but the worker's globals.
+ */
+async function pageLoad({ request }) {
+  const network = fetch(request);
+  try {
+    return await Promise.race([
+      network,
+      new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 5000)),
+    ]);
+  } catch {
+    const shell =
+      request.destination === 'document'
+        ? await caches.match('/index.html', { ignoreSearch: true })
+        : undefined;
+    if (shell) return shell;
+    return network;
+  }
+}
+
+/** A page load outside the merchant API and the sandbox's own pages. Stringified as well. */
+function isPageLoad({ request, url }) {
+  return request.mode === 'navigate' && !/^\/(api|sandbox)\//.test(url.pathname);
+}
 
 /** The palette's theme colour, read from the palette itself so that there is one source. */
 export function themeColour(
@@ -88,8 +115,7 @@ export async function addOfflineShell(dist) {
     // The board's query parameters (?device=tablet ...) still find the cached page.
     ignoreURLParametersMatching: [/.*/],
     directoryIndex: 'index.html',
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: NEVER_CACHED,
+    runtimeCaching: [{ urlPattern: isPageLoad, handler: pageLoad }],
     // A new build waits for the user (or the next start): never swapped under a running order.
     skipWaiting: false,
     // The first visit's page is served by the worker at once, so its lazy screens open offline.
