@@ -167,6 +167,22 @@ describe('the web app offline', () => {
       'no network',
     );
 
+    // The alert sound loads from the cache too.
+    const sound = cached.find((p) => /cover_sound.*\.mp3$/.test(p))!;
+    assert.equal(
+      await page.evaluate(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const audio = new Audio(src);
+            audio.oncanplaythrough = () => resolve('loaded');
+            audio.onerror = () => resolve(`error ${audio.error?.code}`);
+            audio.load();
+          }),
+        sound,
+      ),
+      'loaded',
+    );
+
     // An order placed meanwhile is announced once the network is back.
     const order = await createOrder(server);
     await context.setOffline(false);
