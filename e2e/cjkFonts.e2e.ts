@@ -1,6 +1,7 @@
 // Chinese is drawn with the system's CJK font (none is shipped with the app): the board and the
 // printable ticket page, read back from the browser's own record of the fonts it drew with.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -74,6 +75,11 @@ describe('Chinese texts with the system CJK font', () => {
   const world = suiteWorld();
 
   it('draws the board and a ticket page in Chinese', async () => {
+    assert.notEqual(
+      execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim(),
+      '',
+      'no CJK font on this machine: apt-get install fonts-noto-cjk',
+    );
     const server = world.server();
     const { context, page, errors } = await openApp(
       world.browser(),
