@@ -22,7 +22,7 @@ export async function startServer(): Promise<Sandbox> {
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
       '--disable-gpu',
@@ -34,6 +34,11 @@ export async function launch(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  // The web build's service worker would answer requests that journeys route, abort or count
+  // themselves: it is off unless a journey asks for it (serviceWorkers: 'allow').
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  return browser;
 }
 
 export const PHONE = { width: 411, height: 820 };

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from '../scripts/webBuild.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Each run builds into a folder of its own, so two runs side by side never serve each other's
 // half-written build; E2E_DIST names one to keep (with E2E_SKIP_BUILD=1 it is reused as it is).
@@ -35,14 +37,10 @@ if (!chromium) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
+  // The same build as `npm run build:web` and `npm start`, offline shell included.
+  if (!(await buildWeb(dist, { quiet: true, env: { ...process.env, CI: '1' } }))) {
     console.error('The web build failed.');
-    process.exit(build.status ?? 1);
+    process.exit(1);
   }
 }
 

@@ -1,12 +1,13 @@
 // npm start: builds the web app when the build is missing or older than its sources, then runs
 // the sandbox on PORT (default 8080), which serves the build and the merchant API. Options after
 // `npm start --` go to the sandbox (--reset, --demo-orders 30, --port 0, ...).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import buildSettings from './buildSettings.js';
+import { buildWeb } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -19,6 +20,7 @@ const SOURCES = [
   'images',
   'metro.config.js',
   'babel.config.js',
+  'scripts/webBuild.mjs',
 ];
 
 /** Newest modification time under the given file or folder; 0 when it does not exist. */
@@ -38,28 +40,22 @@ function newest(file) {
 
 function buildIsCurrent() {
   if (!fs.existsSync(builtIndex)) return false;
+  // A build from before the offline shell existed lacks its service worker.
+  if (!fs.existsSync(path.join(dist, 'sw.js'))) return false;
   // A build made with other settings (API host, salt ...) is as stale as one older than its sources.
   if (!buildSettings.webBuildHasSettings(dist)) return false;
   const built = fs.statSync(builtIndex).mtimeMs;
   return SOURCES.every((s) => newest(path.join(root, s)) <= built);
 }
 
-function build() {
-  console.log('Building the web app (npx expo export --platform web --output-dir dist) ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
-  });
-  if (result.status === 0 && fs.existsSync(builtIndex)) {
+async function build() {
+  console.log('Building the web app (npm run build:web) ...');
+  if (await buildWeb('dist')) {
     buildSettings.stampWebBuild(dist);
     return true;
   }
-  const why = result.error
-    ? result.error.message
-    : `it exited with ${result.status ?? result.signal}`;
   console.error('');
-  console.error(`*** The web build failed (${why}); see the output above.`);
+  console.error('*** The web build failed; see the output above.');
   console.error(
     fs.existsSync(builtIndex)
       ? '*** Serving the previous build, which is older than the sources.'
@@ -70,7 +66,7 @@ function build() {
 }
 
 if (buildIsCurrent()) console.log('The web build is up to date.');
-else build();
+else await build();
 
 const child = spawn(
   process.execPath,

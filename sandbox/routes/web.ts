@@ -22,8 +22,19 @@ export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<
     root: path.resolve(webRoot),
     prefix: '/',
     wildcard: true,
+    // Set below: the plugin's own header would replace ours.
+    cacheControl: false,
     setHeaders: (res, file) => {
-      if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        file.endsWith('.html') || file.endsWith('.webmanifest') ? 'no-cache' : 'public, max-age=0',
+      );
+      // The offline shell's worker, at the root so that it serves the whole app: always asked
+      // for afresh, or a new build would wait for the browser's cache to expire.
+      if (path.resolve(file) === path.resolve(webRoot, 'sw.js')) {
+        res.setHeader('Cache-Control', 'no-cache, no-store, must-revalidate');
+        res.setHeader('Service-Worker-Allowed', '/');
+      }
     },
   });
 }

@@ -5,6 +5,8 @@ import { md5 } from 'js-md5';
 import { appContext } from '@/app/context';
 import { settings } from '@/config/settings';
 import { t } from '@/i18n';
+import { busyWhile } from '@/lib/busy';
+import { connectivity } from '@/lib/connectivity';
 import { storage as platformStorage, type StorageService } from '@/platform/storage';
 
 export type MobileOs = 'android' | 'ios';
@@ -204,6 +206,7 @@ function send(url: string, init: RequestInit, refresh: boolean): Promise<unknown
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
+      connectivity.noAnswer();
       reject(new RequestTimeoutError());
       controller?.abort();
     }, config.timeoutMs);
@@ -227,9 +230,16 @@ function send(url: string, init: RequestInit, refresh: boolean): Promise<unknown
       answer = Promise.reject(error);
     }
     Promise.resolve(answer)
-      .then(readAnswer, (error: unknown) => {
-        throw new ConnectionError('network', error);
-      })
+      .then(
+        (response) => {
+          connectivity.answered();
+          return readAnswer(response);
+        },
+        (error: unknown) => {
+          if (!settled) connectivity.noAnswer();
+          throw new ConnectionError('network', error);
+        },
+      )
       .then(
         (body) => finish(() => resolve(body)),
         (error: unknown) => finish(() => reject(error)),
@@ -294,11 +304,20 @@ export async function getFetchFromCache<T = unknown>(
   return unwrapAnswer(body) as T;
 }
 
+/** Changes on their way to the server: a reload now could leave the user not knowing their fate. */
+let changesInFlight = 0;
+busyWhile(() => changesInFlight > 0);
+
 function postTo(url: string, refresh: boolean) {
   return async <T = unknown>(record?: unknown): Promise<T> => {
     const init: RequestInit = { method: 'POST' };
     if (record !== undefined && record !== null) init.body = JSON.stringify(record);
-    return unwrapAnswer(await send(url, init, refresh)) as T;
+    changesInFlight += 1;
+    try {
+      return unwrapAnswer(await send(url, init, refresh)) as T;
+    } finally {
+      changesInFlight -= 1;
+    }
   };
 }
 

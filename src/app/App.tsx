@@ -1,4 +1,7 @@
-import { Montserrat_400Regular, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
+// The two weights the app uses, imported one by one: the package's index brings all eighteen files
+// into the build (and the offline cache).
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -10,13 +13,15 @@ import { emitEvent } from '@/platform/eventBus';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
-import { color, fonts } from '@/ui/theme';
+import { color, fontFaces } from '@/ui/theme';
 
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
 import { ScreenBoundary } from './screenBoundary';
 import { readLayoutChoice } from './startup';
+import { UpdatePrompt } from './UpdatePrompt';
+import { startWebShell } from './webShell';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -27,8 +32,8 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
   const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Montserrat_400Regular,
-    [fonts.bold]: Montserrat_700Bold,
+    [fontFaces.regular]: Montserrat_400Regular,
+    [fontFaces.bold]: Montserrat_700Bold,
   });
   const ready = fontsLoaded || fontError !== null;
 
@@ -38,6 +43,8 @@ export function App() {
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
   }, [ready]);
+
+  useEffect(() => startWebShell(), []);
 
   if (!ready) return null;
   return (
@@ -50,6 +57,7 @@ export function App() {
         </ScreenBoundary>
         <Toast />
         <AlertHost />
+        <UpdatePrompt />
       </View>
     </GestureRoot>
   );

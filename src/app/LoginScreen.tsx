@@ -19,6 +19,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { formWidth } from '@/ui/layout';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
@@ -69,6 +70,7 @@ export function LoginScreen({
 
   return (
     <View style={styles.page} testID="login-screen">
+      <OfflineNotice />
       <AppTouchableOpacity
         style={styles.language}
         onPress={() => model.switchLanguage()}
@@ -131,6 +133,11 @@ export function LoginScreen({
             onPress={() => model.login()}
             testID="login-button"
           />
+          {state.waitingForConnection ? (
+            <AppText style={styles.waiting} testID="login-waiting">
+              {t('Login.waiting_for_connection')}
+            </AppText>
+          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
       <AlertModal
@@ -192,4 +199,5 @@ const styles = StyleSheet.create({
   check: { width: 18, height: 18, marginRight: 8 },
   agreementText: { fontSize: 13, color: color.textNormalBlack },
   link: { fontSize: 13, color: color.theme },
+  waiting: { fontSize: 13, color: color.textLightBlack, marginTop: 16, textAlign: 'center' },
 });

@@ -11,6 +11,8 @@ import {
   parseNotificationsByLanguage,
   type LoginDeps,
 } from './login';
+import { ConnectionError, ServerError } from '@/api/client';
+import { Connectivity } from '@/lib/connectivity';
 import { settle } from '@/test/clock';
 
 const SUPPORT = 'sup:port:1234';
@@ -43,7 +45,13 @@ interface Shown {
   options?: AlertOptions;
 }
 
-function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecord> } = {}) {
+function setup(
+  options: {
+    stored?: unknown;
+    answer?: () => Promise<MerchantRecord>;
+    extra?: Partial<LoginDeps>;
+  } = {},
+) {
   const vault = new Map<string, unknown>();
   if (options.stored !== undefined) vault.set('user', options.stored);
   const alerts: Shown[] = [];
@@ -78,7 +86,7 @@ function setup(options: { stored?: unknown; answer?: () => Promise<MerchantRecor
     })),
     supportPassphrase: SUPPORT,
   } satisfies LoginDeps;
-  const model = createLoginModel(deps);
+  const model = createLoginModel({ ...deps, ...options.extra });
   const press = async (text: string) => {
     const alert = alerts[alerts.length - 1];
     alert.buttons!.find((b) => b.text === text)!.onPress?.();
@@ -308,6 +316,102 @@ describe('signing in', () => {
     expect(deps.credentials.save).not.toHaveBeenCalled();
     expect(api.sendRegisterInfo).toHaveBeenCalled();
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+});
+
+describe('a stored sign-in without a connection', () => {
+  const STORED = { username: 'ann', password: 'pw' };
+
+  function offlineStart(failures: unknown[]) {
+    const connectivity = new Connectivity();
+    const queue = [...failures];
+    const world = setup({
+      stored: STORED,
+      answer: async () => {
+        const failure = queue.shift();
+        if (failure) throw failure;
+        return merchant();
+      },
+      extra: { connectivity, retryMs: 10000 },
+    });
+    return { ...world, connectivity };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'the browser says the network is back',
+      (c: Connectivity) => c.network(false),
+      (c: Connectivity) => c.network(true),
+    ],
+    [
+      'another request got an answer',
+      (c: Connectivity) => c.noAnswer(),
+      (c: Connectivity) => c.answered(),
+    ],
+  ])('waits without an alert, then signs in as soon as %s', async (_case, down, back) => {
+    const { model, api, alerts, deps, connectivity } = offlineStart([
+      new ConnectionError('network'),
+    ]);
+    down(connectivity);
+    await model.create();
+    expect(model.getState()).toMatchObject({ waitingForConnection: true, processing: false });
+    expect(alerts).toEqual([]);
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+
+    back(connectivity);
+    await settle();
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(model.getState().waitingForConnection).toBe(false);
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    // Signed in: nothing tries again.
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+  });
+
+  test('tries again now and then when nothing says the network is back', async () => {
+    const { model, api, deps } = offlineStart([
+      new ConnectionError('timeout'),
+      new ConnectionError('network'),
+    ]);
+    await model.create();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(model.getState().waitingForConnection).toBe(true);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(api.login).toHaveBeenCalledTimes(3);
+    expect(deps.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a refusal of the server', new ServerError('Wrong password')],
+    ['an unreadable answer', new ConnectionError('unreadable')],
+  ])('%s is told at once and not tried again', async (_case, failure) => {
+    const { model, api, alerts } = offlineStart([failure]);
+    await model.create();
+    expect(alerts.map((a) => a.title)).toEqual([failure.message]);
+    expect(model.getState().waitingForConnection).toBe(false);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(api.login).toHaveBeenCalledTimes(1);
+  });
+
+  test('the user typing takes over: the wait ends and failures are told', async () => {
+    const { model, api, alerts, connectivity } = offlineStart([
+      new ConnectionError('network'),
+      new ConnectionError('network'),
+    ]);
+    await model.create();
+    model.setPassword('other');
+    expect(model.getState().waitingForConnection).toBe(false);
+    connectivity.network(true);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(api.login).toHaveBeenCalledTimes(1);
+
+    await model.login();
+    expect(alerts).toHaveLength(1);
+    expect(model.getState().waitingForConnection).toBe(false);
   });
 });
 

@@ -14,8 +14,10 @@ import {
   sendRegisterInfo,
   type MerchantRecord,
 } from '@/api/operations';
+import { ConnectionError } from '@/api/client';
 import type { Translate } from '@/i18n';
-import { Listeners } from '@/lib/observable';
+import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/connectivity';
+import { Listeners, type Subscribable } from '@/lib/observable';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 
 import { HQUXJOYXHJ } from './constants';
@@ -33,6 +35,8 @@ export interface LoginState {
   agreementAlert: boolean;
   inputAlert: boolean;
   channelSheet: boolean;
+  /** The stored sign-in found no connection: it is tried again until one is back. */
+  waitingForConnection: boolean;
 }
 
 export interface StoredCredentials {
@@ -72,6 +76,10 @@ export interface LoginDeps {
   channels?: readonly SandboxChannel[];
   supportPassphrase?: string;
   log?: (message: string, detail?: unknown) => void;
+  /** The connection's state: the waiting stored sign-in is tried again when it comes back. */
+  connectivity?: Subscribable<ConnectivityState>;
+  /** How often the waiting stored sign-in is tried again when nothing says the network is back. */
+  retryMs?: number;
 }
 
 export interface LoginModel {
@@ -111,6 +119,12 @@ export function forgetSignInNotices(): void {
 const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** No answer at all, so nothing is wrong with the sign-in itself. */
+const noConnection = (error: unknown) =>
+  error instanceof ConnectionError && (error.failure === 'network' || error.failure === 'timeout');
+
+export const SIGN_IN_RETRY_MS = 10000;
 
 /** The notices meant for this merchant, newest first: platform notices, one per city, and its shops'. */
 export function chooseNotices(
@@ -229,6 +243,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   const channels = deps.channels ?? SANDBOX_CHANNELS;
   const supportPassphrase = deps.supportPassphrase ?? HQUXJOYXHJ;
   const log = deps.log ?? (() => {});
+  const connectivity = deps.connectivity ?? appConnectivity;
+  const retryMs = deps.retryMs ?? SIGN_IN_RETRY_MS;
 
   let state: LoginState = {
     username: '',
@@ -239,10 +255,14 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     agreementAlert: false,
     inputAlert: false,
     channelSheet: false,
+    waitingForConnection: false,
   };
   const listeners = new Listeners();
   /** The test accounts' server question is open. */
   let choosingServer = false;
+  /** The stored sign-in is running: it waits for a connection instead of alerting. */
+  let automatic = false;
+  let stopWaiting = () => {};
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
@@ -280,6 +300,36 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     deps.navigateTo('HomeScene3', undefined, 0);
   }
 
+  /**
+   * A restaurant's tablet started without a network (the app itself comes from the offline cache):
+   * it signs in by itself as soon as the connection is back, and the board then catches up.
+   */
+  function waitForConnection(): void {
+    stopWaiting();
+    update({ waitingForConnection: true });
+    const retry = () => {
+      if (state.processing) return;
+      stopWaiting();
+      void request();
+    };
+    const timer = setInterval(retry, retryMs);
+    const unsubscribe = connectivity.subscribe(() => {
+      if (!connectivity.getState().offline) retry();
+    });
+    stopWaiting = () => {
+      clearInterval(timer);
+      unsubscribe();
+      stopWaiting = () => {};
+    };
+  }
+
+  /** The user takes over: from now on failures are told, not waited out. */
+  function manual(): void {
+    automatic = false;
+    stopWaiting();
+    if (state.waitingForConnection) update({ waitingForConnection: false });
+  }
+
   async function request(): Promise<void> {
     update({ processing: true });
     if (!state.agreementTicked) {
@@ -289,9 +339,19 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     const { username, password } = state;
     try {
       const record = await api.login(username, password);
+      automatic = false;
+      stopWaiting();
+      update({ waitingForConnection: false });
       succeeded(record, username, password);
     } catch (error) {
       update({ processing: false });
+      if (automatic && noConnection(error)) {
+        waitForConnection();
+        return;
+      }
+      automatic = false;
+      stopWaiting();
+      update({ waitingForConnection: false });
       showAlert(errorText(error));
     }
   }
@@ -355,15 +415,25 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       }
       if (!isStoredCredentials(stored)) return;
       update({ username: String(stored.username ?? ''), password: String(stored.password ?? '') });
+      automatic = true;
       await login();
     },
 
-    setUsername: (username) => update({ username }),
-    setPassword: (password) => update({ password }),
+    setUsername: (username) => {
+      manual();
+      update({ username });
+    },
+    setPassword: (password) => {
+      manual();
+      update({ password });
+    },
     toggleAgreement: () => update({ agreementTicked: !state.agreementTicked }),
     closeAgreementAlert: () => update({ agreementAlert: false }),
     closeInputAlert: () => update({ inputAlert: false }),
-    login,
+    login: () => {
+      manual();
+      return login();
+    },
 
     chooseChannel(index) {
       const channel = channels[index];

@@ -52,6 +52,8 @@ export const en = {
       "'Always on display' will provide a better experience, but at the same time it will increase power consumption. Do you want to turn it on? (You can turn it off/on in 'Settings')",
     turn_on_display_always_on_alert_off: 'Not now',
     turn_on_display_always_on_alert_on: 'Turn on',
+    new_version_ready: 'A new version is ready',
+    reload: 'Reload',
   },
   Login: {
     username: 'Username',
@@ -61,6 +63,7 @@ export const en = {
     sign_in_not_kept:
       'Your sign-in could not be kept on this device, so you will have to sign in again the next time the app starts.',
     sign_in_not_read: 'Your saved sign-in could not be read on this device. Please sign in again.',
+    waiting_for_connection: 'No connection: you will be signed in as soon as it is back.',
   },
   Home: {
     new_order: 'New',
@@ -412,6 +415,7 @@ export const en = {
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',
     storage_failing: 'Saving on this device fails — marks may be lost',
+    offline: 'Offline — what you see may be out of date',
   },
   ScreenFailure: {
     title: 'This screen could not be shown',

@@ -50,6 +50,8 @@ export const zh: Catalogue = {
       '开启“屏幕常亮”可以带来更好的使用体验，但同时会增加耗电。是否开启？（您可以在“设置”中开启或关闭）',
     turn_on_display_always_on_alert_off: '暂不开启',
     turn_on_display_always_on_alert_on: '开启',
+    new_version_ready: '新版本已就绪',
+    reload: '重新载入',
   },
   Login: {
     username: '用户名',
@@ -58,6 +60,7 @@ export const zh: Catalogue = {
     input_alert: '请输入用户名和密码',
     sign_in_not_kept: '本设备无法保存您的登录信息，下次启动应用时需要重新登录。',
     sign_in_not_read: '无法读取本设备上保存的登录信息，请重新登录。',
+    waiting_for_connection: '网络未连接：连接恢复后将自动登录。',
   },
   Home: {
     new_order: '新订单',
@@ -396,6 +399,7 @@ export const zh: Catalogue = {
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',
     storage_failing: '本设备保存失败——标记可能会丢失',
+    offline: '已离线——显示的内容可能不是最新的',
   },
   ScreenFailure: {
     title: '无法显示此页面',

@@ -1,12 +1,16 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { holdBusy } from '@/lib/busy';
 
 import { AppText } from './Typography';
 import { color, fontSize } from './theme';
 
 /** Covers its parent and takes every touch while shown; takes no space when hidden. */
 export function LoadingOverlay({ visible, title }: { visible: boolean; title?: string }) {
+  // Whatever the overlay waits for (a print, a change) must not be cut off by a reload.
+  useEffect(() => (visible ? holdBusy() : undefined), [visible]);
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="loading-overlay" pointerEvents="auto">

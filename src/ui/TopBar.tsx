@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { images } from './images';
+import { OfflineNotice } from './OfflineNotice';
 import { color, fontSize, topBarHeight } from './theme';
 import { AppText } from './Typography';
 
@@ -17,8 +18,17 @@ export interface TopBarProps {
   onRight?: () => void;
 }
 
-/** The header that screens install when they open. */
-export function TopBar({ title, noBack, onBack, rightImage, rightText, onRight }: TopBarProps) {
+/** The header that screens install when they open; it says when the app is offline. */
+export function TopBar(props: TopBarProps) {
+  return (
+    <View>
+      <TopBarRow {...props} />
+      <OfflineNotice />
+    </View>
+  );
+}
+
+function TopBarRow({ title, noBack, onBack, rightImage, rightText, onRight }: TopBarProps) {
   return (
     <View style={[styles.bar, { height: topBarHeight() }]} testID="top-bar">
       <View style={styles.row}>

@@ -1,5 +1,7 @@
 import { PixelRatio, Platform, StatusBar } from 'react-native';
 
+import { withSystemCjkFonts } from './fontStack';
+
 export const color = {
   theme: '#CC6666',
   price: '#ee543f',
@@ -120,7 +122,14 @@ export function topBarHeight(): number {
   return Platform.OS === 'android' ? 100 - (StatusBar.currentHeight ?? 0) : 100;
 }
 
-export const fonts = {
+/** The font files the app loads, by the family name they are registered under. */
+export const fontFaces = {
   regular: 'Montserrat-Regular',
   bold: 'Montserrat-Bold',
 };
+
+/** Font families of the texts; on the web a stack ending in the system's CJK fonts. */
+export const fonts =
+  Platform.OS === 'web'
+    ? { regular: withSystemCjkFonts(fontFaces.regular), bold: withSystemCjkFonts(fontFaces.bold) }
+    : fontFaces;

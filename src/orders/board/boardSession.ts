@@ -12,6 +12,7 @@ import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
+import { busyWhile } from '@/lib/busy';
 import { appState } from '@/platform/appState';
 import { freeDiskBytes } from '@/platform/device';
 import { push } from '@/platform/push';
@@ -113,17 +114,21 @@ export function createBoardSession(): BoardSession {
     },
   });
   const theBoard = board;
+  // A queued message is an order nobody has seen yet: a reload now would drop its pop-up.
+  let endBusy = () => {};
   return {
     board: theBoard,
     box,
     sound,
     idle,
     start() {
+      endBusy = busyWhile(() => box.getState().messages.length > 0);
       idle.start();
       theBoard.start();
       sound.start();
     },
     dispose() {
+      endBusy();
       theBoard.dispose();
       idle.stop();
       box.dispose();

@@ -1,5 +1,7 @@
 // The printable page of a batch: the summed items, then the orders two per row. Plain HTML and
 // CSS without script; every text from an order is escaped.
+import { SYSTEM_CJK_FONTS } from '@/ui/fontStack';
+
 import { itemSummary } from './batch';
 import { text, type TicketOrder } from './orderFields';
 
@@ -15,7 +17,7 @@ export function escapeHtml(value: unknown): string {
   return text(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
-const STYLE = `body { font-size: 16px; color: black; }
+const STYLE = `body { font-size: 16px; color: black; font-family: ${SYSTEM_CJK_FONTS}; }
 h1 { text-align: center; }
 p { font-size: 16px; margin-top: 5px; margin-bottom: 5px; }
 .item-row, .item-row2 { display: flex; flex-direction: row; justify-content: space-between; align-items: center; padding-left: 10px; padding-right: 10px; margin-left: 20px; margin-right: 20px; border-bottom: 1px solid lightgrey; }

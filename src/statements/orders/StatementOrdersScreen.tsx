@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
@@ -76,6 +77,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
           <View style={styles.side} />
         </View>
       </View>
+      <OfflineNotice />
       <WebRefreshButton onRefresh={() => model.loadFirst()} testID="statement-orders-refresh" />
       <FlatList
         data={state.cards}

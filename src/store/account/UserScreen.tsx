@@ -24,6 +24,7 @@ import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NoticeStrip } from '@/ui/NoticeStrip';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
@@ -96,6 +97,16 @@ function AccountHeader({ model }: { model: AccountCentre }) {
   );
 }
 
+/** The account centre's header with the shell's offline line beneath it. */
+function AccountHeaderWithNotice({ model }: { model: AccountCentre }) {
+  return (
+    <View>
+      <AccountHeader model={model} />
+      <OfflineNotice />
+    </View>
+  );
+}
+
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.figure}>
@@ -133,7 +144,7 @@ export function UserScreen({
   const state = useModel(model);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ header: () => <AccountHeader model={model} /> });
+    navigation.setOptions({ header: () => <AccountHeaderWithNotice model={model} /> });
   }, [model, navigation]);
 
   useEffect(() => {

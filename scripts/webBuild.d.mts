@@ -1,0 +1,6 @@
+// Types of webBuild.mjs for the TypeScript that imports it (the journeys).
+export function addOfflineShell(dist: string): Promise<{ count: number; size: number }>;
+export function buildWeb(
+  outDir?: string,
+  options?: { quiet?: boolean; env?: NodeJS.ProcessEnv },
+): Promise<boolean>;

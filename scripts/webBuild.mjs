@@ -1,0 +1,168 @@
+// The web build, made the same way by `npm run build:web`, `npm start` and the journeys: Expo's
+// export, then what makes it an installable app that starts without a network: the web manifest
+// with its icons, linked from index.html, and a service worker (workbox) that precaches every file
+// of the export. Run: node scripts/webBuild.mjs [output folder, default dist]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The files the service worker precaches: everything the app draws, plays or runs. */
+const PRECACHED = [
+  '**/*.{html,js,css,json,webmanifest,ico,png,jpg,jpeg,gif,svg,webp}',
+  '**/*.{ttf,otf,woff,woff2,mp3,wav,ogg,wasm}',
+];
+/** Build records of our own and Expo's, not part of the app. */
+const NOT_PRECACHED = ['sw.js', 'build-settings.txt', 'metadata.json', '**/*.map'];
+
+/**
+ * Page loads other than the app's start page ('/', answered from the precache): pages of the same
+ * origin may be the server's own (the FAQ, the terms, the supply store shown in the web view), so
+ * the network answers them. Only when there is none does a top-level load get the app from the
+ * cache; a frame never does, or the web view would start a second app with its own alerts.
+ * Stringified into the worker: it may use nothing but the worker's globals.
+ */
+async function pageLoad({ request }) {
+  const network = fetch(request);
+  try {
+    return await Promise.race([
+      network,
+      new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer')), 5000)),
+    ]);
+  } catch {
+    const shell =
+      request.destination === 'document'
+        ? await caches.match('/index.html', { ignoreSearch: true })
+        : undefined;
+    if (shell) return shell;
+    return network;
+  }
+}
+
+/** A page load outside the merchant API and the sandbox's own pages. Stringified as well. */
+function isPageLoad({ request, url }) {
+  return request.mode === 'navigate' && !/^\/(api|sandbox)\//.test(url.pathname);
+}
+
+/** The palette's theme colour, read from the palette itself so that there is one source. */
+export function themeColour(
+  themeSource = fs.readFileSync(path.join(root, 'src/ui/theme.ts'), 'utf8'),
+) {
+  const found = /^\s*theme:\s*'(#[0-9a-fA-F]{6})'/m.exec(themeSource);
+  if (!found) throw new Error('src/ui/theme.ts has no `theme` colour');
+  return found[1];
+}
+
+export const ICONS = [
+  { file: 'images/app_icon_192.png', src: '/icons/icon-192.png', sizes: '192x192' },
+  { file: 'images/logo.png', src: '/icons/icon-512.png', sizes: '512x512' },
+];
+
+/** The web manifest of an app called `name`. */
+export function webManifest(name, themeColor) {
+  return {
+    id: '/',
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#FFFFFF',
+    theme_color: themeColor,
+    icons: ICONS.map(({ src, sizes }) => ({ src, sizes, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** index.html with the manifest, the theme colour and the touch icon linked in its head. */
+export function linkManifest(html, themeColor) {
+  if (html.includes('rel="manifest"')) return html;
+  const links =
+    '<link rel="manifest" href="/manifest.webmanifest" />' +
+    `<meta name="theme-color" content="${themeColor}" />` +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />';
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** Adds the manifest, the icons and the service worker to an exported build in `dist`. */
+export async function addOfflineShell(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const name = /<title>([^<]*)<\/title>/.exec(html)?.[1]?.trim() || 'Zorvane Shop';
+  const colour = themeColour();
+
+  fs.mkdirSync(path.join(dist, 'icons'), { recursive: true });
+  for (const icon of ICONS) fs.copyFileSync(path.join(root, icon.file), path.join(dist, icon.src));
+  fs.writeFileSync(
+    path.join(dist, 'manifest.webmanifest'),
+    `${JSON.stringify(webManifest(name, colour), null, 2)}\n`,
+  );
+  fs.writeFileSync(indexFile, linkManifest(html, colour));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: PRECACHED,
+    globIgnores: NOT_PRECACHED,
+    swDest: path.join(dist, 'sw.js'),
+    // The zxing wasm and the menu's pinyin chunk are large; a file left out would not open offline.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Metro and Expo put a content hash in these names: the name alone tells a changed file.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@-]/,
+    // The board's query parameters (?device=tablet ...) still find the cached page.
+    ignoreURLParametersMatching: [/.*/],
+    directoryIndex: 'index.html',
+    runtimeCaching: [{ urlPattern: isPageLoad, handler: pageLoad }],
+    // A new build waits for the user (or the next start): never swapped under a running order.
+    skipWaiting: false,
+    // The first visit's page is served by the worker at once, so its lazy screens open offline.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A file the worker left out would be missing offline: that is a broken build, not a warning.
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/**
+ * Exports the web build into `outDir` (relative to the project) and adds the offline shell.
+ * Returns true when both worked.
+ */
+export async function buildWeb(outDir = 'dist', { quiet = false, env = process.env } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...env, CI: env.CI ?? '1' },
+  });
+  const dist = path.resolve(root, outDir);
+  if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
+    const why = result.error
+      ? result.error.message
+      : `it exited with ${result.status ?? result.signal}`;
+    console.error(`The web export failed (${why}).`);
+    return false;
+  }
+  try {
+    const { count, size } = await addOfflineShell(dist);
+    if (!quiet)
+      console.log(
+        `Offline shell: sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB).`,
+      );
+    return true;
+  } catch (error) {
+    console.error(
+      `The offline shell could not be made: ${error instanceof Error ? error.message : error}`,
+    );
+    return false;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb(process.argv[2] ?? 'dist').then((ok) => process.exit(ok ? 0 : 1));
+}
