@@ -26,7 +26,7 @@ function defaultDeps(orders: readonly BatchOrder[]): PrintOrdersDeps {
   const devices = ticketDevices();
   return {
     orders,
-    printed: printedMarks,
+    printed: printedMarks.batch,
     inner: devices.inner,
     hasPrinter: devices.os === 'android' && devices.inner.hasPrinter,
     logo: bareBase64(batchLogo),
