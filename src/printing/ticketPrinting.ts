@@ -46,7 +46,7 @@ export interface PrinterChoice {
 
 export type { AlertButton, ShowAlert } from '@/platform/alert';
 
-/** Orders whose ticket came out, from this screen or in a batch; a ticket printed here adds to the first. */
+/** Orders whose ticket came out, here or in a batch; a ticket printed here joins the first. */
 export interface PrintedMarks {
   hasCached(id: unknown): boolean;
   add(id: unknown): Promise<void>;
