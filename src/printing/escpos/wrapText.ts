@@ -29,6 +29,11 @@ const TOKEN = /( +)|([^ ]+)/g;
 export function wrapWith(text: string, width: number, charWidth: CharWidth): string[] {
   const lines: string[] = [];
   for (const paragraph of text.replace(/\r/g, '').split('\n')) {
+    // Most texts reach here already fitted.
+    if (paragraph.length <= width && widthOf(paragraph, charWidth) <= width) {
+      lines.push(paragraph);
+      continue;
+    }
     let line = '';
     let used = 0;
     const breakLine = () => {
