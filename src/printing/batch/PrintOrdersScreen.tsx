@@ -15,7 +15,8 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
 import { ticketDevices } from '../devices';
-import { batchLogo, bareBase64 } from '../tickets/logos';
+import { batchLogo } from '../tickets/batchLogo';
+import { bareBase64 } from '../tickets/logos';
 import { PrintOrders, type BatchOrder, type PrintOrdersDeps } from './printOrders';
 
 type Props = Pick<ScreenProps<'PrintOrdersView'>, 'navigation' | 'route'> & {

@@ -303,6 +303,31 @@ describe('batch summary', () => {
   });
 });
 
+describe('batch ticket on the paper', () => {
+  it('a long name wraps inside its column, the summed quantity and the order number whole', async () => {
+    const { api, calls } = recorder<InnerPrinter>();
+    const name = 'Braised pork belly with preserved greens';
+    await batchPrint(
+      api,
+      [
+        {
+          order_id: 123456789,
+          order_daily_count: 1000,
+          order_items: [{ product_id: 1, qty: 120, name }],
+        },
+      ],
+      'B',
+    );
+    const rows = calls.filter((c) => c[0] === 'printColumnsText').map((c) => c[1] as string[]);
+    expect(rows).toEqual([
+      ['Braised pork belly', '', 'X120'],
+      ['with preserved', '', ''],
+      ['greens', '', ''],
+      ['123456789', '', '#1000'],
+    ]);
+  });
+});
+
 describe('printable page', () => {
   it('escapes every order text', () => {
     const html = printablePage([
