@@ -1,5 +1,7 @@
 // The 100th order of the day, with a long name, a long note and a price of $1234.56, printed on a
-// virtual Bluetooth printer from an Android and from an iOS device: the paper shows it whole.
+// virtual Bluetooth printer from an Android and from an iOS device: the paper shows it whole. And a
+// ticket printed from the order screen is marked printed there and on the board, while the batch
+// view's "Printed orders" keeps to what the batch printed.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -37,7 +39,7 @@ async function jobs(server: Sandbox): Promise<Job[]> {
   return (await (await fetch(`${server.url}/sandbox/printers/jobs`)).json()) as Job[];
 }
 
-async function toBoard(page: Page): Promise<void> {
+async function toBoard(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
   await page.getByTestId('login-button').waitFor();
   // An Android device asks once whether to keep the screen on.
   try {
@@ -46,7 +48,7 @@ async function toBoard(page: Page): Promise<void> {
   } catch {
     // not asked
   }
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page, user, password);
   await page.getByTestId('home-board').waitFor();
   await clearMessages(page);
 }
@@ -148,3 +150,47 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+describe('printed marks by source', () => {
+  const world = suiteWorld();
+
+  it('a single ticket marks the order printed, and the batch view still lists it unprinted', async () => {
+    const server = world.server();
+    const context = await world.browser().newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/?os=android&innerPrinter=1`);
+    await toBoard(page, 'kitchen', 'kitchen1234');
+    const order = await createOrder(server, {
+      shop_id: 301,
+      items: [{ name: 'Char Siu Bao', qty: 2, price: 3 }],
+    });
+    await waitForAnnouncement(page, order.order_id, 15000);
+    await page.getByTestId('message-detail').click();
+    await page.getByTestId('order-detail-confirm').click();
+    await page.getByTestId('cooking-time-15').click();
+    await page.getByTestId('cooking-time-confirm').click();
+    await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
+    const before = (await jobs(server)).length;
+    // Only the built-in printer: the ticket goes there without a question.
+    await page.getByTestId('order-detail-print').click();
+    await eventually(async () => {
+      const job = (await jobs(server)).at(before);
+      return !!job && job.text.some((l) => /^Total: \$/.test(l.trim()));
+    }, 15000);
+    await page.getByTestId('order-detail-printed').waitFor();
+
+    await page.getByTestId('top-bar-back').click();
+    // Accepted, the order is on the preparing tab, marked printed.
+    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId(`order-card-printed-${order.order_id}`).waitFor();
+    await page.getByTestId('home-print-orders').click();
+    await page.getByTestId('print-orders').waitFor();
+    const cell = `print-orders-cell-${order.order_id}`;
+    await page.getByTestId('print-orders-unprinted-item').getByTestId(cell).waitFor();
+    assert.equal(await page.getByTestId('print-orders-printed-item').getByTestId(cell).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
