@@ -1,7 +1,9 @@
 // Encoding a 40-item Chinese order ticket into ESC/POS bytes (GBK text, CJK column widths, option
-// lines), as the Android Bluetooth path does before each write: time per ticket and its size.
+// lines, everything fitted to 58 mm paper), as the Android Bluetooth path does before each write
+// and the iOS printer manager before it sends the ticket: time per ticket and its size.
 import { bluetoothEscposPrinter } from '@/printing/escpos/bluetoothEscpos';
-import { androidBluetoothPrint } from '@/printing/tickets/layouts';
+import { printerManager } from '@/printing/escpos/printerManager';
+import { androidBluetoothPrint, iosBluetoothPrint } from '@/printing/tickets/layouts';
 import type { TicketOrder } from '@/printing/tickets/orderFields';
 
 const DISHES = [
@@ -76,6 +78,27 @@ async function main() {
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   console.log(`40-item Chinese ticket: ${(ms / runs).toFixed(3)} ms per ticket (${runs} tickets)`);
   console.log(`  ${Math.round(bytes / runs)} bytes and ${writes / runs} printer calls per ticket`);
+
+  let iosBytes = 0;
+  const manager = printerManager({
+    startScan: () => {},
+    stopScan: () => {},
+    connect: async () => {},
+    write: async (b) => void (iosBytes += b.length),
+  });
+  const iosTicket = () =>
+    iosBluetoothPrint(manager, {
+      order: fixture,
+      language: 'zh',
+      note: String(fixture.customer_note),
+    });
+  for (let i = 0; i < 50; i++) await iosTicket();
+  iosBytes = 0;
+  const iosStarted = process.hrtime.bigint();
+  for (let i = 0; i < runs; i++) await iosTicket();
+  const iosMs = Number(process.hrtime.bigint() - iosStarted) / 1e6;
+  console.log(`the same on the iOS path: ${(iosMs / runs).toFixed(3)} ms per ticket`);
+  console.log(`  ${Math.round(iosBytes / runs)} bytes per ticket`);
 }
 
 void main();

@@ -187,6 +187,13 @@ export function placeOrder(ctx: Ctx, body: Params): PlacedOrder {
         ),
       ) ?? 0,
     items: items(ctx, shopId, body.items),
+    ...(isGiven(raw(body, 'order_daily_count'))
+      ? {
+          order_daily_count: checked(() =>
+            int(body, 'order_daily_count', 'The number of the day', { min: 1, max: 9999 }),
+          ),
+        }
+      : {}),
     created_at: now,
     redeem_expire_at: orderType === REDEEM ? now + expiresIn * 60_000 : null,
   });

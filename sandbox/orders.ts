@@ -86,6 +86,8 @@ export interface NewOrder {
   items: NewOrderItem[];
   created_at: number;
   redeem_expire_at?: number | null;
+  /** The order's number of the day, when the order asks for one; else the next free number. */
+  order_daily_count?: number;
 }
 
 export type OrderRecord = Record<string, unknown>;
@@ -115,6 +117,14 @@ export function insertOrder(db: DB, o: NewOrder): number {
         `SELECT COALESCE(MAX(order_daily_count), 0) + 1 AS n FROM orders WHERE shop_id = ? AND day = ?`,
       )
       .get(o.shop_id, day) as { n: number };
+    if (o.order_daily_count !== undefined) {
+      const taken = db
+        .prepare(`SELECT 1 FROM orders WHERE shop_id = ? AND day = ? AND order_daily_count = ?`)
+        .get(o.shop_id, day, o.order_daily_count);
+      if (taken)
+        throw new ApiError(`Shop ${o.shop_id} has an order #${o.order_daily_count} today.`, 409);
+      count.n = o.order_daily_count;
+    }
     const info = db
       .prepare(
         `INSERT INTO orders (shop_id, status, order_type, type, segment_id, order_daily_count, created_at, day,

@@ -54,6 +54,36 @@ describe('placing orders', () => {
     );
   });
 
+  it('places an order with a given number of the day once, and counts on from it', async () => {
+    const name = 'Braised pork belly with preserved greens and a bowl of rice';
+    const note = 'Please ring the bell twice and leave the bag by the door; the dog bites. Thanks!';
+    const o = await placeOrder(sb.url, {
+      shop_id: 102,
+      order_daily_count: 100,
+      customer_note: note,
+      items: [{ name, price: 1234.56, qty: 1 }],
+    });
+    assert.equal(o.order_daily_count, 100);
+    assert.equal(o.customer_note, note);
+    assert.deepEqual([o.order_items[0].name, o.order_items[0].price], [name, '1234.56']);
+    const again = await control(sb.url, '/sandbox/orders', {
+      shop_id: 102,
+      order_daily_count: 100,
+    });
+    assert.deepEqual([again.status, again.body.error], [409, 'Shop 102 has an order #100 today.']);
+    for (const bad of [0, 10000, 'x'])
+      assert.equal(
+        (await control(sb.url, '/sandbox/orders', { shop_id: 102, order_daily_count: bad })).status,
+        400,
+      );
+    assert.equal((await placeOrder(sb.url, { shop_id: 102 })).order_daily_count, 101);
+    // Another shop's numbers are its own.
+    assert.equal(
+      (await placeOrder(sb.url, { shop_id: 101, order_daily_count: 100 })).order_daily_count,
+      100,
+    );
+  });
+
   it('sorts lists by type: working orders, pre-orders, and all of a day in the history', async () => {
     const processing = await today();
     assert.ok(processing.every((o: { status: number }) => o.status >= 0 && o.status <= 16));

@@ -93,6 +93,7 @@ describe('virtual printers', () => {
       { op: 'printBitmap', width: 8, height: 2, bits: b64([0xff, 0x81]) },
       { op: 'setFontSize', size: 50 },
       { op: 'printOriginalText', text: 'Quenby Foods #7\n' },
+      { op: 'setFontSize', size: 30 },
       { op: 'printColumnsText', texts: ['饺子', '', 'X3'], widths: [18, 1, 5], aligns: [0, 0, 2] },
     ])
       assert.equal((await req('POST', '/sandbox/printers/inner/calls', call)).status, 200);

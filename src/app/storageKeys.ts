@@ -14,8 +14,10 @@ export const NOTICED_ORDER_IDS = 'NOTICED_ORDER_IDS';
 export const READ_ORDER_IDS = 'READ_ORDER_IDS';
 /** Orders whose cooking timeout was raised: a stamped record whose value is the list of ids. */
 export const TIMEOUT_ORDER_IDS = 'TIMEOUT_ORDER_IDS';
-/** Orders already printed: a plain list of ids. */
+/** Orders printed in a batch: a plain list of ids. */
 export const PRINTED_ORDERS_KEY = 'printed_orders_key';
+/** Orders whose ticket was printed from the order screen: a plain list of ids. */
+export const TICKET_PRINTED_ORDER_IDS = 'TICKET_PRINTED_ORDER_IDS';
 /** The keep-screen-on choice: a stamped record. */
 export const DISPLAY_ALWAYS_ON = 'DISPLAY_ALWAYS_ON';
 

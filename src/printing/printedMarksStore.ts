@@ -1,6 +1,13 @@
-// The device's printed marks, over the app's stored printed list.
+// The device's printed marks: tickets printed from the order screen in their own stored list, batch
+// tickets in the app's stored printed list. Small on purpose: the board imports it at start.
 import { orderIdSets } from '@/app/services';
+import { TICKET_PRINTED_ORDER_IDS } from '@/app/storageKeys';
+import { OrderIdSet } from '@/orders/alerting/orderIdSets';
+import { storage } from '@/platform/storage';
 
 import { PrintedMarks } from './printedMarks';
 
-export const printedMarks = new PrintedMarks(orderIdSets.printed);
+export const printedMarks = new PrintedMarks(
+  new OrderIdSet(storage, { key: TICKET_PRINTED_ORDER_IDS, form: 'plain' }),
+  orderIdSets.printed,
+);

@@ -49,7 +49,7 @@ export interface PrinterChoice {
 
 export type { AlertButton, ShowAlert } from '@/platform/alert';
 
-/** Orders whose ticket came out (the same stored set as the batch view's printed list). */
+/** Orders whose ticket came out, here or in a batch; a ticket printed here joins the first. */
 export interface PrintedMarks {
   hasCached(id: unknown): boolean;
   add(id: unknown): Promise<void>;

@@ -15,7 +15,8 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
 import { ticketDevices } from '../devices';
-import { batchLogo, bareBase64 } from '../tickets/logos';
+import { batchLogo } from '../tickets/batchLogo';
+import { bareBase64 } from '../tickets/logos';
 import { PrintOrders, type BatchOrder, type PrintOrdersDeps } from './printOrders';
 
 type Props = Pick<ScreenProps<'PrintOrdersView'>, 'navigation' | 'route'> & {
@@ -26,7 +27,7 @@ function defaultDeps(orders: readonly BatchOrder[]): PrintOrdersDeps {
   const devices = ticketDevices();
   return {
     orders,
-    printed: printedMarks,
+    printed: printedMarks.batch,
     inner: devices.inner,
     hasPrinter: devices.os === 'android' && devices.inner.hasPrinter,
     logo: bareBase64(batchLogo),

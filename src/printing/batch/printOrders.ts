@@ -5,6 +5,7 @@ import { Observable } from '@/lib/observable';
 
 import type { InnerPrinter, Subscription } from '../escpos/interfaces';
 import { printErrorText } from '../failureText';
+import type { PrintedList } from '../printedMarks';
 import { innerStatusText } from '../ticketPrinting';
 import { batchPrint } from '../tickets/batch';
 import type { TicketOrder } from '../tickets/orderFields';
@@ -13,12 +14,8 @@ export interface BatchOrder extends TicketOrder {
   order_id?: unknown;
 }
 
-/** The stored printed list ("printed_orders_key"), bounded like the other id sets. */
-export interface PrintedList {
-  ids(): Promise<string[]>;
-  cachedIds(): string[];
-  add(id: unknown): Promise<void>;
-}
+// The batch view's own printed list ("printed_orders_key"): only what the batch printed.
+export type { PrintedList };
 
 export interface PrintOrdersDeps {
   orders: readonly BatchOrder[];

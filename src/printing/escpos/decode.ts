@@ -5,7 +5,7 @@ import iconv from 'iconv-lite';
 
 import { CR, ESC, FS, GS, LF } from './commands';
 import { DOTS_PER_CHAR } from './printerManager';
-import { textWidth } from './text';
+import { charWidth, PAPER_COLUMNS, textWidth } from './text';
 
 export interface PaperSpan {
   text: string;
@@ -19,7 +19,41 @@ export type PaperLine =
   | { kind: 'text'; align: number; spans: PaperSpan[] }
   | { kind: 'image'; align: number; widthBytes: number; rows: number; bits: Uint8Array };
 
-export function decodePaper(bytes: Uint8Array): PaperLine[] {
+/**
+ * A line as the paper shows it: a printer starts a new line when the next character does not fit
+ * across the paper (`columns` of the normal font, a magnified character taking its times more).
+ */
+export function paperRows(line: PaperLine, columns: number): PaperLine[] {
+  if (line.kind === 'image' || !Number.isFinite(columns)) return [line];
+  const rows: PaperSpan[][] = [[]];
+  let used = 0;
+  for (const span of line.spans) {
+    let part = '';
+    const flush = () => {
+      if (part !== '') rows[rows.length - 1].push({ ...span, text: part });
+      part = '';
+    };
+    for (const ch of span.text) {
+      const w = charWidth(ch) * span.width;
+      if (used + w > columns && used > 0) {
+        flush();
+        rows.push([]);
+        used = 0;
+      }
+      part += ch;
+      used += w;
+    }
+    flush();
+  }
+  return rows.map((spans) => ({ kind: 'text', align: line.align, spans }));
+}
+
+/** The bytes as paper `columns` wide (58 mm paper by default; Infinity: lines as sent). */
+export function decodePaper(bytes: Uint8Array, columns: number = PAPER_COLUMNS): PaperLine[] {
+  return decodeLines(bytes).flatMap((line) => paperRows(line, columns));
+}
+
+function decodeLines(bytes: Uint8Array): PaperLine[] {
   const lines: PaperLine[] = [];
   let align = 0;
   let bold = false;
@@ -120,8 +154,8 @@ export function decodePaper(bytes: Uint8Array): PaperLine[] {
 }
 
 /** The printed text, one entry per line (pictures as "[image]"), trailing blanks dropped. */
-export function decodeText(bytes: Uint8Array): string[] {
-  return decodePaper(bytes).map((line) =>
+export function decodeText(bytes: Uint8Array, columns: number = PAPER_COLUMNS): string[] {
+  return decodePaper(bytes, columns).map((line) =>
     line.kind === 'image'
       ? '[image]'
       : line.spans

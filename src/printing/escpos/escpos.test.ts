@@ -76,8 +76,45 @@ describe('columns', () => {
     expect(columnLines(widths as number[], aligns as number[], texts as string[])).toEqual(lines);
   });
 
-  it('wraps on LF and by width', () => {
-    expect(wrap('abc\nde', 2)).toEqual(['ab', 'c', 'de']);
+  it.each([
+    ['LF, and a word wider than the line by width', 'abc\nde', 2, ['ab', 'c', 'de']],
+    ['at spaces where the word fits', 'Braised pork belly', 13, ['Braised pork', 'belly']],
+    ['the spaces at a break are dropped', 'ab    cd', 4, ['ab', 'cd']],
+    ['leading spaces of a line are kept', '  X12', 6, ['  X12']],
+    [
+      'CJK between any two characters, two columns each',
+      'R1 韭黄鲜虾生蚝',
+      9,
+      ['R1 韭黄鲜', '虾生蚝'],
+    ],
+    [
+      'a word wider than any line fills up from where it is',
+      'a verylongword',
+      6,
+      ['a very', 'longwo', 'rd'],
+    ],
+  ])('wraps %s', (_name, text, width, lines) => {
+    expect(wrap(text, width)).toEqual(lines);
+  });
+});
+
+describe('paper', () => {
+  const bytes = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+  it.each([
+    [
+      'a double-width line wraps at 16 characters',
+      bytes(characterSize(1, 1), textBytes('Quenby Foods #106\n')),
+      ['Quenby Foods #10', '6'],
+    ],
+    [
+      'a CJK character that does not fit moves to the next line whole',
+      bytes(textBytes(`${'a'.repeat(31)}韭\n`)),
+      ['a'.repeat(31), '韭'],
+    ],
+    ['a line of 32 columns stays one', bytes(textBytes(`${'b'.repeat(32)}\n`)), ['b'.repeat(32)]],
+  ])('%s', (_name, ticket, lines) => {
+    expect(decodeText(ticket)).toEqual(lines);
+    expect(decodeText(ticket, Infinity)).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@
 import iconv from 'iconv-lite';
 
 import { concat, kanjiOff, kanjiOn, type Bytes } from './commands';
+import { PAPER_COLUMNS, wrapWith } from './wrapText';
 
 const widthCache = new Map<string, number>();
 
@@ -41,26 +42,13 @@ export function textBytes(text: string): Bytes {
   return concat([kanjiOn(), gbk(text), kanjiOff()]);
 }
 
-/** Splits the text into lines of at most `width` printed columns; LF starts a new line. */
-export function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.replace(/\r/g, '').split('\n')) {
-    let line = '';
-    let used = 0;
-    for (const ch of paragraph) {
-      const w = charWidth(ch);
-      if (used + w > width && line !== '') {
-        lines.push(line);
-        line = '';
-        used = 0;
-      }
-      line += ch;
-      used += w;
-    }
-    lines.push(line);
-  }
-  return lines;
-}
+export { PAPER_COLUMNS };
+
+/**
+ * Splits the text into lines of at most `width` printed columns; LF starts a new line. Lines break
+ * at spaces where the word fits, between CJK characters, and inside a word only when it must.
+ */
+export const wrap = (text: string, width: number): string[] => wrapWith(text, width, charWidth);
 
 /** Pads a line to `width` columns: 0 left, 1 centre, 2 right. */
 export function pad(line: string, width: number, align: number): string {

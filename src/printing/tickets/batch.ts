@@ -3,6 +3,7 @@
 import type { InnerPrinter } from '../escpos/interfaces';
 
 import { items, quantity, text, type TicketItem, type TicketOrder } from './orderFields';
+import { fitRow } from './paperFit';
 
 export const NO_CATEGORY = 'undefined';
 
@@ -54,6 +55,11 @@ export async function batchPrint(
   logo: string,
 ): Promise<void> {
   const summary = itemSummary(orders);
+  // The name wraps inside its column; the quantity or the order's number stays whole.
+  const row = async (texts: string[]) => {
+    const fitted = fitRow([18, 1, 5], [0, 0, 2], texts, 0);
+    for (const line of fitted.lines) await p.printColumnsText(line, fitted.widths, [0, 0, 2]);
+  };
   await p.setAlignment(1);
   await p.printBitmap(logo, 165, 108);
   await p.printOriginalText('\n\n\n\n');
@@ -63,15 +69,10 @@ export async function batchPrint(
     await p.setAlignment(0);
     await p.printOriginalText(`--${category.name}--\n`);
     await p.setFontSize(30);
-    for (const entry of category.entries)
-      await p.printColumnsText([text(entry.name), '', `X${entry.qty}`], [18, 1, 5], [0, 0, 2]);
+    for (const entry of category.entries) await row([text(entry.name), '', `X${entry.qty}`]);
   }
   await p.printOriginalText('\n\n\n\n\n');
   for (const order of orders)
-    await p.printColumnsText(
-      [text(order.order_id), '', `#${text(order.order_daily_count)}`],
-      [18, 1, 5],
-      [0, 0, 2],
-    );
+    await row([text(order.order_id), '', `#${text(order.order_daily_count)}`]);
   await p.printOriginalText('\n\n\n\n\n');
 }

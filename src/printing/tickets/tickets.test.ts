@@ -11,6 +11,8 @@ import {
   iosBluetoothPrint,
   SEPARATOR,
 } from './layouts';
+import { fixture } from '@/test/ticketFixture';
+
 import { optionLines, type TicketOrder } from './orderFields';
 import { escapeHtml, printablePage } from './page';
 
@@ -20,43 +22,6 @@ const a = (s: string) => Buffer.from(s, 'latin1').toString('hex');
 const k = (gbkHex: string) => `1c26${gbkHex}1c2e`;
 const size = (w: number, h: number, f = 0) => `1d21${w}${h}1b4d0${f}`;
 const plain = (s: string) => size(0, 0) + a(s);
-
-export const fixture = (over: Partial<TicketOrder> = {}): TicketOrder => ({
-  order_id: 9001,
-  order_daily_count: 7,
-  shop_name: '老王小笼包',
-  order_time: '2026-12-23 12:30:00',
-  payment_type: 'cashpay',
-  shipping_type: 'delivery',
-  customer_note: '',
-  utensils_amount: 0,
-  order_items: [
-    {
-      product_id: 1,
-      name: '蟹黄小笼',
-      qty: 2,
-      price: '12.00',
-      note: '少辣',
-      options: [
-        { label: 'Size', items: [{ name: 'Large', qty: 2 }] },
-        {
-          label: 'Extras',
-          items: [
-            { name: 'Rice', qty: 2 },
-            { name: 'Egg', qty: 1 },
-          ],
-        },
-        { label: 'Empty', items: [] },
-      ],
-    },
-  ],
-  gift: '',
-  order_subtotal: '24.00',
-  subtotal_tax: '3.12',
-  subtotal_plus_tax: '27.12',
-  status: 10,
-  ...over,
-});
 
 async function androidBytes(
   input: Parameters<typeof androidBluetoothPrint>[1],
@@ -77,7 +42,8 @@ describe('Android Bluetooth ticket', () => {
     '1b4500' +
     '1b7400' +
     size(3, 3, 1) +
-    k('c0cfcdf5d0a1c1fdb0fc0a0d') +
+    // four times wide: eight columns, so the name wraps before its fifth character
+    k('c0cfcdf5d0a1c1fd0ab0fc0a0d') +
     '1b6100' +
     plain('Order ID : 9001\n\r') +
     plain('Time : 2026-12-23 12:30:00\n\r') +
@@ -192,7 +158,8 @@ describe('iOS and built-in tickets', () => {
       ['printText', 'Payment Type : CashPay'],
       ['printText', 'Order Type : Delivery'],
       ['printSeperatorLine'],
-      ['printColum', '蟹黄小笼', 'X2', '$12.00', 0, 200, 300, -48],
+      // name, quantity and price in 18, 5 and 9 columns of 12 dots
+      ['printColum', '蟹黄小笼', 'X2', '$12.00', 0, 216, 276, -48],
       ['printTextWithOffset', 'Note：少辣', 20, 20],
       ['printTextWithOffset', 'Size: 2X Large', 20, 20],
       ['printTextWithOffset', 'Extras: ', 20, 20],
@@ -332,6 +299,31 @@ describe('batch summary', () => {
       ['printColumnsText', ['11', '', '#11'], [18, 1, 5], [0, 0, 2]],
       ['printColumnsText', ['12', '', '#12'], [18, 1, 5], [0, 0, 2]],
       ['printOriginalText', '\n\n\n\n\n'],
+    ]);
+  });
+});
+
+describe('batch ticket on the paper', () => {
+  it('a long name wraps inside its column, the summed quantity and the order number whole', async () => {
+    const { api, calls } = recorder<InnerPrinter>();
+    const name = 'Braised pork belly with preserved greens';
+    await batchPrint(
+      api,
+      [
+        {
+          order_id: 123456789,
+          order_daily_count: 1000,
+          order_items: [{ product_id: 1, qty: 120, name }],
+        },
+      ],
+      'B',
+    );
+    const rows = calls.filter((c) => c[0] === 'printColumnsText').map((c) => c[1] as string[]);
+    expect(rows).toEqual([
+      ['Braised pork belly', '', 'X120'],
+      ['with preserved', '', ''],
+      ['greens', '', ''],
+      ['123456789', '', '#1000'],
     ]);
   });
 });
