@@ -6,6 +6,7 @@ import { showPlatformAlert } from '@/platform/alert';
 import { getFetchNeverCached, logDebug, post } from './client';
 import type { Id } from './orderRecords';
 import { Configs } from './environments';
+import { readOrderDetail, readOrderList } from './schemas/orders';
 
 export type { Id } from './orderRecords';
 
@@ -125,7 +126,8 @@ export const getOrderListToday = (
   shop_id_filter: string,
   offset: number = 0,
   limit: number = 100,
-) => get<unknown[]>('/order/list/today', { driver_id, type, shop_id_filter, offset, limit });
+) =>
+  get('/order/list/today', { driver_id, type, shop_id_filter, offset, limit }).then(readOrderList);
 
 export const getOrderList = (
   driver_id: Id,
@@ -134,9 +136,10 @@ export const getOrderList = (
   shop_id_filter: string,
   offset: number = 0,
   limit: number = 100,
-) => get<unknown[]>('/order/list', { driver_id, date, type, shop_id_filter, offset, limit });
+) =>
+  get('/order/list', { driver_id, date, type, shop_id_filter, offset, limit }).then(readOrderList);
 
-export const getOrderDetail = (id: Id) => get('/order/detail', { id });
+export const getOrderDetail = (id: Id) => get('/order/detail', { id }).then(readOrderDetail);
 
 /** The server takes the chosen minutes as decimal text ("15"). */
 export const postOrderConfirm = (order_id: Id, cooking_time: number | string) =>

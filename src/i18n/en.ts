@@ -398,6 +398,8 @@ export const en = {
     not_saved:
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',
+    unreadable_answer: "The server's answer could not be read",
+    retry: 'Retry',
     storage_failing: 'Saving on this device fails — marks may be lost',
   },
   Labels: {

@@ -385,6 +385,8 @@ export const zh: Catalogue = {
     connection: '服务器没有返回可用的应答，请检查网络连接后重试。',
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',
+    unreadable_answer: '无法读取服务器的应答',
+    retry: '重试',
     storage_failing: '本设备保存失败——标记可能会丢失',
   },
   Labels: {

@@ -17,7 +17,7 @@ import { printedMarks } from '@/printing/printedMarksStore';
 import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
-import type { OrderListRecord } from './board';
+import { ListType, type OrderListRecord } from './board';
 import { createBoardSession } from './boardSession';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
@@ -62,7 +62,12 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
   return (
     <View style={styles.page} testID="home-board">
       <SoundNotice sound={session.sound} />
-      <ConnectionBanner offlineSince={state.offlineSince} storageFailing={state.storageFailing} />
+      <ConnectionBanner
+        offlineSince={state.offlineSince}
+        storageFailing={state.storageFailing}
+        unreadable={state.unreadable}
+        onRetry={() => void board.fetchList(ListType.PROCESSING)}
+      />
       <View style={styles.body}>
         <View style={styles.tabBar}>
           {tabs.map((tab) => (

@@ -35,8 +35,20 @@ describe('order history screen', () => {
   it("lists the day's orders and opens one in its own stack", async () => {
     const { getOrderList, push, navigation } = show([
       [
-        { order_id: 300001, order_daily_count: 4, customer_name: 'Ada', order_time: '01/02 09:15' },
-        { order_id: 300002, order_daily_count: 5, customer_name: 'Bo', shipping_type: 'pickup' },
+        {
+          order_id: 300001,
+          status: 3,
+          order_daily_count: 4,
+          customer_name: 'Ada',
+          order_time: '01/02 09:15',
+        },
+        {
+          order_id: 300002,
+          status: 3,
+          order_daily_count: 5,
+          customer_name: 'Bo',
+          shipping_type: 'pickup',
+        },
       ],
     ]);
     await act(() => settle());

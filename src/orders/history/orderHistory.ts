@@ -1,24 +1,16 @@
 // The order history of one day: every order of every status, loaded 20 at a time, and the card
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
-import type { Id } from '@/api/orderRecords';
+import type { Id, OrderListRecord } from '@/api/orderRecords';
+import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
 
-/** One order as the order lists hold it (the fields the history card reads). */
-export interface HistoryOrder {
-  order_id: Id;
-  order_daily_count?: number | string | null;
-  payment_type?: string | null;
-  shipping_type?: string | null;
-  customer_name?: string | null;
-  order_time?: string | null;
-  driver_info?: { driver_id?: number | null; driver_avatar?: string | null } | null;
-  [field: string]: unknown;
-}
+/** One order as the order lists hold it. */
+export type HistoryOrder = OrderListRecord;
 
 export interface OrderHistoryParams {
   /** The day listed, 2024-05-21. */
@@ -35,6 +27,8 @@ export interface OrderHistoryState {
   noData: boolean;
   /** The last page failed to load (the footer says so until the next answer). */
   failed: boolean;
+  /** Why no order is shown (the first page failed or could not be read); the page offers Retry. */
+  loadError: string | null;
   date: string;
   titleKey: 'History.today_history' | 'History.title';
 }
@@ -47,7 +41,7 @@ export interface OrderHistoryApi {
     shop_id_filter: string,
     offset: number,
     limit: number,
-  ): Promise<unknown>;
+  ): Promise<OrderListRecord[]>;
 }
 
 export interface OrderHistoryDeps {
@@ -66,6 +60,8 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   private resetSeq = 0;
   private appendInFlight = false;
   private closed = false;
+  /** Orders the server has sent for the list held, those left out unread included. */
+  private served = 0;
 
   constructor(
     params: OrderHistoryParams,
@@ -77,6 +73,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       refresh: 'idle',
       noData: false,
       failed: false,
+      loadError: null,
       date: params.date,
       titleKey: params.isToday ? 'History.today_history' : 'History.title',
     });
@@ -93,6 +90,12 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   /** The list pulled down. */
   pullToRefresh(): Promise<void> {
     this.set({ refresh: 'header' });
+    return this.load(true);
+  }
+
+  /** Retry after the first page failed. */
+  retry(): Promise<void> {
+    this.set({ processing: true, loadError: null });
     return this.load(true);
   }
 
@@ -116,7 +119,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     const seq = ++this.seq;
     if (reset) this.resetSeq = seq;
     else this.appendInFlight = true;
-    const offset = reset ? 0 : this.getState().orders.length;
+    const offset = reset ? 0 : this.served;
     const { aid, selectedShopIds } = this.deps.user();
     try {
       const answer = await this.deps.api.getOrderList(
@@ -131,19 +134,28 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       // A page asked for before a reset belongs to a list that is gone; appending it would repeat
       // or skip orders.
       if (seq < this.resetSeq) return;
-      const page = Array.isArray(answer) ? (answer as HistoryOrder[]) : [];
+      const page = answer;
+      const sent = answeredCount(page);
+      this.served = (reset ? 0 : this.served) + sent;
       const orders = reset ? page : [...this.getState().orders, ...page];
       this.set({
         orders,
         processing: false,
         noData: orders.length === 0,
         failed: false,
-        refresh: page.length < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
+        loadError: null,
+        refresh: sent < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
       });
     } catch (error) {
       if (this.closed || seq < this.resetSeq) return;
-      this.deps.showAlert(errorText(error));
-      this.set({ processing: false, refresh: 'idle', failed: true });
+      const empty = this.getState().orders.length === 0;
+      if (!(empty && isUnreadableAnswer(error))) this.deps.showAlert(errorText(error));
+      this.set({
+        processing: false,
+        refresh: 'idle',
+        failed: true,
+        loadError: empty ? errorText(error) : null,
+      });
     } finally {
       if (!reset) this.appendInFlight = false;
     }
