@@ -1,7 +1,7 @@
 // The field kinds every answer is read with, and the reading itself. A field of the wrong kind gets
 // its fallback (a text or number becomes absent, a list empty); an entry of a list that cannot be
 // read is left out and logged; an answer that cannot be read at all fails with UnreadableAnswerError.
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import { t } from '@/i18n';
 

@@ -1,6 +1,6 @@
 // The order records as the list, history and detail answers hold them (the fields the app reads;
 // other fields pass through untouched).
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import {
   code,
