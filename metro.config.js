@@ -22,7 +22,7 @@ const { buildValibotSubset, valibotEntry } = require('./scripts/metro/valibotSub
 const valibotSubset = buildValibotSubset();
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'valibot' && context.originModulePath === valibotEntry) {
+  if (valibotSubset && moduleName === 'valibot' && context.originModulePath === valibotEntry) {
     return { type: 'sourceFile', filePath: valibotSubset };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -9,9 +9,14 @@ const root = path.dirname(require.resolve('../../package.json'));
 const entry = path.join(root, 'src', 'api', 'schemas', 'valibot.ts');
 const output = path.join(root, 'node_modules', '.cache', 'valibot-subset', 'valibot.mjs');
 
-/** Writes the subset and returns its path. */
+/** Writes the subset and returns its path; null without esbuild (the whole library is bundled). */
 function buildValibotSubset() {
-  const { buildSync } = require('esbuild');
+  let buildSync;
+  try {
+    ({ buildSync } = require('esbuild'));
+  } catch {
+    return null;
+  }
   const built = buildSync({
     entryPoints: [entry],
     bundle: true,
