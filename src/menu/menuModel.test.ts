@@ -60,7 +60,10 @@ describe('the three lists', () => {
 
   it('reads loose answers and refuses what is not a list', () => {
     expect(
-      readMenu([{ category: 'A' }, { category: 'B', products: [null, { name: 'x' }] }]),
+      readMenu([
+        { category: 'A' },
+        { category: 'B', products: [null, { product_id: 9, shop_id: 301, name: 'x' }] },
+      ]),
     ).toEqual([
       { category: 'A', products: [] },
       {

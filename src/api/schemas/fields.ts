@@ -29,6 +29,8 @@ const numberValue = v.pipe(
   v.transform(Number),
 );
 
+/** A number (or numeric text) with the value it has when missing or of another kind. */
+export const numberOr = (fallback: number) => v.fallback(numberValue, fallback);
 /** A text that may be missing; anything but a text or a number counts as missing. */
 export const optText = v.fallback(v.optional(v.nullable(textValue)), undefined);
 /** A text that is empty when missing or of another kind. */

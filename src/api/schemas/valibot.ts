@@ -9,6 +9,7 @@ export {
   nonEmpty,
   nullable,
   number,
+  object,
   optional,
   pipe,
   safeParse,

@@ -1,5 +1,6 @@
 // The daily income screen: the shop's income day by day, and the last seven days as a chart.
 import type { Id } from '@/api/orderRecords';
+import { readDailyIncome } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/orders/ports';
@@ -70,9 +71,7 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
     try {
       const answer = await this.deps.getDailyIncome(this.deps.shopId());
       if (this.closed) return;
-      const days = (Array.isArray(answer) ? answer : []).filter(
-        (d): d is DayRecord => d !== null && typeof d === 'object',
-      );
+      const days = readDailyIncome(answer);
       this.update({
         days,
         rows: days.map(dayRow),
