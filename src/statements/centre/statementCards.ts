@@ -4,8 +4,6 @@ import type { StatementPreview, StatementRecord } from '@/api/schemas/statements
 
 import { amount2, amountWithCount, dateDots, figureOf, wholeCount } from '../format';
 
-type Figure = number | string | null | undefined;
-
 export type { StatementPreview, StatementRecord } from '@/api/schemas/statements';
 
 export interface CardRow {
