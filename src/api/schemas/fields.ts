@@ -33,6 +33,8 @@ const numberValue = v.pipe(
 export const numberOr = (fallback: number) => v.fallback(numberValue, fallback);
 /** A text that may be missing; anything but a text or a number counts as missing. */
 export const optText = v.fallback(v.optional(v.nullable(textValue)), undefined);
+/** A text that may be absent (null counts as absent); anything else counts as absent too. */
+export const absentOrText = v.fallback(v.optional(textValue), undefined);
 /** A text that is empty when missing or of another kind. */
 export const text = v.fallback(textValue, '');
 /** A number (or numeric text) that may be missing; anything else counts as missing. */
