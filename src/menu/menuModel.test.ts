@@ -1,3 +1,4 @@
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { pinyin } from 'pinyin-pro';
 
 import { ServerError } from '@/api/client';
@@ -72,6 +73,32 @@ describe('the three lists', () => {
       },
     ]);
     expect(() => readMenu({ error: 'x' })).toThrow();
+  });
+});
+
+describe('a menu answer that cannot be read', () => {
+  it('says so in place of the menu, with Retry, and no alert besides', async () => {
+    const { model, state, alerts } = setup([
+      new UnreadableAnswerError('menu'),
+      new Error('Server busy'),
+      sampleMenu(),
+      new UnreadableAnswerError('menu'),
+    ]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ loadError: "The server's answer could not be read" });
+    expect(alerts).toEqual([]);
+    await model.reload();
+    expect(state().loadError).toBe('Server busy');
+    expect(alerts).toEqual(['Server busy']);
+    await model.reload();
+    expect(state().loadError).toBeNull();
+    expect(state().sections.length).toBeGreaterThan(0);
+    // Once a menu is shown, a later unreadable answer keeps it and says why in an alert.
+    await model.refresh();
+    expect(state().loadError).toBeNull();
+    expect(state().sections.length).toBeGreaterThan(0);
+    expect(alerts).toEqual(['Server busy', "The server's answer could not be read"]);
   });
 });
 
