@@ -2,6 +2,7 @@ import { configureClient, resetClient } from '../client';
 import { answeredCount, UnreadableAnswerError } from './fields';
 import { NO_STOCK_COUNT, readMenu } from './menu';
 import {
+  readBankInfo,
   readDailyIncome,
   readStatementEntries,
   readStatementList,
@@ -95,6 +96,17 @@ describe('statements', () => {
     ],
     ['daily income: an absent report is no days', () => readDailyIncome(null), []],
     [
+      'bank account: an object name is empty, a number account its text, an absent answer nothing entered',
+      () => [
+        readBankInfo({ legal_name: { a: 1 }, account_no: 1234567, verify_status: 1 }),
+        readBankInfo(null),
+      ],
+      [
+        expect.objectContaining({ legal_name: '', account_no: '1234567', verify_status: 1 }),
+        expect.objectContaining({ legal_name: '', transit_no: '' }),
+      ],
+    ],
+    [
       'preview: an object figure is missing, a list figure too',
       () =>
         readStatementPreview({ income: { v: 1 }, onlineOrdersCount: [3], subsidy_amount: '2.00' }),
@@ -138,6 +150,7 @@ describe('statements', () => {
     ['statement list', readStatementList],
     ['statement orders', readStatementEntries],
     ['statement preview', readStatementPreview],
+    ['bank account', readBankInfo],
   ])('%s: a text answer cannot be read', (_name, read) => {
     expect(() => read('<html>')).toThrow(UnreadableAnswerError);
   });

@@ -2,7 +2,7 @@
 // and the entries of one statement. Figures are shown as sent, so they stay numbers or texts.
 import * as v from './valibot';
 
-import { entries, id, optFigure, optId, optText, readAnswer } from './fields';
+import { entries, id, optFigure, optId, optText, readAnswer, text } from './fields';
 
 /** One day of the daily income report; the server sends the days newest first. */
 const DayRecordSchema = v.looseObject({
@@ -77,6 +77,18 @@ const StatementEntrySchema = v.looseObject({
 });
 export type StatementEntry = v.InferOutput<typeof StatementEntrySchema>;
 
+/** The bank account details as entered before, with their verification. */
+const BankInfoSchema = v.looseObject({
+  verify_status: optFigure,
+  legal_name: text,
+  hst_no: text,
+  institution_no: text,
+  transit_no: text,
+  account_no: text,
+  memo: text,
+});
+export type BankInfo = v.InferOutput<typeof BankInfoSchema>;
+
 const DailyIncomeSchema = entries(DayRecordSchema, 'daily income');
 const StatementListSchema = entries(StatementRecordSchema, 'statement list');
 const StatementEntriesSchema = entries(StatementEntrySchema, 'statement orders');
@@ -92,3 +104,6 @@ export const readStatementList = (answer: unknown): StatementRecord[] =>
   readAnswer(StatementListSchema, answer, 'statement list');
 export const readStatementEntries = (answer: unknown): StatementEntry[] =>
   readAnswer(StatementEntriesSchema, answer, 'statement orders');
+/** An absent answer counts as nothing entered yet. */
+export const readBankInfo = (answer: unknown): BankInfo =>
+  readAnswer(BankInfoSchema, answer === null || answer === undefined ? {} : answer, 'bank account');
