@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
@@ -13,8 +14,12 @@ beforeEach(() => {
   setLanguage('en');
 });
 
-function show(pages: HistoryOrder[][], params = { date: '2026-12-23', isToday: true }) {
-  const getOrderList = jest.fn(async () => pages.shift() ?? []);
+function show(pages: (HistoryOrder[] | Error)[], params = { date: '2026-12-23', isToday: true }) {
+  const getOrderList = jest.fn(async () => {
+    const page = pages.shift() ?? [];
+    if (page instanceof Error) throw page;
+    return page;
+  });
   const navigation = fakeNavigation<'OrderHistory'>();
   const push = jest.fn();
   render(
@@ -68,5 +73,21 @@ describe('order history screen', () => {
     await act(() => settle());
     expect(screen.getByTestId('empty-view')).toBeTruthy();
     expect(screen.getByTestId('history-footer')).toHaveTextContent('No data');
+  });
+
+  it('a first page that cannot be read shows the message with Retry in place of the list', async () => {
+    const { getOrderList } = show([
+      new UnreadableAnswerError('order list'),
+      [{ order_id: 300001, status: 3, order_daily_count: 4, customer_name: 'Ada' }],
+    ]);
+    await act(() => settle());
+    expect(screen.getByTestId('answer-error-message')).toHaveTextContent(
+      "The server's answer could not be read",
+    );
+    fireEvent.press(screen.getByTestId('answer-error-retry'));
+    await act(() => settle());
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('answer-error')).toBeNull();
+    expect(screen.getByTestId('history-card-300001')).toBeTruthy();
   });
 });
