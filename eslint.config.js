@@ -48,13 +48,24 @@ module.exports = defineConfig([
     // Models hold the behaviour and are tested without a renderer: no React in plain .ts files
     // outside the view kit and the platform layer.
     files: ['src/**/*.ts'],
-    ignores: ['src/ui/**', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: [
+      'src/ui/**',
+      'src/platform/**',
+      'src/**/*.test.ts',
+      'src/test/**',
+      'src/api/schemas/valibot.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'react', message: 'Models stay free of React: move view code to a .tsx file.' },
+            {
+              name: 'valibot',
+              message:
+                'Import the schema functions from @/api/schemas/valibot (the bundled subset).',
+            },
             {
               name: 'react-native',
               message: 'Models stay free of React Native: use a platform port.',

@@ -17,8 +17,14 @@ config.resolver.assetExts.push('wasm');
 const UNUSED_CODE_PAGES =
   /iconv-lite[\\/]encodings[\\/](sbcs-data-generated\.js|tables[\\/](big5-added|cp949|cp950|eucjp|shiftjis)\.json)$/;
 const unusedCodePage = path.join(__dirname, 'scripts', 'metro', 'unusedCodePage.js');
+// Only the schema functions the app uses go into the bundles, not the whole of valibot.
+const { buildValibotSubset, valibotEntry } = require('./scripts/metro/valibotSubset');
+const valibotSubset = buildValibotSubset();
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (valibotSubset && moduleName === 'valibot' && context.originModulePath === valibotEntry) {
+    return { type: 'sourceFile', filePath: valibotSubset };
+  }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && UNUSED_CODE_PAGES.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: unusedCodePage };

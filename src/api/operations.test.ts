@@ -10,6 +10,7 @@ import {
   setConfigs,
 } from './environments';
 import * as ops from './operations';
+import { UnreadableAnswerError } from './schemas/fields';
 import { fakeFetch, ok } from '@/test/fetch';
 
 jest.mock('@/platform/alert', () => ({ showPlatformAlert: jest.fn() }));
@@ -328,7 +329,10 @@ describe('operations send their path, method and parameters in order', () => {
 
   test.each(cases)('%s', async (_name, call, method, path, params) => {
     const requests = record();
-    await call();
+    // The empty answer is refused by the reads that check their answer; only the request counts here.
+    await call().catch((error: unknown) => {
+      if (!(error instanceof UnreadableAnswerError)) throw error;
+    });
     expect(requests).toHaveLength(1);
     const [sent] = requests;
     expect(sent.method).toBe(method);

@@ -1,30 +1,17 @@
 // Every call the app makes to the merchant server. Each builds its parameter record in the order the
 // server expects and resolves with the answer's `data`, or fails with the server's `error` text.
-import { appContext, type NoticeRecord, type ShopRecord } from '@/app/context';
+import { appContext } from '@/app/context';
 import { showPlatformAlert } from '@/platform/alert';
 
 import { getFetchNeverCached, logDebug, post } from './client';
 import type { Id } from './orderRecords';
 import { Configs } from './environments';
+import { readMerchant, readProfile } from './schemas/account';
+import { readOrderDetail, readOrderList } from './schemas/orders';
 
 export type { Id } from './orderRecords';
 
-/** The merchant record of the sign-in and account-switch answers (the fields the app reads). */
-export interface MerchantRecord {
-  aid: number;
-  shop_id: number;
-  username: string;
-  shop_name: string;
-  tel: string;
-  open: number;
-  platform_rate: number;
-  my_shops?: ShopRecord[] | null;
-  notices?: NoticeRecord[] | null;
-  preorder?: { enabled?: boolean } | null;
-  will_open_at?: number | string | null;
-  segment_id?: number | null;
-  [field: string]: unknown;
-}
+export type { MerchantRecord } from './schemas/account';
 
 /** The merchant's customer identity at the supply store. */
 export interface ClientCookie {
@@ -54,16 +41,17 @@ const send = <T = unknown>(path: string, record?: Record<string, unknown>) =>
 // Sign-in, account and push registration
 
 export const login = (username: string, password: string) =>
-  send<MerchantRecord>('/login', { username, password });
+  send('/login', { username, password }).then(readMerchant);
 
 export const logout = () => send('/logout');
 
 export const getClientCookie = () => send<ClientCookie>('/login/as_customer');
 
 export const postSwitchAccount = (shop_id: Id) =>
-  send<MerchantRecord>('/account_switch', { shop_id });
+  send('/account_switch', { shop_id }).then(readMerchant);
 
-export const getDeliverProfile = (shop_id: Id) => get('/profile/detail', { shop_id });
+export const getDeliverProfile = (shop_id: Id) =>
+  get('/profile/detail', { shop_id }).then(readProfile);
 
 export const postShopSettingUpdate = (shop_id: Id, open: boolean) =>
   send('/setting', { shop_id, open });
@@ -129,7 +117,8 @@ export const getOrderListToday = (
   shop_id_filter: string,
   offset: number = 0,
   limit: number = 100,
-) => get<unknown[]>('/order/list/today', { driver_id, type, shop_id_filter, offset, limit });
+) =>
+  get('/order/list/today', { driver_id, type, shop_id_filter, offset, limit }).then(readOrderList);
 
 export const getOrderList = (
   driver_id: Id,
@@ -138,9 +127,10 @@ export const getOrderList = (
   shop_id_filter: string,
   offset: number = 0,
   limit: number = 100,
-) => get<unknown[]>('/order/list', { driver_id, date, type, shop_id_filter, offset, limit });
+) =>
+  get('/order/list', { driver_id, date, type, shop_id_filter, offset, limit }).then(readOrderList);
 
-export const getOrderDetail = (id: Id) => get('/order/detail', { id });
+export const getOrderDetail = (id: Id) => get('/order/detail', { id }).then(readOrderDetail);
 
 /** The server takes the chosen minutes as decimal text ("15"). */
 export const postOrderConfirm = (order_id: Id, cooking_time: number | string) =>

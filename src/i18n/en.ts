@@ -86,7 +86,6 @@ export const en = {
     up_title: 'In Stock',
     down_title: 'Out of Stock',
     refresh: 'Refresh',
-    unreadable: 'The menu could not be read. Refresh to try again.',
   },
   Product: {
     product_status: 'status (in stock /out of stock)',
@@ -414,6 +413,8 @@ export const en = {
     not_saved:
       'The change may not have been saved. Please check the order and try again if needed.',
     offline_since: 'Offline since <time/> — orders may be missing',
+    unreadable_answer: "The server's answer could not be read",
+    retry: 'Retry',
     storage_failing: 'Saving on this device fails — marks may be lost',
     offline: 'Offline — what you see may be out of date',
   },

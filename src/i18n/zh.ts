@@ -82,7 +82,6 @@ export const zh: Catalogue = {
     up_title: '上架',
     down_title: '下架',
     refresh: '刷新',
-    unreadable: '无法读取菜单，请刷新重试。',
   },
   Product: {
     product_status: '状态（上架/下架）',
@@ -398,6 +397,8 @@ export const zh: Catalogue = {
     connection: '服务器没有返回可用的应答，请检查网络连接后重试。',
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',
+    unreadable_answer: '无法读取服务器的应答',
+    retry: '重试',
     storage_failing: '本设备保存失败——标记可能会丢失',
     offline: '已离线——显示的内容可能不是最新的',
   },

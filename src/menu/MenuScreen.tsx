@@ -8,6 +8,7 @@ import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { AnswerError } from '@/ui/AnswerError';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { loadPinyin } from '@/ui/pinyin';
@@ -132,9 +133,12 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }
-        style={styles.list}
+        style={state.loadError !== null ? styles.hidden : styles.list}
         testID="menu-list"
       />
+      {state.loadError !== null && !state.loading ? (
+        <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
+      ) : null}
       <EmptyView visible={state.empty} />
       <FilterSheet
         visible={state.sheetOpen}
@@ -203,4 +207,5 @@ const styles = StyleSheet.create({
   },
   controlText: { fontSize: 14, color: color.theme },
   list: { flex: 1 },
+  hidden: { display: 'none' },
 });

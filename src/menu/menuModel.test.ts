@@ -1,3 +1,4 @@
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { pinyin } from 'pinyin-pro';
 
 import { ServerError } from '@/api/client';
@@ -60,7 +61,10 @@ describe('the three lists', () => {
 
   it('reads loose answers and refuses what is not a list', () => {
     expect(
-      readMenu([{ category: 'A' }, { category: 'B', products: [null, { name: 'x' }] }]),
+      readMenu([
+        { category: 'A' },
+        { category: 'B', products: [null, { product_id: 9, shop_id: 301, name: 'x' }] },
+      ]),
     ).toEqual([
       { category: 'A', products: [] },
       {
@@ -69,6 +73,32 @@ describe('the three lists', () => {
       },
     ]);
     expect(() => readMenu({ error: 'x' })).toThrow();
+  });
+});
+
+describe('a menu answer that cannot be read', () => {
+  it('says so in place of the menu, with Retry, and no alert besides', async () => {
+    const { model, state, alerts } = setup([
+      new UnreadableAnswerError('menu'),
+      new Error('Server busy'),
+      sampleMenu(),
+      new UnreadableAnswerError('menu'),
+    ]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ loadError: "The server's answer could not be read" });
+    expect(alerts).toEqual([]);
+    await model.reload();
+    expect(state().loadError).toBe('Server busy');
+    expect(alerts).toEqual(['Server busy']);
+    await model.reload();
+    expect(state().loadError).toBeNull();
+    expect(state().sections.length).toBeGreaterThan(0);
+    // Once a menu is shown, a later unreadable answer keeps it and says why in an alert.
+    await model.refresh();
+    expect(state().loadError).toBeNull();
+    expect(state().sections.length).toBeGreaterThan(0);
+    expect(alerts).toEqual(['Server busy', "The server's answer could not be read"]);
   });
 });
 
@@ -141,11 +171,12 @@ describe('menu screen', () => {
     expect(state()).toMatchObject({ refreshing: false, loading: false, count: 6 });
   });
 
-  it('an answer without a list is told in the staff language', async () => {
-    const { model, alerts } = setup([{ unexpected: true }]);
+  it('an answer without a list is told in words, not as a raw error', async () => {
+    const { model, state, alerts } = setup([{ unexpected: true }]);
     model.open();
     await flush();
-    expect(alerts).toEqual(['Menu.unreadable']);
+    expect(alerts).toEqual([]);
+    expect(state().loadError).toBe("The server's answer could not be read");
   });
 
   type Case = [string, MenuFilter, string, string[] | null, number];

@@ -1,6 +1,7 @@
 // The menu screen's behaviour: loading the shop's products by category, the shelf filter with its
 // count, the search over the loaded products, show all / hide all and each category's open state.
 // The view draws `getState()` and forwards presses.
+import { isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
@@ -10,7 +11,6 @@ import {
   flatProducts,
   listOf,
   readMenu,
-  UnreadableMenuError,
   type MenuCategory,
   type MenuFilter,
   type MenuLists,
@@ -41,6 +41,8 @@ export interface MenuState {
   refreshing: boolean;
   /** The answer held no category. */
   empty: boolean;
+  /** Why no menu is shown (it failed or could not be read before any came); the page offers Retry. */
+  loadError: string | null;
   filter: MenuFilter;
   sheetOpen: boolean;
   searchText: string;
@@ -66,6 +68,7 @@ const categoryKey = (index: number, name: string) => `${index}:${name}`;
 
 export class MenuModel extends Observable<MenuState> {
   private lists: MenuLists = { all: [], onShelf: [], offShelf: [] };
+  private loaded = false;
   private base: MenuProduct[] = [];
   private index: SearchIndex | undefined;
   private pinyin: PinyinFn | undefined;
@@ -78,6 +81,7 @@ export class MenuModel extends Observable<MenuState> {
       loading: false,
       refreshing: false,
       empty: false,
+      loadError: null,
       filter: 0,
       sheetOpen: false,
       searchText: '',
@@ -117,19 +121,22 @@ export class MenuModel extends Observable<MenuState> {
       categories = readMenu(await this.deps.api.getProductStorageList(this.deps.shopId()));
     } catch (error) {
       if (this.closed || load !== this.loads) return;
-      this.patch({ loading: false, refreshing: false });
-      this.deps.showAlert(
-        error instanceof UnreadableMenuError
-          ? this.deps.translate('Menu.unreadable')
-          : errorText(error),
-      );
+      const none = !this.loaded;
+      this.patch({ loading: false, refreshing: false, loadError: none ? errorText(error) : null });
+      if (!(none && isUnreadableAnswer(error))) this.deps.showAlert(errorText(error));
       return;
     }
     // An older answer that arrives after a newer request is not shown.
     if (this.closed || load !== this.loads) return;
     this.lists = deriveLists(categories);
+    this.loaded = true;
     this.index = undefined;
-    this.patch({ loading: false, refreshing: false, empty: categories.length === 0 });
+    this.patch({
+      loading: false,
+      refreshing: false,
+      empty: categories.length === 0,
+      loadError: null,
+    });
     this.applyFilter();
   }
 

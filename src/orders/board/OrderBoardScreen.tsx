@@ -18,7 +18,7 @@ import { printedMarks } from '@/printing/printedMarksStore';
 import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
-import type { OrderListRecord } from './board';
+import { ListType, type OrderListRecord } from './board';
 import { createBoardSession } from './boardSession';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
@@ -65,7 +65,12 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
       {/* Each part restarts alone: a list that fails to draw leaves the polling and alerts going. */}
       <ScreenBoundary name="HomeScene3.notices" restart compact>
         <SoundNotice sound={session.sound} />
-        <ConnectionBanner offlineSince={state.offlineSince} storageFailing={state.storageFailing} />
+        <ConnectionBanner
+          offlineSince={state.offlineSince}
+          storageFailing={state.storageFailing}
+          unreadable={state.unreadable}
+          onRetry={() => void board.fetchList(ListType.PROCESSING)}
+        />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
         <View style={styles.body}>

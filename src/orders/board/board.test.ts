@@ -2,6 +2,8 @@ import { appContext, initAppContext } from '@/app/context';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
+import { UnreadableAnswerError } from '@/api/schemas/fields';
+import { readOrderList } from '@/api/schemas/orders';
 
 import {
   Board,
@@ -489,18 +491,53 @@ describe('the connection banner', () => {
     t.board.dispose();
   });
 
+  it('shows after a refusal from the first poll, with the opening time', async () => {
+    const t = setUp();
+    t.getOrderListToday.mockRejectedValue(new Error('Please log in'));
+    t.board.start();
+    await settle();
+    expect(t.board.getState().offlineSince).toBe(new Date(2024, 4, 21, 14, 30).getTime());
+    expect(t.board.getState().unreadable).toBe(false);
+    t.board.dispose();
+  });
+
   it.each<[string, () => Promise<unknown[]>]>([
-    ['a refusal', () => Promise.reject(new Error('Please log in'))],
     [
       'an answer without a list',
       () => Promise.resolve({ message: 'Bad Gateway' } as unknown as unknown[]),
     ],
-  ])('shows after %s from the first poll, with the opening time', async (_name, answer) => {
+    ['an answer the door could not read', () => Promise.reject(new UnreadableAnswerError('x'))],
+  ])('%s is no lost connection: it says so until a list comes', async (_name, answer) => {
     const t = setUp();
     t.getOrderListToday.mockImplementation(answer);
     t.board.start();
     await settle();
-    expect(t.board.getState().offlineSince).toBe(new Date(2024, 4, 21, 14, 30).getTime());
+    expect(t.board.getState()).toMatchObject({ offlineSince: null, unreadable: true });
+
+    t.answers.processing = [newOrder(1)];
+    t.getOrderListToday.mockImplementation(async (_a, type) => t.answers[type]);
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState().unreadable).toBe(false);
+    expect(t.box.getState().messages.map((m) => m.type)).toEqual(['new_order']);
+    t.board.dispose();
+  });
+
+  it('an order the door left out silences none of the others', async () => {
+    const t = setUp();
+    const odd = { ...newOrder(1), order_time: 1716300000, customer_name: { first: 'A' } };
+    t.getOrderListToday.mockImplementation(async (_a, type) =>
+      type === 'processing'
+        ? readOrderList([null, { ...odd, status: 'new' }, odd, newOrder(2)])
+        : [],
+    );
+    t.board.start();
+    await settle();
+    const shown = t.board.getState().newList;
+    expect(shown.map((o) => o.order_id)).toEqual([1, 2]);
+    expect(shown.map((o) => orderCardView(o, false).time)).toEqual(['300000', ' 14:30']);
+    expect(orderCardView(shown[0], false).customer).toBe('');
+    expect(t.box.getState().messages).toHaveLength(1);
     t.board.dispose();
   });
 

@@ -2,6 +2,7 @@
 // alerting, the message queue, the alert sound, the idle cover and the low-storage alert.
 import { OrderStatus, PaymentType, SegmentIds, ShippingType } from '@/api/enums';
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
+import { isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
 import type { NavigateTo } from '@/app/routes';
 import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
 import { appContext } from '@/app/context';
@@ -122,6 +123,8 @@ export interface BoardState extends WorkingLists {
    * came back, or of the board's opening before the first; null while fetches come back.
    */
   offlineSince: number | null;
+  /** The last list answer came but could not be read (the network is fine; orders may be missing). */
+  unreadable: boolean;
   /** This device's storage keeps refusing the order marks. */
   storageFailing: boolean;
 }
@@ -191,6 +194,7 @@ export class Board extends Observable<BoardState> {
       storageAlert: false,
       readIds: new Set(),
       offlineSince: null,
+      unreadable: false,
       storageFailing: ports.storageHealth?.getState().failing ?? false,
     });
     this.report = ports.report ?? ignoreErrors;
@@ -292,14 +296,16 @@ export class Board extends Observable<BoardState> {
     try {
       const { aid, selectedShopIds } = appContext.User;
       const answer = await this.ports.getOrderListToday(aid, type, selectedShopIds);
-      if (!Array.isArray(answer)) throw new Error('the order list answer holds no list');
+      if (!Array.isArray(answer)) throw new UnreadableAnswerError('order list');
       this.lastRefreshAt = this.nowMs();
-      if (!this.disposed) this.update({ offlineSince: null });
+      if (!this.disposed) this.update({ offlineSince: null, unreadable: false });
       return answer as OrderListRecord[];
     } catch (error) {
       this.report('order list fetch failed', error);
-      if (!this.disposed && this.getState().offlineSince === null)
-        this.update({ offlineSince: this.lastRefreshAt });
+      if (this.disposed) return undefined;
+      if (isUnreadableAnswer(error)) this.update({ offlineSince: null, unreadable: true });
+      else if (this.getState().offlineSince === null)
+        this.update({ offlineSince: this.lastRefreshAt, unreadable: false });
       return undefined;
     }
   }

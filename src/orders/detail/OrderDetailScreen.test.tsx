@@ -15,6 +15,7 @@ import { fakeNavigation, fakeRoute } from '@/test/navigation';
 
 import type { OrderDetailParams } from './orderDetailTypes';
 import type { OrderDetailRecord } from '@/api/orderRecords';
+import { readOrderDetail } from '@/api/schemas/orders';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 function navigationFake(routeNames?: RouteName[]) {
@@ -175,4 +176,32 @@ describe('order detail screen', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['en', "The server's answer could not be read", 'Retry'],
+    ['zh', '无法读取服务器的应答', '重试'],
+  ] as const)(
+    'in %s an answer that cannot be read shows the message with Retry, which loads the order',
+    async (language, message, retry) => {
+      setLanguage(language);
+      const record = detailRecord({ order_id: 4242 });
+      let answer: unknown = 'order 4242';
+      const deps = fakeDetailDeps(() => readOrderDetail(answer));
+      render(
+        <OrderDetailScreen
+          navigation={navigationFake().navigation}
+          route={fakeRoute('OrderDetail', { order_id: 4242 })}
+          deps={deps}
+        />,
+      );
+      await act(() => settle());
+      expect(screen.getByTestId('answer-error-message')).toHaveTextContent(message);
+      expect(deps.alerts).toEqual([]);
+      answer = record;
+      fireEvent.press(screen.getByText(retry));
+      await act(() => settle());
+      expect(screen.queryByTestId('answer-error')).toBeNull();
+      expect(screen.getByTestId('order-detail-scroll')).toBeTruthy();
+    },
+  );
 });

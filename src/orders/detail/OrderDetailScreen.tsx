@@ -29,6 +29,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
 import { AlertModal } from '@/ui/AlertModal';
+import { AnswerError } from '@/ui/AnswerError';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -231,6 +232,9 @@ function OrderDetailPage({
             }}
           />
         </ScrollView>
+      ) : null}
+      {!sections && state.loadError !== null && !state.processing ? (
+        <AnswerError message={state.loadError} onRetry={() => void model.refresh()} />
       ) : null}
       {state.chooser ? (
         <CookingTimeSheet

@@ -1,3 +1,4 @@
+import { readOrderDetail } from '@/api/schemas/orders';
 import {
   CLICK_VIEW,
   NEW_MESSAGE,
@@ -118,6 +119,42 @@ describe('opening', () => {
     expect(model.getState().sections?.operation?.kind).toBe('confirm');
     expect(model.getState().title).toBe('Golden Wok');
     expect(deps.markRead).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'order 4242'],
+    ['a bare number', 4242],
+    ['a record without its status', { order_id: 4242, order_items: [] }],
+  ])('an answer that is %s says it could not be read, with Retry', async (_name, odd) => {
+    const record = { ...detailRecord({ order_id: 4242 }), customer_name: { first: 'Ada' } };
+    // The real door between the server and the screen.
+    let answer: unknown = odd;
+    const deps = fakeDetailDeps(async () => readOrderDetail(answer));
+    const model = new OrderDetailModel({ order_id: 4242 }, deps);
+    model.open();
+    await settle();
+    expect(model.getState()).toMatchObject({
+      loadError: "The server's answer could not be read",
+      processing: false,
+      sections: null,
+    });
+    expect(deps.alerts).toEqual([]);
+
+    answer = record;
+    await model.refresh();
+    expect(model.getState().loadError).toBeNull();
+    // The customer's name that came as an object is shown as no name, never as an object.
+    expect(model.getState().sections?.info.customerName).toBe('');
+  });
+
+  it('a failed first load offers Retry besides the alert', async () => {
+    const deps = fakeDetailDeps(() => Promise.reject(new Error('Server busy')));
+    const model = new OrderDetailModel({ order_id: 4242 }, deps);
+    model.open();
+    await settle();
+    expect(deps.alerts).toEqual([{ title: 'Server busy' }]);
+    expect(model.getState().loadError).toBe('Server busy');
   });
 
   it('a failed refresh shows the error and keeps the record shown', async () => {

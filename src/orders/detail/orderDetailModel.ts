@@ -3,6 +3,8 @@
 // the customer, redeemed). The view draws `getState()` and forwards presses.
 import { OrderStatus, OrderType } from '@/api/enums';
 import type { Id, OrderDetailRecord, OrderListEntry } from '@/api/orderRecords';
+import { isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
+import { checkOrderDetail } from '@/api/schemas/orders';
 import {
   CLICK_VIEW,
   NEW_MESSAGE,
@@ -60,7 +62,8 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     private readonly params: OrderDetailParams,
     private readonly deps: OrderDetailDeps,
   ) {
-    const given = isDetailRecord(params.order) ? params.order : undefined;
+    // A record handed in (the board's, a push payload's) is read like an answer before it is shown.
+    const given = isDetailRecord(params.order) ? checkOrderDetail(params.order) : undefined;
     const orderId: Id | undefined = given
       ? given.order_id
       : (params.order?.order_id ?? params.order_id ?? undefined);
@@ -70,6 +73,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
       status: given?.status,
       title: given?.shop_name ?? '',
       processing: false,
+      loadError: null,
       chooser: null,
       chosenCookingTime: '',
       nextOrderId: 0,
@@ -147,19 +151,22 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     const quiet = options.quiet === true;
     const seq = ++this.refreshSeq;
     if (!quiet) this.refreshesInFlight += 1;
-    this.update({});
+    this.update(quiet ? {} : { loadError: null });
     try {
       const answer = await this.deps.api.getOrderDetail(id);
       // An answer for an order no longer shown, or older than one already shown, is dropped.
       if (this.closed || !sameOrderId(id, this.getState().orderId) || seq < this.appliedSeq)
         return undefined;
-      if (!isDetailRecord(answer))
-        throw new Error(this.deps.translate('RefreshList.footerFailureText'));
+      if (!isDetailRecord(answer)) throw new UnreadableAnswerError('order detail');
       this.appliedSeq = seq;
       this.received(answer);
       return answer;
     } catch (error) {
-      if (!this.closed && !quiet) this.deps.showAlert(errorText(error));
+      if (this.closed) return undefined;
+      // With nothing to show, the page itself says why and offers Retry.
+      const empty = this.getState().order === undefined;
+      if (empty) this.update({ loadError: errorText(error) });
+      if (!quiet && !(empty && isUnreadableAnswer(error))) this.deps.showAlert(errorText(error));
       return undefined;
     } finally {
       if (!quiet) this.refreshesInFlight -= 1;

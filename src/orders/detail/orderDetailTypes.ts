@@ -84,6 +84,8 @@ export interface OrderDetailState {
   /** Header title: the shop name, or the order id while scrolled past the information card. */
   title: string;
   processing: boolean;
+  /** Why no order is shown (its answer failed or could not be read); the page offers Retry. */
+  loadError: string | null;
   chooser: ChooserMode | null;
   chosenCookingTime: string;
   nextOrderId: Id | 0;

@@ -154,7 +154,7 @@ export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
     const { order, items, processing } = this.getState();
     const item = items[index];
     // One change at a time: a second press while one is on its way does nothing.
-    if (!item || processing || item.product_id === undefined) return;
+    if (!item || processing || item.product_id == null) return;
     this.set({ processing: true });
     let answer: { order_id?: number | string } | null;
     try {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
@@ -40,8 +41,20 @@ describe('order history screen', () => {
   it("lists the day's orders and opens one in its own stack", async () => {
     const { getOrderList, push, navigation } = show([
       [
-        { order_id: 300001, order_daily_count: 4, customer_name: 'Ada', order_time: '01/02 09:15' },
-        { order_id: 300002, order_daily_count: 5, customer_name: 'Bo', shipping_type: 'pickup' },
+        {
+          order_id: 300001,
+          status: 3,
+          order_daily_count: 4,
+          customer_name: 'Ada',
+          order_time: '01/02 09:15',
+        },
+        {
+          order_id: 300002,
+          status: 3,
+          order_daily_count: 5,
+          customer_name: 'Bo',
+          shipping_type: 'pickup',
+        },
       ],
     ]);
     await act(() => settle());
@@ -65,7 +78,7 @@ describe('order history screen', () => {
 
   it('a failed page offers a footer to try again, and the rest loads from it', async () => {
     const page = (from: number, count: number) =>
-      Array.from({ length: count }, (_, i) => ({ order_id: from + i }));
+      Array.from({ length: count }, (_, i) => ({ order_id: from + i, status: 3 }));
     const { getOrderList, showAlert } = show([page(1, 20), new Error('Bad Gateway'), page(21, 3)]);
     await act(() => settle());
     fireEvent(screen.getByTestId('history-list'), 'onEndReached');
@@ -79,5 +92,21 @@ describe('order history screen', () => {
     await act(() => settle());
     expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101', 20, 20);
     expect(screen.getByTestId('history-footer')).toHaveTextContent('No more data');
+  });
+
+  it('a first page that cannot be read shows the message with Retry in place of the list', async () => {
+    const { getOrderList } = show([
+      new UnreadableAnswerError('order list'),
+      [{ order_id: 300001, status: 3, order_daily_count: 4, customer_name: 'Ada' }],
+    ]);
+    await act(() => settle());
+    expect(screen.getByTestId('answer-error-message')).toHaveTextContent(
+      "The server's answer could not be read",
+    );
+    fireEvent.press(screen.getByTestId('answer-error-retry'));
+    await act(() => settle());
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('answer-error')).toBeNull();
+    expect(screen.getByTestId('history-card-300001')).toBeTruthy();
   });
 });

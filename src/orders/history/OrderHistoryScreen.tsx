@@ -7,6 +7,7 @@ import { appContext } from '@/app/context';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { AnswerError } from '@/ui/AnswerError';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -59,6 +60,9 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
   const footer = model.footerText();
   return (
     <View style={styles.page} testID="order-history-screen">
+      {state.loadError !== null && !state.processing ? (
+        <AnswerError message={state.loadError} onRetry={() => void model.retry()} />
+      ) : null}
       <FlatList
         data={state.orders}
         keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}
@@ -99,6 +103,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
           ) : null
         }
         contentContainerStyle={styles.content}
+        style={state.loadError !== null ? styles.hidden : undefined}
         testID="history-list"
       />
       <EmptyView visible={state.noData} />
@@ -110,6 +115,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingBottom: 20 },
+  hidden: { display: 'none' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
   footerText: { fontSize: 13, color: color.textLightBlack, marginLeft: 6 },
   retryText: { fontSize: 13, color: color.theme, marginLeft: 6 },

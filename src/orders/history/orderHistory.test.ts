@@ -1,5 +1,8 @@
 import { settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
 
+import { UnreadableAnswerError } from '@/api/schemas/fields';
+import { readOrderList } from '@/api/schemas/orders';
+
 import {
   historyCard,
   historyTime,
@@ -9,7 +12,7 @@ import {
 } from './orderHistory';
 
 const orders = (from: number, count: number): HistoryOrder[] =>
-  Array.from({ length: count }, (_, i) => ({ order_id: from + i }));
+  Array.from({ length: count }, (_, i) => ({ order_id: from + i, status: 3 }));
 
 function setup(pages: (HistoryOrder[] | Error | Promise<HistoryOrder[]>)[], isToday = true) {
   const alerts: ShownAlertRecord[] = [];
@@ -28,6 +31,40 @@ function setup(pages: (HistoryOrder[] | Error | Promise<HistoryOrder[]>)[], isTo
   const model = new OrderHistoryModel({ date: '2026-12-23', isToday }, deps);
   return { model, getOrderList, alerts };
 }
+
+describe('odd answers', () => {
+  test('a page whose entries the door left out still pages by what the server sent', async () => {
+    const sent = [null, ...orders(2, 18), { order_id: 99, status: 'x' }];
+    const { model, getOrderList } = setup([readOrderList(sent), readOrderList(orders(21, 3))]);
+    await model.open();
+    expect(model.getState().orders).toHaveLength(18);
+    expect(model.getState().refresh).toBe('idle');
+    await model.endReached();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    expect(model.getState()).toMatchObject({ refresh: 'noMore' });
+    expect(model.getState().orders).toHaveLength(21);
+  });
+
+  test('a first page that cannot be read says so with Retry, without an alert', async () => {
+    const { model, alerts } = setup([new UnreadableAnswerError('order list'), orders(1, 2)]);
+    await model.open();
+    expect(model.getState()).toMatchObject({
+      processing: false,
+      loadError: "The server's answer could not be read",
+    });
+    expect(alerts).toEqual([]);
+    const retried = model.retry();
+    expect(model.getState()).toMatchObject({ processing: true, loadError: null });
+    await retried;
+    expect(model.getState()).toMatchObject({ processing: false, loadError: null });
+    expect(model.getState().orders).toHaveLength(2);
+  });
+
+  test('an order time that came as a number is drawn as text', () => {
+    const [order] = readOrderList([{ order_id: 5, status: 3, order_time: 1223 }]);
+    expect(historyCard(order, new Date(2026, 11, 23), (k) => k).time).toBe('1223');
+  });
+});
 
 describe('history paging', () => {
   test('exactly 20, then an empty page: no more data', async () => {
@@ -169,7 +206,7 @@ describe('history card', () => {
       'https://cdn.x/b.png',
     ],
   ])('%s order with driver %j', (shipping_type, driver_info, shipping, avatar) => {
-    const card = historyCard({ order_id: 123456, shipping_type, driver_info }, now, t);
+    const card = historyCard({ order_id: 123456, status: 3, shipping_type, driver_info }, now, t);
     expect(card.shipping).toBe(shipping);
     expect(card.driverAvatar).toBe(avatar);
   });
@@ -178,6 +215,7 @@ describe('history card', () => {
     const card = historyCard(
       {
         order_id: 123456,
+        status: 3,
         order_daily_count: 7,
         payment_type: 'cashpay',
         customer_name: 'Ada',

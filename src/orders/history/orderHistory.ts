@@ -1,24 +1,16 @@
 // The order history of one day: every order of every status, loaded 20 at a time, and the card
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
-import type { Id } from '@/api/orderRecords';
+import type { Id, OrderListRecord } from '@/api/orderRecords';
+import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
 
-/** One order as the order lists hold it (the fields the history card reads). */
-export interface HistoryOrder {
-  order_id: Id;
-  order_daily_count?: number | string | null;
-  payment_type?: string | null;
-  shipping_type?: string | null;
-  customer_name?: string | null;
-  order_time?: string | null;
-  driver_info?: { driver_id?: number | null; driver_avatar?: string | null } | null;
-  [field: string]: unknown;
-}
+/** One order as the order lists hold it. */
+export type HistoryOrder = OrderListRecord;
 
 export interface OrderHistoryParams {
   /** The day listed, 2024-05-21. */
@@ -36,6 +28,8 @@ export interface OrderHistoryState {
   noData: boolean;
   /** The last page failed to load (the footer says so until the next answer). */
   failed: boolean;
+  /** Why no order is shown (the first page failed or could not be read); the page offers Retry. */
+  loadError: string | null;
   date: string;
   titleKey: 'History.today_history' | 'History.title';
 }
@@ -48,7 +42,7 @@ export interface OrderHistoryApi {
     shop_id_filter: string,
     offset: number,
     limit: number,
-  ): Promise<unknown>;
+  ): Promise<OrderListRecord[]>;
 }
 
 export interface OrderHistoryDeps {
@@ -69,6 +63,8 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   private closed = false;
   /** The load that failed started the list again (rather than appending a page). */
   private failedReset = false;
+  /** Orders the server has sent for the list held, those left out unread included. */
+  private served = 0;
 
   constructor(
     params: OrderHistoryParams,
@@ -80,6 +76,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       refresh: 'idle',
       noData: false,
       failed: false,
+      loadError: null,
       date: params.date,
       titleKey: params.isToday ? 'History.today_history' : 'History.title',
     });
@@ -104,11 +101,11 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     this.deps.openOrder(orderId);
   }
 
-  /** The failure footer pressed: the load that failed, once more. */
+  /** The failure footer or the unreadable list's Retry pressed: the load that failed, once more. */
   retry(): Promise<void> {
     if (this.getState().refresh !== 'failed') return Promise.resolve();
     if (this.failedReset) {
-      this.set({ refresh: 'idle', processing: true });
+      this.set({ refresh: 'idle', processing: true, loadError: null });
       return this.load(true);
     }
     this.set({ refresh: 'footer' });
@@ -131,7 +128,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     const seq = ++this.seq;
     if (reset) this.resetSeq = seq;
     else this.appendInFlight = true;
-    const offset = reset ? 0 : this.getState().orders.length;
+    const offset = reset ? 0 : this.served;
     const { aid, selectedShopIds } = this.deps.user();
     try {
       const answer = await this.deps.api.getOrderList(
@@ -146,20 +143,29 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       // A page asked for before a reset belongs to a list that is gone; appending it would repeat
       // or skip orders.
       if (seq < this.resetSeq) return;
-      const page = Array.isArray(answer) ? (answer as HistoryOrder[]) : [];
+      const page = answer;
+      const sent = answeredCount(page);
+      this.served = (reset ? 0 : this.served) + sent;
       const orders = reset ? page : [...this.getState().orders, ...page];
       this.set({
         orders,
         processing: false,
         noData: orders.length === 0,
         failed: false,
-        refresh: page.length < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
+        loadError: null,
+        refresh: sent < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
       });
     } catch (error) {
       if (this.closed || seq < this.resetSeq) return;
       this.failedReset = reset;
-      this.deps.showAlert(errorText(error));
-      this.set({ processing: false, refresh: 'failed', failed: true });
+      const empty = this.getState().orders.length === 0;
+      if (!(empty && isUnreadableAnswer(error))) this.deps.showAlert(errorText(error));
+      this.set({
+        processing: false,
+        refresh: 'failed',
+        failed: true,
+        loadError: empty ? errorText(error) : null,
+      });
     } finally {
       if (!reset) this.appendInFlight = false;
     }

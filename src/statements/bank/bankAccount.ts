@@ -1,5 +1,6 @@
 // The bank account that statements are paid into: its details, and the proof by a small test
 // transfer. The server keeps the verification state; the screen shows it and sends the form.
+import { readBankInfo } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -231,8 +232,7 @@ export class BankAccountModel extends Observable<BankAccountState> {
     try {
       const answer = await this.deps.api.getBankInfo();
       if (this.closed) return;
-      const info =
-        answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      const info = readBankInfo(answer);
       const status = verifyStatusOf(info.verify_status);
       const fields = {
         legalName: textOf(info.legal_name),

@@ -1,56 +1,10 @@
 // How the statement centre writes a statement: the preview card, the history cards and their
 // status tags. Every figure is the server's; the order count is the one the app adds up.
-import type { Id } from '@/api/orderRecords';
+import type { StatementPreview, StatementRecord } from '@/api/schemas/statements';
 
 import { amount2, amountWithCount, dateDots, figureOf, wholeCount } from '../format';
 
-type Figure = number | string | null | undefined;
-
-/** The statement building up, as the preview answer holds it. */
-export interface StatementPreview {
-  income?: Figure;
-  onlineNetIncome?: Figure;
-  onlineOrdersCount?: Figure;
-  onlineGrossIncome?: Figure;
-  online_merchant_discount?: Figure;
-  online_commission?: Figure;
-  offlineNetIncome?: Figure;
-  offlineOrdersCount?: Figure;
-  offlineHandlingCash?: Figure;
-  offlineHandInCash?: Figure;
-  offline_commission?: Figure;
-  subsidy_amount?: Figure;
-  subsidy_count?: Figure;
-  total_order_count?: Figure;
-  merchant_discount?: Figure;
-  merchant_commission?: Figure;
-  [field: string]: unknown;
-}
-
-/** One submitted statement; the whole record goes to its orders screen. */
-export interface StatementRecord {
-  id: Id;
-  status?: number | string | null;
-  actual_amount?: Figure;
-  amount?: Figure;
-  order_count?: Figure;
-  total_amount?: Figure;
-  online_discount?: Figure;
-  online_commission?: Figure;
-  amount_offline?: Figure;
-  order_count_offline?: Figure;
-  total_amount_offline?: Figure;
-  offline_discount?: Figure;
-  offline_commission?: Figure;
-  subsidy_amount?: Figure;
-  subsidy_count?: Figure;
-  total_merchant_discount?: Figure;
-  total_commission?: Figure;
-  created_at?: string | null;
-  start_date?: string | null;
-  end_date?: string | null;
-  [field: string]: unknown;
-}
+export type { StatementPreview, StatementRecord } from '@/api/schemas/statements';
 
 export interface CardRow {
   labelKey: string;

@@ -1,6 +1,8 @@
 // The statement centre: the statement building up for the shop, its submission, and the
 // statements submitted before, five at a time.
 import type { Id } from '@/api/orderRecords';
+import { answeredCount } from '@/api/schemas/fields';
+import { readStatementList, readStatementPreview } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -49,15 +51,14 @@ export interface StatementCentreDeps {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const statements = (page: unknown[]): StatementRecord[] =>
-  page.filter((s): s is StatementRecord => isRecord(s));
-
 export class StatementCentreModel extends Observable<StatementCentreState> {
   private closed = false;
   /** A press of Submit is answered until its last step; a second press meanwhile does nothing. */
   private submitting = false;
   /** Answers of a list request older than the latest reload are dropped. */
   private generation = 0;
+  /** Statements the server has sent for the list held, those left out unread included. */
+  private served = 0;
 
   constructor(private readonly deps: StatementCentreDeps) {
     super({
@@ -87,7 +88,8 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
       const preview = await this.deps.api.getStatementPreview(shopId);
       if (this.stale(generation)) return;
       if (isRecord(preview)) {
-        this.update({ preview, previewCard: previewCard(preview) });
+        const read = readStatementPreview(preview);
+        this.update({ preview: read, previewCard: previewCard(read) });
       }
       const page = await this.deps.api.getStatementList(shopId, 'all', 0, HISTORY_PAGE_SIZE);
       if (this.stale(generation)) return;
@@ -95,7 +97,9 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
         this.update({ refresh: 'failure' });
         return;
       }
-      this.setHistory(statements(page), page.length);
+      const read = readStatementList(page);
+      this.served = answeredCount(read);
+      this.setHistory(read, answeredCount(read));
     } catch {
       if (!this.stale(generation)) this.update({ refresh: 'failure' });
     }
@@ -111,7 +115,7 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
       const page = await this.deps.api.getStatementList(
         this.deps.shopId(),
         'all',
-        history.length,
+        this.served,
         HISTORY_PAGE_SIZE,
       );
       if (this.stale(generation)) return;
@@ -119,7 +123,9 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
         this.update({ refresh: 'failure' });
         return;
       }
-      this.setHistory([...this.getState().history, ...statements(page)], page.length);
+      const read = readStatementList(page);
+      this.served += answeredCount(read);
+      this.setHistory([...this.getState().history, ...read], answeredCount(read));
     } catch {
       if (!this.stale(generation)) this.update({ refresh: 'failure' });
     }

@@ -8,6 +8,7 @@ import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { AnswerError } from '@/ui/AnswerError';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -70,8 +71,12 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }
         contentContainerStyle={styles.content}
+        style={state.loadError !== null ? styles.hidden : undefined}
         testID="daily-income-list"
       />
+      {state.loadError !== null && !state.loading ? (
+        <AnswerError message={state.loadError} onRetry={() => void model.retry()} />
+      ) : null}
       {state.noData ? (
         <View style={styles.empty} pointerEvents="none">
           <EmptyView visible />
@@ -121,6 +126,7 @@ function ValueBox({ value, label }: { value: string; label: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingBottom: 30 },
+  hidden: { display: 'none' },
   chartCard: {
     backgroundColor: color.white,
     marginHorizontal: 12,

@@ -107,6 +107,29 @@ describe('loading', () => {
     expect(model.getState()).toMatchObject({ rows: [], chart: null, noData: true, loading: false });
   });
 
+  it.each([
+    ['a text', '<html>'],
+    ['a record', { days: [] }],
+  ])('a report that is %s says so in place of the list, with Retry', async (_name, odd) => {
+    const { model, alerts } = setup([
+      () => Promise.resolve(odd),
+      () => Promise.resolve(newestFirst(2)),
+    ]);
+    await model.open();
+    expect(model.getState()).toMatchObject({
+      loadError: "The server's answer could not be read",
+      loading: false,
+      noData: false,
+      rows: [],
+    });
+    expect(alerts).toEqual([]);
+    const retried = model.retry();
+    expect(model.getState()).toMatchObject({ loading: true, loadError: null });
+    await retried;
+    expect(model.getState().loadError).toBeNull();
+    expect(model.getState().rows).toHaveLength(2);
+  });
+
   it('keeps what it showed when a refresh fails, and says why', async () => {
     const { model, alerts } = setup([
       () => Promise.resolve(newestFirst(3)),

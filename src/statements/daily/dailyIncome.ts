@@ -1,5 +1,7 @@
 // The daily income screen: the shop's income day by day, and the last seven days as a chart.
 import type { Id } from '@/api/orderRecords';
+import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { readDailyIncome } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/orders/ports';
@@ -19,6 +21,8 @@ export interface DailyIncomeState {
   noData: boolean;
   /** The list's foot: the whole report came at once, so after an answer there is no more. */
   foot: RefreshState;
+  /** Why no report is shown (it failed or could not be read before any came); Retry is offered. */
+  loadError: string | null;
 }
 
 export interface DailyIncomeDeps {
@@ -42,6 +46,7 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
       refreshing: false,
       noData: false,
       foot: 'refreshing',
+      loadError: null,
     });
   }
 
@@ -51,6 +56,13 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
 
   close(): void {
     this.closed = true;
+  }
+
+  /** Retry after the report failed before any came: the overlay, not the pull indicator. */
+  retry(): Promise<void> {
+    if (this.inFlight) return Promise.resolve();
+    this.update({ loading: true, loadError: null, foot: 'refreshing' });
+    return this.load();
   }
 
   /** Pull-to-refresh. */
@@ -70,9 +82,7 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
     try {
       const answer = await this.deps.getDailyIncome(this.deps.shopId());
       if (this.closed) return;
-      const days = (Array.isArray(answer) ? answer : []).filter(
-        (d): d is DayRecord => d !== null && typeof d === 'object',
-      );
+      const days = readDailyIncome(answer);
       this.update({
         days,
         rows: days.map(dayRow),
@@ -81,11 +91,18 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
         refreshing: false,
         noData: days.length === 0,
         foot: 'noMore',
+        loadError: null,
       });
     } catch (error) {
       if (this.closed) return;
-      this.update({ loading: false, refreshing: false, foot: 'failure' });
-      this.deps.showAlert(errorText(error));
+      const none = this.getState().rows.length === 0;
+      this.update({
+        loading: false,
+        refreshing: false,
+        foot: 'failure',
+        loadError: none ? errorText(error) : null,
+      });
+      if (!(none && isUnreadableAnswer(error))) this.deps.showAlert(errorText(error));
     } finally {
       this.inFlight = false;
     }

@@ -1,18 +1,10 @@
 // How the daily income report is written: the rows with their figures, and the series of the
 // weekly chart.
+import type { DayRecord } from '@/api/schemas/statements';
+
 import { amount2, amountAsSent, figureOf } from '../format';
 
-/** One day as the report holds it; the server sends the days newest first. */
-export interface DayRecord {
-  date?: string | null;
-  order_count?: number | string | null;
-  income?: number | string | null;
-  commission?: number | string | null;
-  subtotal?: number | string | null;
-  tax?: number | string | null;
-  shop_discount_amount?: number | string | null;
-  [field: string]: unknown;
-}
+export type { DayRecord } from '@/api/schemas/statements';
 
 export interface ChartSeries {
   /** Mar 05, oldest day first. */

@@ -2,6 +2,7 @@
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id } from '@/api/orderRecords';
 import { amountText } from '@/lib/money';
+import type { StatementEntry } from '@/api/schemas/statements';
 import type { Translate } from '@/orders/ports';
 
 import { dateDots, figureOf } from '../format';
@@ -16,19 +17,7 @@ export const FILTER_TABS = [
 /** Settlement entry kinds: 0 order, 1 ride share, 2 correction. */
 export const CORRECTION_KIND = 2;
 
-export interface StatementEntry {
-  settlement_type?: number | string | null;
-  order_id?: Id | null;
-  payment_type?: string | null;
-  order_daily_count?: number | string | null;
-  customer_name?: string | null;
-  shipping_type?: string | null;
-  order_time?: string | null;
-  subsidy_type?: string | null;
-  subsidy_amount?: number | string | null;
-  subsidy_note?: string | null;
-  [field: string]: unknown;
-}
+export type { StatementEntry } from '@/api/schemas/statements';
 
 export interface OrderCard {
   kind: 'order';

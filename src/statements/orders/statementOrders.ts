@@ -1,5 +1,7 @@
 // The orders and corrections one submitted statement is made of, by payment kind, 20 at a time.
 import type { Id } from '@/api/orderRecords';
+import { answeredCount } from '@/api/schemas/fields';
+import { readStatementEntries } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -34,13 +36,12 @@ export interface StatementOrdersDeps {
   now(): Date;
 }
 
-const entriesOf = (page: unknown[]): StatementEntry[] =>
-  page.filter((e): e is StatementEntry => e !== null && typeof e === 'object');
-
 export class StatementOrdersModel extends Observable<StatementOrdersState> {
   private closed = false;
   /** Answers for an earlier tab or an earlier reload are dropped. */
   private generation = 0;
+  /** Entries the server has sent for the list held, those left out unread included. */
+  private served = 0;
 
   constructor(
     private readonly statementId: Id,
@@ -73,6 +74,7 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
       this.update({ refresh: 'failure' });
       return;
     }
+    this.served = answeredCount(page);
     this.setEntries(page, 'idle');
   }
 
@@ -81,19 +83,21 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
     if (refresh !== 'idle' || entries.length === 0) return;
     const generation = this.generation;
     this.update({ refresh: 'loadingMore' });
-    const page = await this.request(entries.length, generation);
+    const page = await this.request(this.served, generation);
     if (page === undefined) return;
     if (page === null) {
       this.update({ refresh: 'failure' });
       return;
     }
-    if (page.length === 0) {
+    const sent = answeredCount(page);
+    this.served += sent;
+    if (sent === 0) {
       this.update({ refresh: 'noMore' });
       return;
     }
     this.setEntries(
       [...this.getState().entries, ...page],
-      page.length < ENTRIES_PAGE_SIZE ? 'noMore' : 'idle',
+      sent < ENTRIES_PAGE_SIZE ? 'noMore' : 'idle',
     );
   }
 
@@ -113,7 +117,7 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
         ENTRIES_PAGE_SIZE,
       );
       if (this.closed || generation !== this.generation) return undefined;
-      return Array.isArray(answer) ? entriesOf(answer) : null;
+      return readStatementEntries(answer);
     } catch (error) {
       if (this.closed || generation !== this.generation) return undefined;
       this.deps.showAlert(errorText(error));

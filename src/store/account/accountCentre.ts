@@ -198,9 +198,8 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
     }
     const seq = ++this.loadSeq;
     try {
-      const answer = (await this.deps.api.getDeliverProfile(
-        this.getState().profile.shop_id,
-      )) as ShownProfile;
+      const shopId = this.getState().profile.shop_id;
+      const answer = (await this.deps.api.getDeliverProfile(shopId)) as Partial<ShownProfile>;
       // An answer for a shop switched away from meanwhile is dropped.
       if (seq !== this.loadSeq) return;
       if (typeof answer !== 'object' || answer === null) {
@@ -209,7 +208,9 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
       }
       const open = answer.open === 1;
       appContext.User.open = open;
-      this.update({ profile: answer, open, refreshing: false });
+      // A profile without its shop keeps the one asked for, so the next refresh asks again.
+      const profile = { ...answer, shop_id: answer.shop_id ?? shopId };
+      this.update({ profile, open, refreshing: false });
     } catch (error) {
       this.deps.log?.('profile failed', errorText(error));
       if (seq === this.loadSeq) this.update({ refreshing: false });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/i18n';
 
@@ -35,4 +35,27 @@ describe('the board banner', () => {
     for (const id of ['connection-banner', 'storage-failing-notice'])
       expect(screen.queryByTestId(id) !== null).toBe((shown as readonly string[]).includes(id));
   });
+
+  it.each([
+    ['en', "The server's answer could not be read", 'Retry'],
+    ['zh', '无法读取服务器的应答', '重试'],
+  ] as const)(
+    'in %s an unreadable answer is no lost connection, with Retry',
+    (language, text, retry) => {
+      setLanguage(language);
+      const onRetry = jest.fn();
+      render(
+        <ConnectionBanner
+          offlineSince={null}
+          storageFailing={false}
+          unreadable
+          onRetry={onRetry}
+        />,
+      );
+      expect(screen.getByTestId('answer-unreadable-banner')).toHaveTextContent(text);
+      expect(screen.queryByTestId('connection-banner')).toBeNull();
+      fireEvent.press(screen.getByText(retry));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 });
