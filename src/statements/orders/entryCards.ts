@@ -1,6 +1,5 @@
 // How the entries of a statement are written: order cards and correction cards.
 import { PaymentType, ShippingType } from '@/api/enums';
-import type { Id } from '@/api/orderRecords';
 import { amountText } from '@/lib/money';
 import type { StatementEntry } from '@/api/schemas/statements';
 import type { Translate } from '@/orders/ports';
