@@ -16,6 +16,7 @@ import {
 } from '@/api/operations';
 import type { Translate } from '@/i18n';
 import { Listeners } from '@/lib/observable';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 
 import { HQUXJOYXHJ } from './constants';
@@ -98,6 +99,9 @@ export interface LoginModel {
   /** The terms-of-service link: the page in the web view of the main stack. */
   openTerms(): void;
 }
+
+/** How long the board waits for the credential store after a sign-in. */
+export const CREDENTIALS_SAVE_LIMIT_MS = 3000;
 
 const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
@@ -211,22 +215,35 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     channelSheet: false,
   };
   const listeners = new Listeners();
+  /** What the credential store holds, as read at start: signing in with it again stores nothing. */
+  let kept: StoredCredentials | undefined;
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
     listeners.emit();
   }
 
-  function succeeded(record: MerchantRecord, username: string, password: string): void {
+  async function succeeded(
+    record: MerchantRecord,
+    username: string,
+    password: string,
+  ): Promise<void> {
     if (typeof record !== 'object' || record === null) {
       throw new Error('The server answered the sign-in without the merchant account.');
     }
+    let stored: Promise<void> = Promise.resolve();
+    const unchanged = kept?.username === username && kept.password === password;
     if (appContext.isLogin !== true) {
       fillAppContext(record);
       deps.crashReporter.setUser({ id: String(record.aid), username: record.username });
-      deps.credentials
-        .save(USER_CREDENTIALS_KEY, { username, password })
-        .catch((error: unknown) => log('saving the credentials failed', errorText(error)));
+      // Kept before the board shows, so an app closed right after signing in stays signed in;
+      // a store that never answers delays the board by its limit only.
+      if (!unchanged)
+        stored = withTimeLimit(
+          deps.credentials.save(USER_CREDENTIALS_KEY, { username, password }),
+          CREDENTIALS_SAVE_LIMIT_MS,
+          'saving the credentials',
+        ).catch((error: unknown) => log('saving the credentials failed', errorText(error)));
       appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
     }
     if (password !== supportPassphrase) {
@@ -237,6 +254,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         (error: unknown) => log('supply store identity failed', errorText(error)),
       );
     }
+    await stored;
     update({ processing: false });
     deps.navigateTo('HomeScene3', undefined, 0);
   }
@@ -250,7 +268,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     const { username, password } = state;
     try {
       const record = await api.login(username, password);
-      succeeded(record, username, password);
+      await succeeded(record, username, password);
     } catch (error) {
       update({ processing: false });
       showAlert(errorText(error));
@@ -306,7 +324,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         return;
       }
       if (!isStoredCredentials(stored)) return;
-      update({ username: String(stored.username ?? ''), password: String(stored.password ?? '') });
+      kept = { username: String(stored.username ?? ''), password: String(stored.password ?? '') };
+      update(kept);
       await login();
     },
 
