@@ -216,6 +216,7 @@ async function fullBoard(bareUrl: string) {
     const first: number[] = [];
     const filled: number[] = [];
     const longest: number[] = [];
+    const fromStart: number[] = [];
     let cards = 0;
     for (let i = 0; i < 3; i++) {
       await page.reload();
@@ -231,11 +232,26 @@ async function fullBoard(bareUrl: string) {
       const done = (await page.evaluate('window.__lastListChange')) as number;
       filled.push(Math.max(done, first[first.length - 1]));
       const tasks = (await page.evaluate('window.__longTasks')) as { start: number; ms: number }[];
-      longest.push(Math.max(0, ...tasks.filter((t) => t.start <= done + 100).map((t) => t.ms)));
+      const firstCard = first[first.length - 1];
+      // While it fills: tasks that end after the first card was drawn.
+      longest.push(
+        Math.max(
+          0,
+          ...tasks
+            .filter((t) => t.start + t.ms > firstCard && t.start <= done + 100)
+            .map((t) => t.ms),
+        ),
+      );
+      fromStart.push(Math.max(0, ...tasks.filter((t) => t.start <= done + 100).map((t) => t.ms)));
       cards = (await page
         .locator('[data-testid^="order-card-"]')
         .evaluateAll(
-          (els) => new Set(els.map((el) => el.getAttribute('data-testid'))).size,
+          (els) =>
+            new Set(
+              els
+                .map((el) => el.getAttribute('data-testid') ?? '')
+                .filter((id) => /^order-card-\d+$/.test(id)),
+            ).size,
         )) as number;
     }
     const bare = await browser.newContext({ viewport: PHONE });
@@ -264,7 +280,12 @@ async function fullBoard(bareUrl: string) {
     row(
       `board of ${newOrders} orders: longest task while it fills (${SLOW}×)`,
       `${ms(median(longest))} [${list(longest)}]`,
-      `longest task at start ${ms(median(bareTasks))}`,
+      '(the bare app has no list)',
+    );
+    row(
+      `board of ${newOrders} orders: longest task from the page's start (${SLOW}×)`,
+      `${ms(median(fromStart))} [${list(fromStart)}]`,
+      `${ms(median(bareTasks))}`,
     );
   } finally {
     await browser.close();
@@ -279,7 +300,10 @@ const WATCH_SCREEN = (selector: string) => `new Promise((resolve) => {
   const look = () => {
     const el = pressed !== undefined && document.querySelector(${JSON.stringify(selector)});
     const box = el && el.getBoundingClientRect();
-    if (box && box.width > 0 && Math.abs(box.left) < 2) resolve(performance.now() - pressed);
+    // In its place: where the layout puts it, with no slide's offset left over.
+    let laid = 0;
+    for (let n = el; n; n = n.offsetParent) laid += n.offsetLeft;
+    if (box && box.width > 0 && Math.abs(box.left - laid) < 1) resolve(performance.now() - pressed);
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -314,7 +338,7 @@ async function screens(shopUrl: string, bareUrl: string) {
         await page.waitForTimeout(400);
         times.push(await openAndTime(page, entry, selector));
         await page.getByTestId('top-bar-back').filter({ visible: true }).last().click();
-        await page.getByTestId('account-centre').waitFor();
+        await page.locator(selector).first().waitFor({ state: 'detached' });
         await page.waitForTimeout(600);
       }
       row(`account centre → ${entry.replace('account-grid-', '')} content (1×)`, list(times), '');
@@ -327,7 +351,7 @@ async function screens(shopUrl: string, bareUrl: string) {
     for (let i = 0; i < 3; i++) {
       await barePage.waitForTimeout(400);
       bareTimes.push(await openAndTime(barePage, 'bare-open', '[data-testid="bare-second"]'));
-      await barePage.goBack();
+      await barePage.getByTestId('bare-back').click();
       await barePage.getByTestId('bare-second').waitFor({ state: 'detached' });
     }
     row('  a pushed screen of the bare stack (1×)', '', list(bareTimes));
@@ -352,10 +376,12 @@ async function main() {
       `${initialGzipKb(dist).toFixed(1)} KB`,
       `${initialGzipKb(bareDist).toFixed(1)} KB`,
     );
-    await coldStarts(shop.url, bare.url);
-    await menuSearch(shop.url, bare.url);
-    await fullBoard(bare.url);
-    await screens(shop.url, bare.url);
+    // CHEAP_TABLET_ONLY=start,menu,board,screens picks parts.
+    const only = (process.env.CHEAP_TABLET_ONLY ?? 'start,menu,board,screens').split(',');
+    if (only.includes('start')) await coldStarts(shop.url, bare.url);
+    if (only.includes('menu')) await menuSearch(shop.url, bare.url);
+    if (only.includes('board')) await fullBoard(bare.url);
+    if (only.includes('screens')) await screens(shop.url, bare.url);
   } finally {
     await shop.close();
     await bare.close();

@@ -22,10 +22,13 @@ function Home({ navigation }) {
   );
 }
 
-function Second() {
+function Second({ navigation }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text testID="bare-second">Second</Text>
+      <Pressable testID="bare-back" onPress={() => navigation.goBack()}>
+        <Text>Back</Text>
+      </Pressable>
     </View>
   );
 }

@@ -41,6 +41,18 @@ function defaultDeps(): MenuDeps {
 
 type Section = MenuSection & { data: MenuProduct[] };
 
+// A row keeps its key from one search key to the next, so rows still shown are not drawn again.
+const rowKeys = new WeakMap<MenuProduct, string>();
+let nextRowKey = 0;
+function rowKey(product: MenuProduct): string {
+  let key = rowKeys.get(product);
+  if (key === undefined) {
+    key = `${String(product.product_id)}#${nextRowKey++}`;
+    rowKeys.set(product, key);
+  }
+  return key;
+}
+
 /** The route `MenuScene`: the shop's products by category, with search and the shelf filter. */
 export function MenuScreen({ navigation, deps }: MenuScreenProps) {
   const [model] = useState(() => new MenuModel({ ...defaultDeps(), ...deps }));
@@ -115,7 +127,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
       </View>
       <SectionList
         sections={sections}
-        keyExtractor={(product, index) => `${String(product.product_id)}-${index}`}
+        keyExtractor={rowKey}
         renderSectionHeader={({ section }) => (
           <CategoryHeader
             title={section.title}

@@ -3,6 +3,7 @@
 // The view draws `getState()` and forwards presses.
 import type { Id } from '@/api/operations';
 import { errorText } from '@/lib/errorText';
+import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
 import { Observable } from '@/lib/observable';
 
 import {
@@ -54,6 +55,8 @@ export interface MenuDeps {
   /** The signed-in shop, read at every load. */
   shopId(): Id;
   loadPinyin(): Promise<PinyinFn>;
+  /** Runs a slice of work when the app is idle (the search spellings are worked out so). */
+  whenIdle?: WhenIdle;
   showAlert(message: string): void;
   translate(key: string): string;
   navigateTo(route: typeof MENU_DETAIL_ROUTE, params: MenuDetailParams): void;
@@ -69,6 +72,7 @@ export class MenuModel extends Observable<MenuState> {
   private index: SearchIndex | undefined;
   private pinyin: PinyinFn | undefined;
   private readonly expanded = new Map<string, boolean>();
+  private building = false;
   private loads = 0;
   private closed = false;
 
@@ -123,9 +127,28 @@ export class MenuModel extends Observable<MenuState> {
     // An older answer that arrives after a newer request is not shown.
     if (this.closed || load !== this.loads) return;
     this.lists = deriveLists(categories);
-    this.index = undefined;
+    // One index per answer, its spellings worked out in idle time once the list is shown.
+    this.index = new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
     this.patch({ loading: false, refreshing: false, empty: categories.length === 0 });
     this.applyFilter();
+    this.buildInIdle();
+  }
+
+  /** Works out the index's spellings a slice at a time; a search shown meanwhile is completed. */
+  private buildInIdle(): void {
+    const index = this.index;
+    if (this.building || this.closed || !index || !this.pinyin || index.complete) return;
+    this.building = true;
+    (this.deps.whenIdle ?? defaultWhenIdle)((timeLeft) => {
+      this.building = false;
+      if (this.closed || index !== this.index) return;
+      if (!index.buildSome(timeLeft)) {
+        this.buildInIdle();
+        return;
+      }
+      const text = this.getState().searchText;
+      if (text !== '') this.search(text);
+    });
   }
 
   private async preparePinyin(): Promise<void> {
@@ -135,8 +158,9 @@ export class MenuModel extends Observable<MenuState> {
       // Without the dictionary the names are still found as written; the next search tries again.
       return;
     }
-    this.index = undefined;
-    if (!this.closed && this.getState().searchText !== '') this.search(this.getState().searchText);
+    // The index is kept: its names get their pinyin forms from here on, in idle time.
+    this.index?.usePinyin(this.pinyin);
+    this.buildInIdle();
   }
 
   private sectionsOf(categories: readonly MenuCategory[]): MenuSection[] {
@@ -161,16 +185,12 @@ export class MenuModel extends Observable<MenuState> {
 
   private searchIndex(): SearchIndex {
     if (!this.pinyin) void this.preparePinyin();
-    if (!this.index || (this.pinyin && !this.index.withPinyin)) {
-      this.index = new SearchIndex(flatProducts(this.lists.all), this.pinyin);
-    }
+    this.index ??= new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
+    this.buildInIdle();
     return this.index;
   }
 
-  /**
-   * The search box got the focus: the names' spellings are worked out now, before the first key,
-   * rather than on it (a large menu takes a moment).
-   */
+  /** The search box got the focus: the spellings go on being worked out in idle time. */
   prepareSearch(): void {
     this.searchIndex();
   }
