@@ -18,6 +18,7 @@ import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import type { OrderListRecord } from './board';
+import { BOARD_LIST_WINDOW } from './boardListWindow';
 import { createBoardSession } from './boardSession';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
@@ -121,6 +122,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                   />
                 }
                 contentContainerStyle={styles.listContent}
+                {...BOARD_LIST_WINDOW}
                 testID="home-order-list"
               />
               <EmptyView visible={list.length === 0} />
