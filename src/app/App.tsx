@@ -1,15 +1,16 @@
-import { Montserrat_400Regular, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
-import { useFonts } from 'expo-font';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
+import { ToastHost } from '@/ui/toast';
 import { color, fonts } from '@/ui/theme';
 
 import { delay } from './constants';
@@ -25,15 +26,18 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Montserrat_400Regular,
-    [fonts.bold]: Montserrat_700Bold,
-  });
+  // The text face is waited for; the bold one follows after the first screen.
+  const [fontsLoaded, fontError] = useFonts({ [fonts.regular]: Montserrat_400Regular });
   const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
+    delay(1000).then(() => loadAsync({ [fonts.bold]: Montserrat_700Bold }).catch(() => {}));
+    // The order screen's code, off the start path, is fetched before anyone opens an order.
+    delay(3000)
+      .then(() => import('@/orders/detail/OrderDetailScreen'))
+      .catch(() => {});
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
   }, [ready]);
@@ -44,7 +48,7 @@ export function App() {
       <View style={styles.fill} {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor={color.white} />
         <RootNavigator />
-        <Toast />
+        <ToastHost />
         <AlertHost />
       </View>
     </GestureRoot>

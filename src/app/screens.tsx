@@ -4,7 +4,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
-import { OrderDetailScreen } from '@/orders/detail/OrderDetailScreen';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { DefaultSplitView } from './DefaultSplitView';
@@ -32,7 +31,10 @@ export function lazyScreen<R extends RouteName>(
 export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   Login: LoginScreen,
   HomeScene3: OrderBoardScreen,
-  OrderDetail: OrderDetailScreen,
+  // Off the start path with its printing; fetched in idle time after the board shows.
+  OrderDetail: lazyScreen(() =>
+    import('@/orders/detail/OrderDetailScreen').then((m) => m.OrderDetailScreen),
+  ),
   DefaultSplitView,
   // Lazy screens, one line each, e.g.:
   // MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
