@@ -2,11 +2,12 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
+import { setLanguage } from '@/i18n';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
@@ -16,9 +17,12 @@ import { color, fonts } from '@/ui/theme';
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
+import { applyStoredLanguage } from './startLanguage';
 import { readLayoutChoice } from './startup';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// Read while the fonts load: the first screen is drawn in the stored language.
+const languageRead = applyStoredLanguage(storage, setLanguage);
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
 // A browser with a mouse sends no touch events: every press counts there.
@@ -28,7 +32,11 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 export function App() {
   // The text face is waited for; the bold one follows after the first screen.
   const [fontsLoaded, fontError] = useFonts({ [fonts.regular]: Montserrat_400Regular });
-  const ready = fontsLoaded || fontError !== null;
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    void languageRead.then(() => setLanguageReady(true));
+  }, []);
+  const ready = (fontsLoaded || fontError !== null) && languageReady;
 
   useEffect(() => {
     if (!ready) return;
