@@ -136,20 +136,28 @@ async function coldStarts(shopUrl: string, bareUrl: string) {
 // Each key: from its input event to the last change inside the screen before the next key.
 const WATCH_KEYS = `(() => {
   window.__keys = [];
+  window.__firstKeys = [];
   let typed;
+  let first;
   let last;
-  const flush = () => { if (typed !== undefined && last !== undefined) window.__keys.push(last - typed); };
-  document.addEventListener('input', () => { flush(); typed = performance.now(); last = undefined; }, true);
-  window.__flushKeys = () => { flush(); typed = undefined; last = undefined; return window.__keys; };
+  const flush = () => {
+    if (typed !== undefined && last !== undefined) { window.__keys.push(last - typed); window.__firstKeys.push(first - typed); }
+  };
+  document.addEventListener('input', () => { flush(); typed = performance.now(); first = undefined; last = undefined; }, true);
+  window.__flushKeys = () => { flush(); typed = undefined; last = undefined; return { last: window.__keys, first: window.__firstKeys }; };
   const screen = () => document.querySelector('[data-testid="menu-screen"]') || (document.querySelector('[data-testid="bare-home"]') || {}).parentElement;
   new MutationObserver((records) => {
     const root = screen();
     if (typed === undefined || !root) return;
-    if (records.some((r) => root.contains(r.target))) last = performance.now();
+    if (records.some((r) => root.contains(r.target))) { last = performance.now(); if (first === undefined) first = last; }
   }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
-async function typeKeys(page: Page, testId: string, word: string): Promise<number[]> {
+async function typeKeys(
+  page: Page,
+  testId: string,
+  word: string,
+): Promise<{ first: number[]; last: number[] }> {
   await page.evaluate(WATCH_KEYS);
   const box = page.getByTestId(testId);
   await box.click();
@@ -169,12 +177,15 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
     await page.getByTestId('home-menu').click();
     await page.getByTestId('account-centre').waitFor();
     await slowed(context, page, SLOW);
-    const firstWord: number[][] = [];
+    const settled: number[] = [];
+    const firstDraw: number[] = [];
     for (const word of ['gongbao', 'GBJD']) {
       await page.getByTestId('account-grid-menu_setting').click();
       await page.getByTestId('menu-category').first().waitFor({ timeout: 60000 });
       // The first key comes as soon as the list is there.
-      firstWord.push(await typeKeys(page, 'menu-search', word));
+      const keys = await typeKeys(page, 'menu-search', word);
+      settled.push(...keys.last);
+      firstDraw.push(...keys.first);
       await page.getByTestId('top-bar-back').filter({ visible: true }).last().click();
       await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
     }
@@ -183,18 +194,18 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
     await barePage.goto(bareUrl);
     await barePage.getByTestId('bare-home').waitFor();
     await slowed(bare, barePage, SLOW);
-    const bareKeys = await typeKeys(barePage, 'bare-search', 'gongbao');
-    const all = firstWord.flat();
+    const bareKeys = (await typeKeys(barePage, 'bare-search', 'gongbao')).last;
     row(
       `menu search, 5,000 products: key → list redrawn (${SLOW}×)`,
-      `max ${ms(Math.max(...all))}, median ${ms(median(all))}`,
+      `max ${ms(Math.max(...firstDraw))}, median ${ms(median(firstDraw))}`,
       `max ${ms(Math.max(...bareKeys))} (a text box echoing its text)`,
     );
     row(
       '  per key, "gongbao" then "GBJD", first key right after the list',
-      list(all),
+      list(firstDraw),
       list(bareKeys),
     );
+    row('  per key, to the last change before the next key (400 ms on)', `${list(settled)}`, '');
   } finally {
     await browser.close();
   }

@@ -138,9 +138,10 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         )}
         renderItem={({ item }) => <ProductRow product={item} onOpen={onOpen} />}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        // A key redraws what is near the view only; the rest comes as the list scrolls.
+        initialNumToRender={16}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }

@@ -64,6 +64,10 @@ export interface MenuDeps {
 
 export const SEARCH_KEY = 'search';
 
+function sameProducts(a: readonly MenuProduct[], b: readonly MenuProduct[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
 const categoryKey = (index: number, name: string) => `${index}:${name}`;
 
 export class MenuModel extends Observable<MenuState> {
@@ -207,6 +211,15 @@ export class MenuModel extends Observable<MenuState> {
       return;
     }
     const matches = this.searchIndex().search(this.base, text);
+    const shown = this.getState().sections;
+    // The same matches again (the index completed, say): nothing to redraw.
+    if (
+      text === this.getState().searchText &&
+      shown.length === 1 &&
+      shown[0].key === SEARCH_KEY &&
+      sameProducts(shown[0].products, matches)
+    )
+      return;
     this.patch({
       searchText: text,
       sections: [
