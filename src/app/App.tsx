@@ -8,6 +8,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
 import { setLanguage } from '@/i18n';
+import { whenIdle } from '@/lib/idle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
@@ -17,12 +18,24 @@ import { color, fonts } from '@/ui/theme';
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
+import { preloadScreens } from './screens';
+import type { RouteName } from './routes';
 import { applyStoredLanguage } from './startLanguage';
 import { readLayoutChoice } from './startup';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
+
+const PRELOADED: readonly RouteName[] = [
+  'OrderDetail',
+  'UserScene',
+  'SettingsScene',
+  'CustomerServiceScene',
+  'StatementHistoryScene2',
+  'GeneralSettingsScene',
+  'MenuScene',
+];
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
 // A browser with a mouse sends no touch events: every press counts there.
@@ -42,10 +55,9 @@ export function App() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
     delay(1000).then(() => loadAsync({ [fonts.bold]: Montserrat_700Bold }).catch(() => {}));
-    // The order screen's code, off the start path, is fetched before anyone opens an order.
-    delay(3000)
-      .then(() => import('@/orders/detail/OrderDetailScreen'))
-      .catch(() => {});
+    // Code off the start path, fetched before anyone opens it: the order screen, then the
+    // account centre and what it opens.
+    delay(3000).then(() => preloadScreens(PRELOADED, whenIdle));
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
   }, [ready]);

@@ -1,9 +1,10 @@
 // Which screen serves each route. A route is declared in a stack only once its screen is here.
 // Screens off the start path are loaded on first use, so the start-up bundle stays small: the web
 // export puts each `import()` into a chunk of its own.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
+import type { WhenIdle } from '@/lib/idle';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { DefaultSplitView } from './DefaultSplitView';
@@ -13,19 +14,32 @@ import type { RouteName, ScreenProps } from './routes';
 /** The screen of route R: it receives React Navigation's props typed by the route map. */
 export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
+/** A screen whose code is fetched the first time its route opens, or before (`preload`). */
+export type LazyScreen<R extends RouteName> = ScreenComponent<R> & { preload(): Promise<unknown> };
+
 /** A screen whose code is fetched the first time its route opens. */
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenComponent<R>>,
-): ScreenComponent<R> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+): LazyScreen<R> {
+  let loaded: ScreenComponent<R> | undefined;
+  const fetch = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
   function LazyScreen(props: ScreenProps<R>) {
+    // Code fetched beforehand is drawn at once: a suspended screen is revealed no sooner than
+    // React's fallback pause (300 ms). Chosen once per screen, so it is never mounted twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: fetch });
 }
 
 export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
@@ -80,6 +94,19 @@ export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
     import('@/printing/page/PrintOrdersPdfGenScreen').then((m) => m.PrintOrdersPdfGenScreen),
   ),
 };
+
+/** Fetches the code of lazy screens one after another, each when the app is idle. */
+export function preloadScreens(names: readonly RouteName[], whenIdle: WhenIdle): void {
+  const [first, ...rest] = names;
+  if (first === undefined) return;
+  const screen = screens[first] as Partial<LazyScreen<RouteName>> | undefined;
+  whenIdle(() => {
+    const next = () => preloadScreens(rest, whenIdle);
+    if (!screen?.preload) return next();
+    // A chunk that does not come now is fetched again when its route opens.
+    screen.preload().then(next, next);
+  });
+}
 
 export function registerScreen<R extends RouteName>(name: R, component: ScreenComponent<R>): void {
   (screens as Record<R, ScreenComponent<R>>)[name] = component;
