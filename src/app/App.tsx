@@ -18,6 +18,7 @@ import { color, fonts } from '@/ui/theme';
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
+import { readStoredSignIn } from './LoginScreen';
 import { preloadScreens } from './screens';
 import type { RouteName } from './routes';
 import { applyStoredLanguage } from './startLanguage';
@@ -26,6 +27,7 @@ import { readLayoutChoice } from './startup';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
+readStoredSignIn();
 
 const PRELOADED: readonly RouteName[] = [
   'OrderDetail',
@@ -57,7 +59,7 @@ export function App() {
     delay(1000).then(() => loadAsync({ [fonts.bold]: Montserrat_700Bold }).catch(() => {}));
     // Code off the start path, fetched before anyone opens it: the order screen, then the
     // account centre and what it opens.
-    delay(3000).then(() => preloadScreens(PRELOADED, whenIdle));
+    delay(1500).then(() => preloadScreens(PRELOADED, whenIdle));
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
   }, [ready]);
