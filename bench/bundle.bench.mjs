@@ -1,4 +1,4 @@
-// Size of the web build: the initial bundle (the scripts index.html loads, against the 350 KB gzip
+// Size of the web build: the initial bundle (the scripts index.html loads, against the 280 KB gzip
 // budget) and each chunk loaded on first use, named by what it holds. Reads the build in
 // BENCH_DIST (or E2E_DIST, or dist/); `npm run build:web` makes one.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 350;
+const BUDGET_KB = 280;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(root, process.env.BENCH_DIST || process.env.E2E_DIST || 'dist');
 const dir = path.join(dist, '_expo', 'static', 'js', 'web');

@@ -2,28 +2,47 @@
 // into the build (and the offline cache).
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
+import { setLanguage } from '@/i18n';
+import { whenIdle } from '@/lib/idle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
+import { ToastHost } from '@/ui/toast';
 import { color, fontFaces } from '@/ui/theme';
 
 import { delay } from './constants';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
+import { readStoredSignIn } from './LoginScreen';
+import type { RouteName } from './routes';
 import { ScreenBoundary } from './screenBoundary';
+import { preloadScreens } from './screens';
+import { applyStoredLanguage } from './startLanguage';
 import { readLayoutChoice } from './startup';
 import { UpdatePrompt } from './UpdatePrompt';
 import { startWebShell } from './webShell';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// Read while the fonts load: the first screen is drawn in the stored language.
+const languageRead = applyStoredLanguage(storage, setLanguage);
+readStoredSignIn();
+
+const PRELOADED: readonly RouteName[] = [
+  'OrderDetail',
+  'UserScene',
+  'SettingsScene',
+  'CustomerServiceScene',
+  'StatementHistoryScene2',
+  'GeneralSettingsScene',
+  'MenuScene',
+];
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
 // A browser with a mouse sends no touch events: every press counts there.
@@ -31,15 +50,21 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFaces.regular]: Montserrat_400Regular,
-    [fontFaces.bold]: Montserrat_700Bold,
-  });
-  const ready = fontsLoaded || fontError !== null;
+  // The text face is waited for; the bold one follows after the first screen.
+  const [fontsLoaded, fontError] = useFonts({ [fontFaces.regular]: Montserrat_400Regular });
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    void languageRead.then(() => setLanguageReady(true));
+  }, []);
+  const ready = (fontsLoaded || fontError !== null) && languageReady;
 
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
+    delay(1000).then(() => loadAsync({ [fontFaces.bold]: Montserrat_700Bold }).catch(() => {}));
+    // Code off the start path, fetched before anyone opens it: the order screen, then the
+    // account centre and what it opens.
+    delay(1500).then(() => preloadScreens(PRELOADED, whenIdle));
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
   }, [ready]);
@@ -55,7 +80,7 @@ export function App() {
         <ScreenBoundary name="Root" restart>
           <RootNavigator />
         </ScreenBoundary>
-        <Toast />
+        <ToastHost />
         <AlertHost />
         <UpdatePrompt />
       </View>

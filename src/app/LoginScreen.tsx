@@ -28,14 +28,19 @@ import { Button } from '@/ui/WideButton';
 
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
 import { navigateTo, registerMainNavigator } from './navigation';
+import { earlyCredentials } from './storedSignIn';
 import type { ScreenProps } from './routes';
 
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
 
+const signIn = earlyCredentials(secureStore as LoginDeps['credentials']);
+/** Reads the stored sign-in now, for the login screen to find when it opens. */
+export const readStoredSignIn = () => signIn.start();
+
 export function defaultLoginDeps(): LoginDeps {
   return {
-    credentials: secureStore as LoginDeps['credentials'],
+    credentials: signIn.store,
     storage,
     navigateTo,
     crashReporter: { setUser: setCrashUser },

@@ -41,7 +41,9 @@ describe('the new version offer', () => {
     fireEvent.press(screen.getByTestId('update-reload'));
     expect(port.applyUpdate).toHaveBeenCalledTimes(1);
 
-    act(() => setLanguage('zh'));
+    act(() => {
+      void setLanguage('zh');
+    });
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('update-prompt')).toHaveTextContent('新版本已就绪 — 重新载入');
   });

@@ -7,6 +7,7 @@ import {
   chooseNotices,
   createLoginModel,
   forgetSignInNotices,
+  CREDENTIALS_SAVE_LIMIT_MS,
   fillAppContext,
   parseNotificationsByLanguage,
   type LoginDeps,
@@ -303,6 +304,52 @@ describe('signing in', () => {
     void model.login();
     await settle();
     expect(alerts).toHaveLength(1);
+  });
+
+  test('the credentials are kept before the board opens, so a reload right after stays signed in', async () => {
+    const { model, deps, vault } = setup();
+    let finishSave = () => {};
+    deps.credentials.save.mockImplementationOnce(
+      (key: string, value: unknown) =>
+        new Promise<void>((resolve) => {
+          finishSave = () => {
+            vault.set(key, value);
+            resolve();
+          };
+        }),
+    );
+    model.setUsername('ann');
+    model.setPassword('pw');
+    const done = model.login();
+    await settle();
+    expect(deps.credentials.save).toHaveBeenCalledWith('user', { username: 'ann', password: 'pw' });
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+    expect(model.getState().processing).toBe(true);
+    finishSave();
+    await done;
+    expect(vault.get('user')).toEqual({ username: 'ann', password: 'pw' });
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+
+  test.each([
+    ['refuses', () => Promise.reject(new Error('quota'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('a credential store that %s still opens the board', async (_case, save) => {
+    jest.useFakeTimers();
+    try {
+      const { model, deps } = setup();
+      deps.credentials.save.mockImplementationOnce(save);
+      model.setUsername('ann');
+      model.setPassword('pw');
+      const done = model.login();
+      await jest.advanceTimersByTimeAsync(CREDENTIALS_SAVE_LIMIT_MS);
+      await done;
+      expect(appContext.isLogin).toBe(true);
+      expect(model.getState().processing).toBe(false);
+      expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('signing in again while signed in leaves the context and stored credentials alone', async () => {

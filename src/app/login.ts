@@ -18,6 +18,7 @@ import { ConnectionError } from '@/api/client';
 import type { Translate } from '@/i18n';
 import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/connectivity';
 import { Listeners, type Subscribable } from '@/lib/observable';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 
 import { HQUXJOYXHJ } from './constants';
@@ -115,6 +116,9 @@ export function forgetSignInNotices(): void {
   told.notKept = false;
   told.notRead = false;
 }
+
+/** How long the board waits for the credential store after a sign-in. */
+export const CREDENTIALS_SAVE_LIMIT_MS = 3000;
 
 const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
@@ -263,28 +267,43 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   /** The stored sign-in is running: it waits for a connection instead of alerting. */
   let automatic = false;
   let stopWaiting = () => {};
+  /** What the credential store holds, as read at start: signing in with it again stores nothing. */
+  let kept: StoredCredentials | undefined;
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
     listeners.emit();
   }
 
-  function succeeded(record: MerchantRecord, username: string, password: string): void {
+  async function succeeded(
+    record: MerchantRecord,
+    username: string,
+    password: string,
+  ): Promise<void> {
     if (typeof record !== 'object' || record === null) {
       throw new Error('The server answered the sign-in without the merchant account.');
     }
+    let stored: Promise<void> = Promise.resolve();
+    const unchanged = kept?.username === username && kept.password === password;
     if (appContext.isLogin !== true) {
       fillAppContext(record);
       deps.crashReporter.setUser({ id: String(record.aid), username: record.username });
-      deps.credentials
-        .save(USER_CREDENTIALS_KEY, { username, password })
-        .catch((error: unknown) => {
-          log('saving the credentials failed', errorText(error));
-          // Rather than a silent sign-out at the next start.
-          if (told.notKept) return;
-          told.notKept = true;
-          showAlert(deps.t('Login.sign_in_not_kept'));
-        });
+      // Kept before the board shows, so an app closed right after signing in stays signed in;
+      // a store that never answers delays the board by its limit only.
+      if (!unchanged) {
+        const saving = deps.credentials
+          .save(USER_CREDENTIALS_KEY, { username, password })
+          .catch((error: unknown) => {
+            log('saving the credentials failed', errorText(error));
+            // Rather than a silent sign-out at the next start.
+            if (told.notKept) return;
+            told.notKept = true;
+            showAlert(deps.t('Login.sign_in_not_kept'));
+          });
+        stored = withTimeLimit(saving, CREDENTIALS_SAVE_LIMIT_MS, 'saving the credentials').catch(
+          (error: unknown) => log('saving the credentials is slow', errorText(error)),
+        );
+      }
       appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
       keepOwnShops();
     }
@@ -296,6 +315,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         (error: unknown) => log('supply store identity failed', errorText(error)),
       );
     }
+    await stored;
     update({ processing: false });
     deps.navigateTo('HomeScene3', undefined, 0);
   }
@@ -342,7 +362,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       automatic = false;
       stopWaiting();
       update({ waitingForConnection: false });
-      succeeded(record, username, password);
+      await succeeded(record, username, password);
     } catch (error) {
       update({ processing: false });
       if (automatic && noConnection(error)) {
@@ -414,7 +434,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         return;
       }
       if (!isStoredCredentials(stored)) return;
-      update({ username: String(stored.username ?? ''), password: String(stored.password ?? '') });
+      kept = { username: String(stored.username ?? ''), password: String(stored.password ?? '') };
+      update(kept);
       automatic = true;
       await login();
     },

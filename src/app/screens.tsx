@@ -1,11 +1,11 @@
 // Which screen serves each route. A route is declared in a stack only once its screen is here.
 // Screens off the start path are loaded on first use, so the start-up bundle stays small: the web
 // export puts each `import()` into a chunk of its own.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { CodeLoadError, retryLoad, type RetryLoadOptions } from '@/lib/retryLoad';
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
-import { OrderDetailScreen } from '@/orders/detail/OrderDetailScreen';
+import type { WhenIdle } from '@/lib/idle';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { DefaultSplitView } from './DefaultSplitView';
@@ -16,6 +16,9 @@ import { guardScreen } from './screenBoundary';
 /** The screen of route R: it receives React Navigation's props typed by the route map. */
 export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
+/** A screen whose code is fetched the first time its route opens, or before (`preload`). */
+export type LazyScreen<R extends RouteName> = ScreenComponent<R> & { preload(): Promise<unknown> };
+
 /**
  * A screen whose code is fetched the first time its route opens. A fetch that fails is tried again
  * a few times; when it still fails, the screen's boundary shows it, and its "Try again" draws the
@@ -24,10 +27,27 @@ export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenComponent<R>>,
   retry?: RetryLoadOptions,
-): ScreenComponent<R> {
+): LazyScreen<R> {
+  let loaded: ScreenComponent<R> | undefined;
+  let pending: Promise<ScreenComponent<R>> | undefined;
+  // One fetch at a time, shared by a preload and an opening; a failed one is forgotten.
+  const fetch = (): Promise<ScreenComponent<R>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= retryLoad(load, retry).then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const fresh = () => {
     const made = lazy(() =>
-      retryLoad(load, retry).then(
+      fetch().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           if (Lazy === made) Lazy = fresh();
@@ -39,19 +59,26 @@ export function lazyScreen<R extends RouteName>(
   };
   let Lazy = fresh();
   function LazyScreen(props: ScreenProps<R>) {
+    // Code fetched beforehand is drawn at once: a suspended screen is revealed no sooner than
+    // React's fallback pause (300 ms). Chosen once per screen, so it is never mounted twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: fetch });
 }
 
 const table: { [R in RouteName]?: ScreenComponent<R> } = {
   Login: LoginScreen,
   HomeScene3: OrderBoardScreen,
-  OrderDetail: OrderDetailScreen,
+  // Off the start path with its printing; fetched in idle time after the board shows.
+  OrderDetail: lazyScreen(() =>
+    import('@/orders/detail/OrderDetailScreen').then((m) => m.OrderDetailScreen),
+  ),
   DefaultSplitView,
   // Lazy screens, one line each, e.g.:
   // MenuScene: lazyScreen(() => import('@/menu/MenuScreen').then((m) => m.MenuScreen)),
@@ -114,4 +141,22 @@ export function registerScreen<R extends RouteName>(name: R, component: ScreenCo
 
 for (const name of Object.keys(table) as RouteName[]) {
   registerScreen(name, table[name] as ScreenComponent<typeof name>);
+}
+
+/** Fetches the code of lazy screens one after another, each when the app is idle. */
+export function preloadScreens(
+  names: readonly RouteName[],
+  whenIdle: WhenIdle,
+  from: { [R in RouteName]?: unknown } = table,
+): void {
+  const [first, ...rest] = names;
+  if (first === undefined) return;
+  // The screens before their boundaries: only those hold `preload`.
+  const screen = from[first] as Partial<LazyScreen<RouteName>> | undefined;
+  whenIdle(() => {
+    const next = () => preloadScreens(rest, whenIdle, from);
+    if (!screen?.preload) return next();
+    // A chunk that does not come now is fetched again when its route opens.
+    screen.preload().then(next, next);
+  });
 }

@@ -5,6 +5,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { quickScreenTransition } from '@/platform/screenTransition';
+
+import { appContext } from './context';
 import type { RouteSpec, Transition } from './routeTable';
 
 const fade = ({ current }: StackCardInterpolationProps) => ({
@@ -18,17 +21,35 @@ const fade = ({ current }: StackCardInterpolationProps) => ({
  */
 const boundedCard = { flex: 1, overflow: 'hidden' } as const;
 
+/** A fade short enough that the screen's content, not the transition, is what the user sees. */
+const QUICK_FADE = { animation: 'timing', config: { duration: 120 } } as const;
+
+/**
+ * In a browser and on tablets the screen stands in place at once and fades in briefly; a
+ * half-second slide would be what the user waits for.
+ */
+export function quickTransitions(): boolean {
+  return quickScreenTransition || appContext.isTablet === true;
+}
+
 /** Shared card options: swipe-back, a dimmed overlay, iOS-timed slides, headers moving with cards. */
 export const baseCardOptions: StackNavigationOptions = {
   cardStyle: boundedCard,
   gestureEnabled: true,
   cardOverlayEnabled: true,
   headerMode: 'screen',
-  transitionSpec: {
-    open: TransitionSpecs.TransitionIOSSpec,
-    close: TransitionSpecs.TransitionIOSSpec,
-  },
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  ...(quickTransitions()
+    ? {
+        transitionSpec: { open: QUICK_FADE, close: QUICK_FADE },
+        cardStyleInterpolator: fade,
+      }
+    : {
+        transitionSpec: {
+          open: TransitionSpecs.TransitionIOSSpec,
+          close: TransitionSpecs.TransitionIOSSpec,
+        },
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+      }),
 };
 
 export function routeOptions(

@@ -41,7 +41,9 @@ describe('a language switch', () => {
     expect(screen.getByTestId('order-card-880012')).toHaveTextContent(/Cash/);
     expect(screen.getByTestId('empty-view')).toHaveTextContent('No Data');
 
-    act(() => setLanguage('zh'));
+    act(() => {
+      void setLanguage('zh');
+    });
     expect(screen.getByTestId('tab')).toHaveTextContent('新订单');
     expect(screen.getByTestId('order-card-880012')).toHaveTextContent(/现金/);
     expect(screen.getByTestId('empty-view')).toHaveTextContent('暂无数据');
@@ -54,7 +56,9 @@ describe('a language switch', () => {
     const nav = fakeNavigation<'DefaultSplitView'>();
     render(<Split navigation={nav.navigation} />);
     expect(screen.getByTestId('default-split-view')).toHaveTextContent('No Data');
-    act(() => setLanguage('zh'));
+    act(() => {
+      void setLanguage('zh');
+    });
     expect(screen.getByTestId('default-split-view')).toHaveTextContent('暂无数据');
   });
 

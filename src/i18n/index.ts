@@ -2,7 +2,7 @@
 import { Listeners } from '@/lib/observable';
 
 import { en, type TextKey } from './en';
-import { zh } from './zh';
+import { bundledTables, loadTable } from './tables';
 
 export type { Catalogue, TextKey } from './en';
 
@@ -31,7 +31,11 @@ export type LanguageListener = (language: Language) => void;
 
 export interface TextCatalogue {
   t(key: TextKeyLike): string;
-  setLanguage(language: Language): void;
+  /**
+   * Switches at once when the language's table is there; otherwise once it has loaded, and only
+   * then are the listeners told (the promise settles after that). A failed load keeps the language.
+   */
+  setLanguage(language: Language): Promise<void>;
   getLanguage(): Language;
   onLanguageChange(listener: LanguageListener): () => void;
 }
@@ -51,34 +55,56 @@ function flatten(tree: TextTree, prefix: string, into: Map<string, string>): Map
   return into;
 }
 
+const LANGUAGES: readonly Language[] = ['en', 'zh'];
+
 export function createCatalogue(
-  tables: Readonly<Record<Language, TextTree>>,
+  tables: Readonly<Partial<Record<Language, TextTree>>>,
   initial: Language = START_LANGUAGE,
+  load?: (language: Language) => Promise<TextTree>,
 ): TextCatalogue {
-  const texts: Record<Language, Map<string, string>> = {
-    en: flatten(tables.en, '', new Map()),
-    zh: flatten(tables.zh, '', new Map()),
-  };
+  const texts: Partial<Record<Language, Map<string, string>>> = {};
+  for (const name of LANGUAGES) {
+    const table = tables[name];
+    if (table) texts[name] = flatten(table, '', new Map());
+  }
   const listeners = new Listeners<[Language]>();
   let language = initial;
+  /** The language asked for last: a table that arrives after another choice is not switched to. */
+  let wanted = initial;
+
+  function switchTo(next: Language): void {
+    if (next === language) return;
+    language = next;
+    listeners.emit(next);
+  }
 
   return {
     t(key) {
-      const text = texts[language].get(key) ?? texts[FALLBACK_LANGUAGE].get(key);
+      const text = texts[language]?.get(key) ?? texts[FALLBACK_LANGUAGE]?.get(key);
       return text ?? `[missing "${language}.${key}"]`;
     },
-    setLanguage(next) {
+    async setLanguage(next) {
       // The value comes from stored preferences; an unknown one must not break every lookup.
-      if (!Object.prototype.hasOwnProperty.call(texts, next) || next === language) return;
-      language = next;
-      listeners.emit(next);
+      if (!LANGUAGES.includes(next)) return;
+      wanted = next;
+      if (!texts[next]) {
+        if (!load) return;
+        try {
+          texts[next] = flatten(await load(next), '', new Map());
+        } catch {
+          // Not reachable now (offline, say): the texts stay as they are; a later choice tries again.
+          return;
+        }
+        if (wanted !== next) return;
+      }
+      switchTo(next);
     },
     getLanguage: () => language,
     onLanguageChange: (listener) => listeners.add(listener),
   };
 }
 
-const app = createCatalogue({ en, zh });
+const app = createCatalogue({ en, ...bundledTables }, START_LANGUAGE, () => loadTable());
 
 export const t: Translate = app.t;
 export const setLanguage = app.setLanguage;

@@ -18,6 +18,8 @@ async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
     api: { getProductStorageList: jest.fn(answer) },
     shopId: () => 301,
     loadPinyin: async () => pinyin as unknown as PinyinFn,
+    // Idle at once: the search spellings are there when the list is.
+    whenIdle: (work) => work(() => Infinity),
     showAlert: jest.fn(),
     translate: t,
     navigateTo: jest.fn(),

@@ -42,6 +42,18 @@ function defaultDeps(): MenuDeps {
 
 type Section = MenuSection & { data: MenuProduct[] };
 
+// A row keeps its key from one search key to the next, so rows still shown are not drawn again.
+const rowKeys = new WeakMap<MenuProduct, string>();
+let nextRowKey = 0;
+function rowKey(product: MenuProduct): string {
+  let key = rowKeys.get(product);
+  if (key === undefined) {
+    key = `${String(product.product_id)}#${nextRowKey++}`;
+    rowKeys.set(product, key);
+  }
+  return key;
+}
+
 /** The route `MenuScene`: the shop's products by category, with search and the shelf filter. */
 export function MenuScreen({ navigation, deps }: MenuScreenProps) {
   const [model] = useState(() => new MenuModel({ ...defaultDeps(), ...deps }));
@@ -116,7 +128,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
       </View>
       <SectionList
         sections={sections}
-        keyExtractor={(product, index) => `${String(product.product_id)}-${index}`}
+        keyExtractor={rowKey}
         renderSectionHeader={({ section }) => (
           <CategoryHeader
             title={section.title}
@@ -127,9 +139,10 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         )}
         renderItem={({ item }) => <ProductRow product={item} onOpen={onOpen} />}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        // A key redraws what is near the view only; the rest comes as the list scrolls.
+        initialNumToRender={16}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
         }

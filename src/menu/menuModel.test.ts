@@ -10,6 +10,18 @@ import { product, sampleMenu } from './menuTestData';
 
 const py = pinyin as unknown as PinyinFn;
 
+/** Idle work the models asked for: `flush` runs it, `runIdle` one slice at a time. */
+let idleQueue: ((timeLeft: () => number) => void)[] = [];
+beforeEach(() => {
+  idleQueue = [];
+});
+function runIdle(timeLeft: () => number = () => Infinity): number {
+  const queued = idleQueue;
+  idleQueue = [];
+  for (const work of queued) work(timeLeft);
+  return queued.length;
+}
+
 function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async () => py) {
   const alerts: string[] = [];
   const opened: { route: string; params?: object }[] = [];
@@ -25,6 +37,9 @@ function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async
     },
     shopId: () => 301,
     loadPinyin,
+    whenIdle: (work) => {
+      idleQueue.push(work);
+    },
     showAlert: (m) => alerts.push(m),
     translate: (key) => (key === 'search' ? 'Search' : key),
     navigateTo: (route, params) => opened.push({ route, params }),
@@ -35,7 +50,10 @@ function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async
 
 const names = (products: readonly MenuProduct[]) => products.map((p) => p.name);
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+    runIdle();
+  }
 };
 
 describe('the three lists', () => {
@@ -221,22 +239,49 @@ describe('menu screen', () => {
     expect(names(state().sections[0].products)).toEqual([]);
   });
 
-  it("works out each name's spellings once per answer, at the focus, not at a keystroke", async () => {
+  it("works out each name's spellings once per answer, in idle time after the list, never at a key", async () => {
     const counted = jest.fn(py);
-    const { model } = setup([sampleMenu()], async () => counted);
+    let arrive: (fn: PinyinFn) => void = () => {};
+    const dictionary = new Promise<PinyinFn>((resolve) => (arrive = resolve));
+    const { model, state } = setup([sampleMenu()], () => dictionary);
     model.open();
-    await flush();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(state().sections).toHaveLength(3);
+    // The list is there before the dictionary: a key finds names as written, converting nothing.
+    model.search('宫保');
+    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+    model.search('');
+    arrive(counted);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(counted).not.toHaveBeenCalled();
-    model.prepareSearch();
+    // Idle time, one name per slice: the index grows and is never thrown away.
+    let slices = 0;
+    while (runIdle(() => 0) > 0) slices += 1;
+    expect(slices).toBeGreaterThan(0);
     const perLoad = counted.mock.calls.length;
-    expect(perLoad).toBeGreaterThan(0);
+    expect(perLoad).toBe(2 * 6);
+    model.prepareSearch();
     for (const text of ['g', 'go', 'gon', 'gong']) model.search(text);
-    // Only the typed text is converted at a keystroke.
+    // Only the typed text is converted at a key.
     expect(counted.mock.calls.length - perLoad).toBe(4);
-    // A new answer: the names once more, the search shown again, then the next key.
+    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+    // A new answer: the names once more, in idle time; the search shown is completed then.
     await model.refresh();
-    model.search('gongb');
+    // The answer shows the search again at once (its text converted), the names wait for idle time.
+    expect(counted.mock.calls.length - perLoad - 4).toBe(1);
+    while (runIdle() > 0);
     expect(counted.mock.calls.length - perLoad - 4).toBe(perLoad + 2);
+    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+  });
+
+  it('a key before the spellings are all there matches the rest as written, then the list completes', async () => {
+    const { model, state } = setup();
+    model.open();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    model.search('gongbao');
+    expect(names(state().sections[0].products)).toEqual([]);
+    while (runIdle() > 0);
+    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
   });
 
   it('clearing the search under "Out of Stock" shows its categories again, the first collapsed', async () => {

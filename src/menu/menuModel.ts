@@ -4,6 +4,7 @@
 import { isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
 import { errorText } from '@/lib/errorText';
+import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
 import { Observable } from '@/lib/observable';
 
 import {
@@ -57,12 +58,18 @@ export interface MenuDeps {
   /** The signed-in shop, read at every load. */
   shopId(): Id;
   loadPinyin(): Promise<PinyinFn>;
+  /** Runs a slice of work when the app is idle (the search spellings are worked out so). */
+  whenIdle?: WhenIdle;
   showAlert(message: string): void;
   translate(key: string): string;
   navigateTo(route: typeof MENU_DETAIL_ROUTE, params: MenuDetailParams): void;
 }
 
 export const SEARCH_KEY = 'search';
+
+function sameProducts(a: readonly MenuProduct[], b: readonly MenuProduct[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
 
 const categoryKey = (index: number, name: string) => `${index}:${name}`;
 
@@ -73,6 +80,7 @@ export class MenuModel extends Observable<MenuState> {
   private index: SearchIndex | undefined;
   private pinyin: PinyinFn | undefined;
   private readonly expanded = new Map<string, boolean>();
+  private building = false;
   private loads = 0;
   private closed = false;
 
@@ -130,7 +138,8 @@ export class MenuModel extends Observable<MenuState> {
     if (this.closed || load !== this.loads) return;
     this.lists = deriveLists(categories);
     this.loaded = true;
-    this.index = undefined;
+    // One index per answer, its spellings worked out in idle time once the list is shown.
+    this.index = new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
     this.patch({
       loading: false,
       refreshing: false,
@@ -138,6 +147,24 @@ export class MenuModel extends Observable<MenuState> {
       loadError: null,
     });
     this.applyFilter();
+    this.buildInIdle();
+  }
+
+  /** Works out the index's spellings a slice at a time; a search shown meanwhile is completed. */
+  private buildInIdle(): void {
+    const index = this.index;
+    if (this.building || this.closed || !index || !this.pinyin || index.complete) return;
+    this.building = true;
+    (this.deps.whenIdle ?? defaultWhenIdle)((timeLeft) => {
+      this.building = false;
+      if (this.closed || index !== this.index) return;
+      if (!index.buildSome(timeLeft)) {
+        this.buildInIdle();
+        return;
+      }
+      const text = this.getState().searchText;
+      if (text !== '') this.search(text);
+    });
   }
 
   private async preparePinyin(): Promise<void> {
@@ -147,8 +174,9 @@ export class MenuModel extends Observable<MenuState> {
       // Without the dictionary the names are still found as written; the next search tries again.
       return;
     }
-    this.index = undefined;
-    if (!this.closed && this.getState().searchText !== '') this.search(this.getState().searchText);
+    // The index is kept: its names get their pinyin forms from here on, in idle time.
+    this.index?.usePinyin(this.pinyin);
+    this.buildInIdle();
   }
 
   private sectionsOf(categories: readonly MenuCategory[]): MenuSection[] {
@@ -173,16 +201,12 @@ export class MenuModel extends Observable<MenuState> {
 
   private searchIndex(): SearchIndex {
     if (!this.pinyin) void this.preparePinyin();
-    if (!this.index || (this.pinyin && !this.index.withPinyin)) {
-      this.index = new SearchIndex(flatProducts(this.lists.all), this.pinyin);
-    }
+    this.index ??= new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
+    this.buildInIdle();
     return this.index;
   }
 
-  /**
-   * The search box got the focus: the names' spellings are worked out now, before the first key,
-   * rather than on it (a large menu takes a moment).
-   */
+  /** The search box got the focus: the spellings go on being worked out in idle time. */
   prepareSearch(): void {
     this.searchIndex();
   }
@@ -199,6 +223,15 @@ export class MenuModel extends Observable<MenuState> {
       return;
     }
     const matches = this.searchIndex().search(this.base, text);
+    const shown = this.getState().sections;
+    // The same matches again (the index completed, say): nothing to redraw.
+    if (
+      text === this.getState().searchText &&
+      shown.length === 1 &&
+      shown[0].key === SEARCH_KEY &&
+      sameProducts(shown[0].products, matches)
+    )
+      return;
     this.patch({
       searchText: text,
       sections: [

@@ -1,6 +1,7 @@
 // Finding a product by any spelling of its name: as written, in full pinyin ("gongbao" finds
 // 宫保鸡丁) or by the initials of its syllables ("gbjd"), in capitals or small letters. The pinyin
-// forms of the names are worked out once per menu answer, so a keystroke only compares texts.
+// forms of the names are worked out once per menu answer, in idle time, so a keystroke only
+// compares texts.
 import type { MenuProduct } from './menuLists';
 
 /** The converter of pinyin-pro: one entry per Chinese character, other runs of text kept whole. */
@@ -41,19 +42,58 @@ function matches(forms: SearchForms, plain: string, full: string): boolean {
   return forms.plain.includes(plain) || forms.full.includes(full) || forms.initials.includes(full);
 }
 
-/** The products' search forms, built once per menu answer (and once the dictionary is there). */
+/** How long one piece of idle work may last when the platform gives no deadline. */
+const IDLE_SLICE_MS = 8;
+
+/**
+ * The products' search forms, one per product and dictionary. The pinyin forms can be worked out
+ * a slice at a time (`buildSome`, in idle time): a search before they are all there matches the
+ * rest as written, and nothing built is dropped when the dictionary arrives later.
+ */
 export class SearchIndex {
   private readonly forms = new Map<MenuProduct, SearchForms>();
+  private readonly products: readonly MenuProduct[];
+  private pinyin: PinyinFn | undefined;
+  /** How many of `products` have their forms with the current dictionary. */
+  private built = 0;
 
   constructor(
     products: readonly MenuProduct[],
-    private readonly pinyin: PinyinFn | undefined,
+    pinyin: PinyinFn | undefined,
+    options: { later?: boolean } = {},
   ) {
-    for (const p of products) this.forms.set(p, searchForms(pinyin, p.name));
+    this.products = products;
+    this.pinyin = pinyin;
+    if (!options.later) this.buildSome(() => Infinity);
   }
 
   get withPinyin(): boolean {
     return this.pinyin !== undefined;
+  }
+
+  /** Every product has its forms with the dictionary there is. */
+  get complete(): boolean {
+    return this.built >= this.products.length;
+  }
+
+  /** The dictionary arrived: the names' pinyin forms are worked out from now on, none is lost. */
+  usePinyin(pinyin: PinyinFn): void {
+    if (this.pinyin === pinyin) return;
+    this.pinyin = pinyin;
+    this.built = 0;
+  }
+
+  /** Works out forms while `timeLeft()` says there is time; true once every product has them. */
+  buildSome(timeLeft: () => number = sliceOf(IDLE_SLICE_MS)): boolean {
+    const products = this.products;
+    while (this.built < products.length) {
+      const p = products[this.built];
+      this.forms.set(p, searchForms(this.pinyin, p.name));
+      this.built += 1;
+      // Checked every few names: reading the clock costs as much as a short name.
+      if (this.built % 16 === 0 && timeLeft() <= 0) break;
+    }
+    return this.complete;
   }
 
   /** The products of `base`, in order, whose name matches the text. */
@@ -61,15 +101,24 @@ export class SearchIndex {
     const query = searchQuery(text);
     const plain = query.toUpperCase();
     const full = fullPinyin(this.pinyin, query).toUpperCase();
+    const complete = this.complete;
     return base.filter((p) => {
-      let forms = this.forms.get(p);
-      if (!forms) {
-        forms = searchForms(this.pinyin, p.name);
-        this.forms.set(p, forms);
+      const forms = this.forms.get(p);
+      if (forms) return matches(forms, plain, full);
+      // Not worked out yet (or not in the answer the index was built for): as written only.
+      if (complete) {
+        const made = searchForms(this.pinyin, p.name);
+        this.forms.set(p, made);
+        return matches(made, plain, full);
       }
-      return matches(forms, plain, full);
+      return p.name.toUpperCase().includes(plain);
     });
   }
+}
+
+function sliceOf(ms: number): () => number {
+  const until = Date.now() + ms;
+  return () => until - Date.now();
 }
 
 /** Full pinyin only, converting every name at every keystroke (the benchmark's reference). */

@@ -19,6 +19,7 @@ import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListType, type OrderListRecord } from './board';
+import { BOARD_LIST_WINDOW } from './boardListWindow';
 import { createBoardSession } from './boardSession';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
@@ -132,6 +133,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                   }
                   contentContainerStyle={styles.listContent}
                   testID="home-order-list"
+                  {...BOARD_LIST_WINDOW}
                 />
                 <EmptyView visible={list.length === 0} />
               </>

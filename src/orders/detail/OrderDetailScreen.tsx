@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import {
   extendCookingTime,
@@ -32,6 +31,7 @@ import { AlertModal } from '@/ui/AlertModal';
 import { AnswerError } from '@/ui/AnswerError';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { toast } from '@/ui/toast';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { useModel } from '@/ui/useModel';
@@ -74,7 +74,7 @@ function defaultDeps(navigation: Navigation): OrderDetailDeps {
     goBack: () => goBack(navigation),
     navigateTo,
     showAlert: showPlatformAlert,
-    toast: { show: (options) => Toast.show(options), hide: () => Toast.hide() },
+    toast: { show: (options) => toast.show(options), hide: () => toast.hide() },
     translate: t,
     isPhone: !appContext.isTablet,
   };

@@ -35,7 +35,7 @@ import {
   type BankModal,
   type VerifyStatus,
 } from './bankAccount';
-import { ChequeSample } from './ChequeSample';
+import { ChequeSample } from '../components/graphics';
 
 type Navigation = ScreenNavigation<'BindBankCard'>;
 

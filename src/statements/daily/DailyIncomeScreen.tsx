@@ -19,7 +19,7 @@ import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
-import { IncomeChart } from './IncomeChart';
+import { IncomeChart } from '../components/graphics';
 
 type Navigation = ScreenNavigation<'DailyOrderStatement'>;
 
