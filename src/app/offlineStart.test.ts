@@ -9,7 +9,13 @@ import { settle } from '@/test/clock';
 
 import { appContext, initAppContext } from './context';
 import { createLoginModel, forgetSignInNotices } from './login';
-import { cancelOfflineStart, forgetMerchant, keepMerchant, readKeptMerchant } from './offlineStart';
+import {
+  cancelOfflineStart,
+  forgetMerchant,
+  keepMerchant,
+  KEPT_RECORD_BYTES,
+  readKeptMerchant,
+} from './offlineStart';
 import { MERCHANT_RECORD_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 const SUPPORT = 'sup:port:1234';
@@ -318,6 +324,22 @@ describe('the kept record', () => {
     const model = await d.start();
     expect(d.boardOpened()).toBe(false);
     expect(model.getState().waitingForConnection).toBe(true);
+  });
+
+  test('a merchant of many shops keeps every shop id within what a device holds', async () => {
+    const store = new MemoryStorage();
+    const shops = Array.from({ length: 60 }, (_, i) => ({
+      shop_id: 1000 + i,
+      shop_name: `Shop number ${i}`,
+      shop_addr: `${i} A Rather Long Street Name, Some District`,
+    }));
+    await keepMerchant(store, 'ann', merchant({ shop_id: 1007, my_shops: shops }));
+    expect(new TextEncoder().encode(store.raw(MERCHANT_RECORD_KEY)).length).toBeLessThanOrEqual(
+      KEPT_RECORD_BYTES,
+    );
+    const record = await readKeptMerchant(store, 'ann');
+    expect(record?.my_shops?.map((shop) => shop.shop_id)).toEqual(shops.map((s) => s.shop_id));
+    expect(record?.my_shops?.find((shop) => shop.shop_id === 1007)).toEqual(shops[7]);
   });
 
   test('belongs to its account only, even when left behind', async () => {

@@ -59,6 +59,35 @@ export function boardRecord(record: MerchantRecord): MerchantRecord {
   };
 }
 
+/** What a device's secure store is sure to hold in one value. */
+export const KEPT_RECORD_BYTES = 2048;
+
+const byteLength = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
+
+/**
+ * A merchant of many shops: the other shops' addresses go first, then their names; their ids, which
+ * the board polls with, always stay. Past even that it is tried whole, and a refusal is logged.
+ */
+function compact(kept: KeptMerchant): KeptMerchant {
+  const current = String(kept.record.shop_id);
+  const shops = kept.record.my_shops ?? [];
+  const trimmed = (keep: (shop: ShopRecord) => ShopRecord): KeptMerchant => ({
+    ...kept,
+    record: {
+      ...kept.record,
+      my_shops: shops.map((shop) => (String(shop.shop_id) === current ? shop : keep(shop))),
+    },
+  });
+  for (const candidate of [
+    kept,
+    trimmed((shop) => ({ shop_id: shop.shop_id, shop_name: shop.shop_name })),
+    trimmed((shop) => ({ shop_id: shop.shop_id })),
+  ]) {
+    if (byteLength(candidate) <= KEPT_RECORD_BYTES) return candidate;
+  }
+  return trimmed((shop) => ({ shop_id: shop.shop_id }));
+}
+
 /** Replaces the kept record at a sign-in. A failure is only logged: the next start then waits. */
 export async function keepMerchant(
   store: KeptStore,
@@ -67,8 +96,7 @@ export async function keepMerchant(
   log: (message: string, detail?: unknown) => void = () => {},
 ): Promise<void> {
   try {
-    const kept: KeptMerchant = { v: 1, username, record: boardRecord(record) };
-    await store.save(MERCHANT_RECORD_KEY, kept);
+    await store.save(MERCHANT_RECORD_KEY, compact({ v: 1, username, record: boardRecord(record) }));
   } catch (error) {
     log('keeping the merchant record failed', errorText(error));
     // Never left holding an earlier account's record next to this account's sign-in.
