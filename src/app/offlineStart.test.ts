@@ -237,6 +237,22 @@ describe('a start with the stored sign-in and no network', () => {
     expect(d.api.getClientCookie).not.toHaveBeenCalled();
   });
 
+  test('a sign-in the server asks to try later stays on the board and is tried again', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.getClientCookie.mockClear();
+    d.network(false);
+    await d.start();
+    d.api.login.mockRejectedValueOnce(new ServerError('Too many failed sign-ins', 429));
+    d.network(true);
+    await settle();
+    expect(appContext.isLogin).toBe(true);
+    expect(d.signInShown()).toBe(false);
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+  });
+
   test('a sign-in the server refuses once back signs out to the sign-in screen', async () => {
     const d = device();
     await d.signIn('ann');

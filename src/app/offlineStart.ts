@@ -147,6 +147,10 @@ export interface OfflineStartDeps {
   log?: (message: string, detail?: unknown) => void;
 }
 
+/** The server turned the stored sign-in down; "later" (too many attempts, a failing server) is no refusal. */
+const refused = (error: unknown) =>
+  error instanceof ServerError && error.httpStatus !== 429 && error.httpStatus < 500;
+
 let cancelPending = () => {};
 
 /** Drops the server work still waiting for the network (a logout, or a test's end). */
@@ -204,7 +208,7 @@ export async function startOffline(
         );
       }
     } catch (error) {
-      if (error instanceof ServerError) {
+      if (refused(error)) {
         // The stored sign-in is no longer good: the sign-in screen says why.
         stop();
         log('signing in again after an offline start was refused', errorText(error));
