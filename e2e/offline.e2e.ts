@@ -141,13 +141,29 @@ describe('the web app offline', () => {
     await page.getByTestId('settings-screen').waitFor();
     await noticeUnder(page, 'top-bar').waitFor();
 
-    // A reload without a network: the app comes from the cache and waits for the connection.
+    // The sign-in kept what the board needs of the merchant, sealed like the sign-in itself.
+    const kept = await page.evaluate(() => localStorage.getItem('secure:merchant'));
+    assert.ok(kept);
+    assert.doesNotMatch(kept, /demo|shop_name|aid/);
+
+    // Without that record a reload without a network waits on the sign-in screen.
+    await page.evaluate(() => localStorage.removeItem('secure:merchant'));
     await page.reload();
     const login = page.getByTestId('login-screen');
     await login.waitFor();
     await login.getByTestId('offline-notice').waitFor();
     await login.getByTestId('login-waiting').waitFor();
     assert.match(await login.getByTestId('offline-notice').innerText(), /Offline/);
+
+    // With it, the reload comes from the cache straight to the board, which says it is offline
+    // and keeps polling.
+    await page.evaluate((record) => localStorage.setItem('secure:merchant', record), kept);
+    await page.reload();
+    await page.getByTestId('home-board').waitFor();
+    const banner = page.getByTestId('connection-banner');
+    await banner.waitFor();
+    assert.match(await banner.innerText(), /^Offline since \d/);
+    assert.equal(await page.getByTestId('login-waiting').count(), 0);
     // The page came from the worker, and what the worker passes on finds no network (the
     // browser's offline mode holds for the worker's requests too).
     assert.ok(
@@ -183,11 +199,11 @@ describe('the web app offline', () => {
       'loaded',
     );
 
-    // An order placed meanwhile is announced once the network is back.
+    // An order placed meanwhile is announced once the network is back, by the board's polls.
     const order = await createOrder(server);
     await context.setOffline(false);
-    await page.getByTestId('home-board').waitFor({ timeout: 15000 });
     await waitForAnnouncement(page, order.order_id, 15000);
+    await banner.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('offline-notice').count(), 0);
 
     // The server's own pages on this origin (the web view's FAQ, terms, site) stay the server's,

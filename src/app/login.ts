@@ -20,9 +20,11 @@ import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/c
 import { Listeners, type Subscribable } from '@/lib/observable';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
+import { clearAfterLogout } from '@/store/account/accountContext';
 
 import { HQUXJOYXHJ } from './constants';
 import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
+import { keepMerchant, startOffline } from './offlineStart';
 import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface LoginState {
@@ -304,6 +306,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           (error: unknown) => log('saving the credentials is slow', errorText(error)),
         );
       }
+      void keepMerchant(deps.credentials, username, record, log);
       appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) => String(shop.shop_id));
       keepOwnShops();
     }
@@ -350,6 +353,40 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     if (state.waitingForConnection) update({ waitingForConnection: false });
   }
 
+  /** The board from the record kept at the last sign-in; false when none is kept for this account. */
+  function openBoardOffline(username: string, password: string): Promise<boolean> {
+    return startOffline(
+      {
+        store: deps.credentials,
+        api,
+        connectivity,
+        fill: (record) => {
+          fillAppContext(record);
+          deps.crashReporter.setUser({ id: String(record.aid), username: record.username });
+          appContext.User.all_shop_ids = (record.my_shops ?? []).map((shop) =>
+            String(shop.shop_id),
+          );
+          keepOwnShops();
+        },
+        selectShops: () =>
+          registerForPush(
+            () => Promise.resolve(),
+            (title) => showAlert(title),
+            deps.t,
+          ),
+        signOut: () => {
+          clearAfterLogout();
+          deps.navigateTo('Login', undefined, 0);
+        },
+        supportPassphrase,
+        retryMs,
+        log,
+      },
+      username,
+      password,
+    );
+  }
+
   async function request(): Promise<void> {
     update({ processing: true });
     if (!state.agreementTicked) {
@@ -364,6 +401,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       update({ waitingForConnection: false });
       await succeeded(record, username, password);
     } catch (error) {
+      if (automatic && noConnection(error) && (await openBoardOffline(username, password))) {
+        automatic = false;
+        stopWaiting();
+        update({ processing: false, waitingForConnection: false });
+        deps.navigateTo('HomeScene3', undefined, 0);
+        return;
+      }
       update({ processing: false });
       if (automatic && noConnection(error)) {
         waitForConnection();

@@ -6,6 +6,8 @@ export const SETTINGS_KEY = 'Settings';
 export const IS_TABLET_KEY = 'isTablet';
 /** Credentials of the last successful sign-in ({ username, password }); secure storage only. */
 export const USER_CREDENTIALS_KEY = 'user';
+/** What the board needs of that account's merchant record ({ v, username, record }); secure storage only. */
+export const MERCHANT_RECORD_KEY = 'merchant';
 /** Orders this device marked cooked: a plain list of ids. */
 export const COOKED_ORDER_IDS_KEY = 'cashed_id';
 /** Orders already announced: a plain list of ids. */

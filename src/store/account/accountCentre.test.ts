@@ -1,6 +1,6 @@
 import type { MerchantRecord } from '@/api/operations';
 import { appContext, initAppContext } from '@/app/context';
-import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/app/storageKeys';
+import { MERCHANT_RECORD_KEY, SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 
@@ -59,6 +59,7 @@ function setup(routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'Web
   const storage = new MemoryStorage();
   const credentials = new MemoryStorage();
   void credentials.save(USER_CREDENTIALS_KEY, { username: 'demo', password: 'pw' });
+  credentials.put(MERCHANT_RECORD_KEY, { v: 1, username: 'demo', record: switchRecord(12) });
   const alerts: { title: string; message?: string }[] = [];
   const api = {
     getDeliverProfile: jest.fn(async (shopId: number | string) => ({
@@ -349,6 +350,7 @@ describe('logout', () => {
     });
     expect(appContext.Settings.selectedShopIds).toBe('12,15');
     expect(credentials.value(USER_CREDENTIALS_KEY)).toBeUndefined();
+    expect(credentials.value(MERCHANT_RECORD_KEY)).toBeUndefined();
     expect(deps.navigateTo).toHaveBeenCalledWith('Login', undefined, 0);
     expect(deps.subViewGoBack).toHaveBeenCalled();
   });
@@ -362,6 +364,7 @@ describe('logout', () => {
     expect(appContext.isLogin).toBe(true);
     expect(appContext.User.shop_id).toBe(12);
     expect(credentials.value(USER_CREDENTIALS_KEY)).toEqual({ username: 'demo', password: 'pw' });
+    expect(credentials.value(MERCHANT_RECORD_KEY)).toMatchObject({ username: 'demo' });
     expect(deps.navigateTo).not.toHaveBeenCalled();
     expect(model.getState().processing).toBe(false);
   });

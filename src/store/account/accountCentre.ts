@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 
 import type { ClientCookie, MerchantRecord } from '@/api/operations';
 import { appContext, type NoticeMessage, type NoticeTitle, type NoticeView } from '@/app/context';
+import { forgetMerchant } from '@/app/offlineStart';
 import { USER_CREDENTIALS_KEY, SETTINGS_KEY } from '@/app/storageKeys';
 import type { TextKey } from '@/i18n';
 import { errorText } from '@/lib/errorText';
@@ -350,7 +351,11 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
       }
       clearAfterLogout();
       try {
-        await this.deps.credentials.delete(USER_CREDENTIALS_KEY);
+        // The board's record of the merchant goes with the sign-in.
+        await Promise.all([
+          this.deps.credentials.delete(USER_CREDENTIALS_KEY),
+          forgetMerchant(this.deps.credentials),
+        ]);
       } catch (error) {
         // Left in place, the next start would sign the merchant in again by itself.
         this.deps.log?.('deleting the credentials failed', errorText(error));

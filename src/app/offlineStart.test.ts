@@ -1,0 +1,392 @@
+import { webcrypto } from 'node:crypto';
+
+import { ConnectionError, ServerError } from '@/api/client';
+import type { MerchantRecord } from '@/api/operations';
+import { Connectivity } from '@/lib/connectivity';
+import { createWebSecureStore, type KeyStore } from '@/platform/webSecureStore';
+import { MemoryStorage } from '@/test/memoryStorage';
+import { settle } from '@/test/clock';
+
+import { appContext, initAppContext } from './context';
+import { createLoginModel, forgetSignInNotices } from './login';
+import {
+  cancelOfflineStart,
+  forgetMerchant,
+  keepMerchant,
+  KEPT_RECORD_BYTES,
+  readKeptMerchant,
+} from './offlineStart';
+import { MERCHANT_RECORD_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
+
+const SUPPORT = 'sup:port:1234';
+
+function merchant(fields: Partial<MerchantRecord> = {}): MerchantRecord {
+  return {
+    aid: 42,
+    shop_id: 7,
+    username: 'ann',
+    shop_name: 'Noodle Bar',
+    tel: '555-0100',
+    open: 1,
+    platform_rate: 85,
+    my_shops: [
+      { shop_id: 3, shop_addr: '3 Elm St', shop_name: 'Elm' },
+      { shop_id: 7, shop_addr: '7 Oak Ave', shop_name: 'Oak' },
+    ],
+    notices: [{ id: 1, enable: 1, city_id: 0, title_en: 'Hello' }],
+    preorder: { enabled: true },
+    will_open_at: 1700000000,
+    segment_id: 1730,
+    ...fields,
+  };
+}
+
+const BOB = merchant({
+  aid: 99,
+  shop_id: 20,
+  username: 'bob',
+  shop_name: 'Bob Grill',
+  my_shops: [{ shop_id: 20, shop_addr: '20 Pine Rd' }],
+});
+
+/** One device: its secure store and its connection outlive every start of the app. */
+function device() {
+  const vault = new Map<string, unknown>();
+  const credentials = {
+    get: jest.fn(async (key: string) => vault.get(key)),
+    save: jest.fn(async (key: string, value: unknown) => void vault.set(key, value)),
+    delete: jest.fn(async (key: string) => void vault.delete(key)),
+  };
+  const connectivity = new Connectivity();
+  /** What the server answers a sign-in: a record by username, or no network at all. */
+  const server = {
+    reachable: true,
+    accounts: new Map<string, MerchantRecord>([
+      ['ann', merchant()],
+      ['bob', BOB],
+    ]),
+  };
+  const api = {
+    login: jest.fn(async (username: string, _password: string) => {
+      if (!server.reachable) {
+        connectivity.noAnswer();
+        throw new ConnectionError('network');
+      }
+      connectivity.answered();
+      const record = server.accounts.get(username);
+      if (!record) throw new ServerError('Wrong password');
+      return record;
+    }),
+    sendRegisterInfo: jest.fn(async (_selection: string) => {}),
+    getClientCookie: jest.fn(async () => ({})),
+    setConfigs: jest.fn(),
+  };
+  const alerts: string[] = [];
+  const navigateTo = jest.fn();
+
+  /** A start of the app: a fresh context, the sign-in screen created. */
+  async function start() {
+    cancelOfflineStart();
+    initAppContext({ isTablet: false, windowWidth: 400 });
+    appContext.Player_Id = 'player-1';
+    navigateTo.mockClear();
+    const model = createLoginModel({
+      api,
+      credentials,
+      storage: { save: async () => {} },
+      navigateTo,
+      crashReporter: { setUser: jest.fn() },
+      t: (key: string) => `<${key}>`,
+      setLanguage: jest.fn(),
+      showAlert: (title: string) => void alerts.push(title),
+      supportPassphrase: SUPPORT,
+      connectivity,
+      retryMs: 10000,
+    });
+    await model.create();
+    await settle();
+    return model;
+  }
+
+  /** A sign-in typed on the screen, with the network there. */
+  async function signIn(username: string, password = 'pw') {
+    const model = await start();
+    model.setUsername(username);
+    model.setPassword(password);
+    await model.login();
+    await settle();
+  }
+
+  /** The account centre's logout, the kept record left behind when its delete fails. */
+  async function logout(recordDeleted = true) {
+    await credentials.delete(USER_CREDENTIALS_KEY);
+    if (recordDeleted) await forgetMerchant(credentials);
+    appContext.isLogin = false;
+  }
+
+  /** The network goes or comes, as the browser tells it. */
+  function network(online: boolean) {
+    server.reachable = online;
+    connectivity.network(online);
+  }
+
+  const boardOpened = () => navigateTo.mock.calls.some((call) => call[0] === 'HomeScene3');
+  const signInShown = () => navigateTo.mock.calls.some((call) => call[0] === 'Login');
+  return {
+    signInShown,
+    vault,
+    credentials,
+    api,
+    server,
+    alerts,
+    start,
+    signIn,
+    logout,
+    network,
+    boardOpened,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  forgetSignInNotices();
+});
+afterEach(() => {
+  cancelOfflineStart();
+  jest.useRealTimers();
+});
+
+describe('a start with the stored sign-in and no network', () => {
+  test('opens the board from the kept record and does the server work once the network is back', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.sendRegisterInfo.mockClear();
+    d.api.getClientCookie.mockClear();
+
+    d.network(false);
+    const model = await d.start();
+
+    expect(d.boardOpened()).toBe(true);
+    expect(model.getState()).toMatchObject({ waitingForConnection: false, processing: false });
+    expect(appContext.isLogin).toBe(true);
+    expect(appContext.User).toMatchObject({
+      aid: 42,
+      shop_id: 7,
+      shop_name: 'Noodle Bar',
+      address: '7 Oak Ave',
+      all_shop_ids: ['3', '7'],
+      // The board polls for these shops.
+      selectedShopIds: '3,7',
+      preorder_switch: true,
+    });
+    expect(d.alerts).toEqual([]);
+
+    // Still offline: the server work waits, however long.
+    await jest.advanceTimersByTimeAsync(35000);
+    expect(d.api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+
+    // Back: a quiet sign-in, then the registration and the supply store identity, once each.
+    d.server.accounts.set('ann', merchant({ shop_name: 'Noodle Bar & Co' }));
+    d.network(true);
+    await settle();
+    expect(d.api.sendRegisterInfo.mock.calls).toEqual([['3,7']]);
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+    expect(appContext.User.shop_name).toBe('Noodle Bar & Co');
+    expect(appContext.noticeList).toHaveLength(1);
+    const logins = d.api.login.mock.calls.length;
+
+    d.network(false);
+    d.network(true);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(d.api.login).toHaveBeenCalledTimes(logins);
+    expect(d.api.sendRegisterInfo).toHaveBeenCalledTimes(1);
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+    expect(d.alerts).toEqual([]);
+
+    // The answer after the return replaced the kept record.
+    expect(await readKeptMerchant(d.credentials, 'ann')).toMatchObject({
+      shop_name: 'Noodle Bar & Co',
+    });
+  });
+
+  test('on devices, where only an answer says the network is back, it is tried now and then', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.getClientCookie.mockClear();
+    d.server.reachable = false;
+    await d.start();
+    expect(d.boardOpened()).toBe(true);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+    d.server.reachable = true;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+  });
+
+  test('a support sign-in registers nothing, offline or back', async () => {
+    const d = device();
+    await d.signIn('ann', SUPPORT);
+    d.api.sendRegisterInfo.mockClear();
+    d.network(false);
+    await d.start();
+    expect(d.boardOpened()).toBe(true);
+    d.network(true);
+    await settle();
+    expect(d.api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in the server asks to try later stays on the board and is tried again', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.getClientCookie.mockClear();
+    d.network(false);
+    await d.start();
+    d.api.login.mockRejectedValueOnce(new ServerError('Too many failed sign-ins', 429));
+    d.network(true);
+    await settle();
+    expect(appContext.isLogin).toBe(true);
+    expect(d.signInShown()).toBe(false);
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in the server refuses once back signs out to the sign-in screen', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.network(false);
+    await d.start();
+    expect(d.boardOpened()).toBe(true);
+    d.server.accounts.delete('ann');
+    d.network(true);
+    await settle();
+    expect(appContext.isLogin).toBe(false);
+    expect(appContext.User.selectedShopIds).toBe('');
+    expect(d.signInShown()).toBe(true);
+  });
+
+  test.each([
+    ['nothing kept', undefined],
+    ['a text', 'garbage'],
+    ['an older form', { username: 'ann', record: merchant() }],
+    ['a record without its merchant id', { v: 1, username: 'ann', record: { shop_id: 7 } }],
+    ['a record without shops', { v: 1, username: 'ann', record: { aid: 42, shop_id: 7 } }],
+    ['no record', { v: 1, username: 'ann' }],
+  ])('with %s it waits on the sign-in screen as before', async (_case, kept) => {
+    const d = device();
+    await d.signIn('ann');
+    if (kept === undefined) d.vault.delete(MERCHANT_RECORD_KEY);
+    else d.vault.set(MERCHANT_RECORD_KEY, kept);
+    d.network(false);
+    const model = await d.start();
+    expect(d.boardOpened()).toBe(false);
+    expect(model.getState().waitingForConnection).toBe(true);
+    expect(appContext.isLogin).toBe(false);
+
+    d.network(true);
+    await settle();
+    expect(d.boardOpened()).toBe(true);
+  });
+
+  test('a kept record that cannot be read waits on the sign-in screen', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.credentials.get.mockImplementation(async (key: string) => {
+      if (key === MERCHANT_RECORD_KEY) throw new Error('keychain locked');
+      return d.vault.get(key);
+    });
+    d.network(false);
+    const model = await d.start();
+    expect(d.boardOpened()).toBe(false);
+    expect(model.getState().waitingForConnection).toBe(true);
+  });
+});
+
+describe('the kept record', () => {
+  test('holds what the board needs, never the password or the notices', async () => {
+    const d = device();
+    await d.signIn('ann', 'secret-pw');
+    const kept = d.vault.get(MERCHANT_RECORD_KEY);
+    expect(kept).toMatchObject({ v: 1, username: 'ann', record: { aid: 42, notices: [] } });
+    expect(JSON.stringify(kept)).not.toMatch(/secret-pw|Hello/);
+  });
+
+  test('two accounts one after the other: the second never starts with the first one’s record', async () => {
+    const d = device();
+    await d.signIn('ann');
+    await d.logout();
+    await d.signIn('bob');
+    expect(d.vault.get(USER_CREDENTIALS_KEY)).toEqual({ username: 'bob', password: 'pw' });
+    d.network(false);
+    await d.start();
+    expect(d.boardOpened()).toBe(true);
+    expect(appContext.User).toMatchObject({ aid: 99, shop_id: 20, all_shop_ids: ['20'] });
+  });
+
+  test('left behind and not replaced, the first account’s record is never the second’s', async () => {
+    const d = device();
+    await d.signIn('ann');
+    await d.logout(false);
+    d.credentials.save.mockImplementation(async (key: string, value: unknown) => {
+      if (key === MERCHANT_RECORD_KEY) throw new Error('disk full');
+      d.vault.set(key, value);
+    });
+    d.credentials.delete.mockRejectedValue(new Error('keychain locked'));
+    await d.signIn('bob');
+    expect(d.vault.get(MERCHANT_RECORD_KEY)).toMatchObject({ username: 'ann' });
+    d.network(false);
+    const model = await d.start();
+    expect(d.boardOpened()).toBe(false);
+    expect(model.getState().waitingForConnection).toBe(true);
+  });
+
+  test('a merchant of many shops keeps every shop id within what a device holds', async () => {
+    const store = new MemoryStorage();
+    const shops = Array.from({ length: 60 }, (_, i) => ({
+      shop_id: 1000 + i,
+      shop_name: `Shop number ${i}`,
+      shop_addr: `${i} A Rather Long Street Name, Some District`,
+    }));
+    await keepMerchant(store, 'ann', merchant({ shop_id: 1007, my_shops: shops }));
+    expect(new TextEncoder().encode(store.raw(MERCHANT_RECORD_KEY)).length).toBeLessThanOrEqual(
+      KEPT_RECORD_BYTES,
+    );
+    const record = await readKeptMerchant(store, 'ann');
+    expect(record?.my_shops?.map((shop) => shop.shop_id)).toEqual(shops.map((s) => s.shop_id));
+    expect(record?.my_shops?.find((shop) => shop.shop_id === 1007)).toEqual(shops[7]);
+  });
+
+  test('belongs to its account only, even when left behind', async () => {
+    const store = new MemoryStorage();
+    await keepMerchant(store, 'ann', merchant());
+    expect(await readKeptMerchant(store, 'bob')).toBeUndefined();
+    expect(await readKeptMerchant(store, '')).toBeUndefined();
+    expect(await readKeptMerchant(store, 'ann')).toMatchObject({ aid: 42 });
+  });
+
+  test('logout forgets it and drops the server work still waiting', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.network(false);
+    await d.start();
+    const logins = d.api.login.mock.calls.length;
+    await forgetMerchant(d.credentials);
+    expect(d.vault.has(MERCHANT_RECORD_KEY)).toBe(false);
+    d.network(true);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(d.api.login).toHaveBeenCalledTimes(logins);
+  });
+
+  test('is sealed in the browser: nothing of the merchant is in clear in the page’s storage', async () => {
+    jest.useRealTimers();
+    let key: CryptoKey | undefined;
+    const keys: KeyStore = { load: async () => key, store: async (k) => void (key = k) };
+    const backing = new MemoryStorage();
+    const store = createWebSecureStore(keys, backing, webcrypto.subtle as unknown as SubtleCrypto);
+    await keepMerchant(store, 'ann', merchant());
+    expect([...backing.texts.values()].join()).not.toMatch(/Noodle|Oak|ann/);
+    expect(await readKeptMerchant(store, 'ann')).toMatchObject({ shop_name: 'Noodle Bar' });
+  });
+});
