@@ -67,6 +67,8 @@ export function LoginScreen({
     model.create();
   }, [model, navigation]);
 
+  useEffect(() => navigation.addListener('focus', () => model.shownAgain()), [model, navigation]);
+
   return (
     <View style={styles.page} testID="login-screen">
       <AppTouchableOpacity
