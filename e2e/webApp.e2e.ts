@@ -1,0 +1,105 @@
+// The web build behaves like a web app: addresses, Back and Forward, reloads, sign-out.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, PHONE, suiteWorld, TABLET, toAccountCentre, toBoard } from './harness';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+describe('the web app in the browser', () => {
+  const world = suiteWorld();
+
+  it('walks Back and Forward through the screens and reloads on the settings screen', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(
+      world.browser(),
+      `${server.url}/?device=phone`,
+      PHONE,
+    );
+    await toBoard(page);
+    assert.equal(pathOf(page), '/?device=phone');
+    await toAccountCentre(page);
+    await page.getByTestId('account-grid-setting').click();
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByTestId('settings-bank').click();
+    await page.getByTestId('bank-account-screen').waitFor();
+    assert.equal(pathOf(page), '/bank?device=phone');
+
+    await page.goBack();
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(pathOf(page), '/settings?device=phone');
+    await page.goBack();
+    await page.getByTestId('account-centre').waitFor();
+    assert.equal(pathOf(page), '/account?device=phone');
+    await page.goBack();
+    await page.getByTestId('home-board').waitFor({ state: 'visible' });
+    assert.equal(pathOf(page), '/?device=phone');
+    // Back on the board stays in the app, on the board.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), '/?device=phone');
+    assert.ok(await page.getByTestId('home-board').isVisible());
+    assert.equal(await page.getByTestId('login-screen').isVisible(), false);
+
+    await page.goForward();
+    await page.getByTestId('account-centre').waitFor();
+    await page.goForward();
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(pathOf(page), '/settings?device=phone');
+
+    // A reload signs in again with the kept credentials and comes back to the same screen.
+    await page.reload();
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(pathOf(page), '/settings?device=phone');
+    await page.goBack();
+    await page.getByTestId('home-board').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the opened screen of the right pane in the address on a tablet', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(
+      world.browser(),
+      `${server.url}/?device=tablet`,
+      TABLET,
+    );
+    await toBoard(page);
+    await toAccountCentre(page);
+    await page.getByTestId('account-grid-setting').click();
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(pathOf(page), '/settings?device=tablet');
+    await page.reload();
+    await page.getByTestId('settings-screen').waitFor();
+    assert.ok(await page.getByTestId('home-board').isVisible());
+    await page.goBack();
+    await page.getByTestId('default-split-view').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByTestId('home-board').isVisible());
+    assert.equal(pathOf(page), '/?device=tablet');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('leaves no password in the form after logout', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page } = await openApp(world.browser(), server.url, PHONE);
+    await toBoard(page);
+    await toAccountCentre(page);
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByTestId('login-password').inputValue(), '');
+    // Forward does not open the board over the sign-in page while signed out.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByTestId('login-screen').isVisible());
+    await context.close();
+  });
+});
