@@ -4,7 +4,50 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, PHONE, suiteWorld, TABLET, toAccountCentre, toBoard } from './harness';
+import {
+  clearMessages,
+  createOrder,
+  openApp,
+  PHONE,
+  suiteWorld,
+  TABLET,
+  toAccountCentre,
+  toBoard,
+} from './harness';
+
+/**
+ * Presses an order's card on a tablet, where the board stays visible beside the detail: the
+ * pop-ups of the orders just placed come over it and are answered first.
+ */
+async function pressCard(page: Page, orderId: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await clearMessages(page);
+    try {
+      await page.getByTestId(`order-card-${orderId}`).click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+    }
+  }
+}
+
+/** Drawn elements of the right pane that reach past its sides. */
+async function clippedInRightPane(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pane = document.querySelector('[data-testid="right-pane"]');
+    if (!pane) return ['no right pane'];
+    const box = pane.getBoundingClientRect();
+    const out: string[] = [];
+    for (const el of Array.from(pane.querySelectorAll('[data-testid]'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width > box.width + 1 || r.left < box.left - 1 || r.right > box.right + 1) {
+        out.push(`${el.getAttribute('data-testid')} ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+    }
+    return out;
+  });
+}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -82,6 +125,31 @@ describe('the web app in the browser', () => {
     await page.waitForTimeout(300);
     assert.ok(await page.getByTestId('home-board').isVisible());
     assert.equal(pathOf(page), '/?device=tablet');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('lays the open order out again when the tablet window is resized', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(
+      world.browser(),
+      `${server.url}/?device=tablet`,
+      { width: 1180, height: 800 },
+    );
+    await toBoard(page);
+    const { order_id: orderId } = await createOrder(server);
+    await pressCard(page, orderId);
+    await page.getByTestId('order-detail-confirm').waitFor();
+    assert.deepEqual(await clippedInRightPane(page), []);
+    for (const width of [820, 600, 1180]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(400);
+      assert.deepEqual(await clippedInRightPane(page), [], `at ${width} wide`);
+      const pane = await page.getByTestId('right-pane').boundingBox();
+      const confirm = await page.getByTestId('order-detail-confirm').boundingBox();
+      assert.ok(pane && confirm && confirm.width < pane.width, `confirm fits at ${width}`);
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

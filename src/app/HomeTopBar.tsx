@@ -7,6 +7,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
+import { usePaneWidths } from '@/ui/useWindowLayout';
 
 import { appContext } from './context';
 import { navigateTo, subViewGoBack } from './navigation';
@@ -22,6 +23,7 @@ export function showNotice(
 
 /** The home board's header: account centre, notices, scanner. */
 export function HomeTopBar() {
+  const panes = usePaneWidths();
   // The notices this bar was built with stay for its whole life.
   const [notice] = useState(() => ({
     titles: appContext.notice.notificationTitles,
@@ -44,7 +46,7 @@ export function HomeTopBar() {
         <View style={styles.middle}>
           <NoticeStrip
             titles={notice.titles}
-            width={appContext.screen.width - 230}
+            width={panes.width - 230}
             onPress={(title, i) => showNotice(title, i, notice.messages)}
           />
         </View>

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { setLanguage, t } from '@/i18n';
 import { keepScreenOnCheck } from '@/orders/idle/displayAlwaysOn';
@@ -19,7 +19,7 @@ import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
 
-import { appContext } from './context';
+import { appContext, applyPaneWidths } from './context';
 import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
 import { detectViewLv, navigateTo } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
@@ -133,6 +133,14 @@ export function RootNavigator() {
 
   useEffect(() => {
     checkForAppUpdate();
+  }, []);
+
+  // The pane widths follow a resized or turned window; views laid out from them draw again.
+  useEffect(() => {
+    const sub = Dimensions.addEventListener('change', ({ window }) =>
+      applyPaneWidths(window.width),
+    );
+    return () => sub.remove();
   }, []);
 
   useEffect(

@@ -8,6 +8,7 @@ import {
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { formWidth } from './layout';
+import { usePaneWidths } from './useWindowLayout';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
@@ -24,6 +25,7 @@ export interface WideButtonProps {
 }
 
 export function Button({ title, icon, onPress, style, testID, disabled }: WideButtonProps) {
+  usePaneWidths();
   return (
     <AppTouchableOpacity
       onPress={onPress}

@@ -12,7 +12,6 @@ import {
   postTimeOpen,
   sendRegisterInfo,
 } from '@/api/operations';
-import { appContext } from '@/app/context';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { t } from '@/i18n';
@@ -25,6 +24,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { usePaneWidths } from '@/ui/useWindowLayout';
 import { useModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
@@ -72,6 +72,7 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
 
 function AccountHeader({ model }: { model: AccountCentre }) {
   const state = useModel(model);
+  const panes = usePaneWidths();
   return (
     <View style={[styles.header, { height: topBarHeight() }]} testID="account-header">
       <View style={styles.headerRow}>
@@ -86,7 +87,7 @@ function AccountHeader({ model }: { model: AccountCentre }) {
         <View style={styles.headerMiddle}>
           <NoticeStrip
             titles={state.noticeTitles}
-            width={Math.max(0, appContext.screen.width - 120)}
+            width={Math.max(0, panes.width - 120)}
             onPress={(_title, index) => model.showNotice(index)}
           />
         </View>
