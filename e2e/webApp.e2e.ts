@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   clearMessages,
   createOrder,
+  eventually,
   openApp,
   PHONE,
   suiteWorld,
@@ -150,6 +151,37 @@ describe('the web app in the browser', () => {
       const confirm = await page.getByTestId('order-detail-confirm').boundingBox();
       assert.ok(pane && confirm && confirm.width < pane.width, `confirm fits at ${width}`);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('moves an order accepted in the right pane out of New at once, and fetches when the connection is back', async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(
+      world.browser(),
+      `${server.url}/?device=tablet`,
+      TABLET,
+    );
+    await toBoard(page);
+    const { order_id: orderId } = await createOrder(server);
+    await pressCard(page, orderId);
+    await page.getByTestId('order-detail-confirm').click();
+    await page.getByTestId('cooking-time-15').click();
+    await page.getByTestId('cooking-time-confirm').click();
+    // The board's poll comes every ten seconds; the action's own refresh well within one.
+    const card = page.getByTestId('home-order-list').getByTestId(`order-card-${orderId}`);
+    await eventually(async () => (await card.count()) === 0, 1000);
+    await page.getByTestId('home-tab-1').click();
+    await card.waitFor();
+
+    await page.getByTestId('home-tab-0').click();
+    await context.setOffline(true);
+    const { order_id: whileOffline } = await createOrder(server);
+    await page.waitForTimeout(500);
+    await context.setOffline(false);
+    const fresh = page.getByTestId('home-order-list').getByTestId(`order-card-${whileOffline}`);
+    await eventually(async () => (await fresh.count()) === 1, 1000);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -189,6 +189,29 @@ describe('home board', () => {
     t.board.dispose();
   });
 
+  it('a refresh after an action follows the fetch in flight, which may predate the action', async () => {
+    const t = setUp();
+    t.answers.processing = [newOrder(5)];
+    t.hold(true);
+    t.board.start();
+    await settle();
+    t.board.refreshNow();
+    t.board.refreshNow();
+    // The poll's answer left before the order was accepted: it still shows it as new.
+    t.answers.processing = [orderRecord({ order_id: 5, status: 10 })];
+    t.hold(false);
+    t.releaseAll();
+    await settle();
+    expect(t.requests).toEqual(['processing', 'preorder', 'processing']);
+    expect(t.board.getState().newList).toEqual([]);
+    expect(t.board.getState().preparingList.map((o) => o.order_id)).toEqual([5]);
+    // With nothing in flight it fetches at once.
+    t.board.refreshNow();
+    await settle();
+    expect(t.requests).toHaveLength(4);
+    t.board.dispose();
+  });
+
   it('announces two new orders of one answer one poll apart, and a failed fetch changes nothing', async () => {
     const t = setUp();
     t.answers.processing = [newOrder(1), newOrder(2), orderRecord({ order_id: 3, status: 10 })];

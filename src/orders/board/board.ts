@@ -165,6 +165,8 @@ export interface BoardPorts {
 export class Board extends Observable<BoardState> {
   readonly alerting: OrderAlerting;
   private busy = false;
+  private refreshAfter = false;
+  private polling = false;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private storageTimer: ReturnType<typeof setInterval> | undefined;
   private removePush: (() => void) | undefined;
@@ -243,14 +245,36 @@ export class Board extends Observable<BoardState> {
   }
 
   private async poll(): Promise<void> {
-    await this.fetchList(ListType.PROCESSING);
-    await this.fetchList(ListType.PREORDER);
+    this.polling = true;
+    try {
+      await this.fetchList(ListType.PROCESSING);
+      await this.fetchList(ListType.PREORDER);
+    } finally {
+      this.polling = false;
+      this.followUp();
+    }
+  }
+
+  /** The refresh asked for during a fetch, once the fetch (or the whole poll) is done. */
+  private followUp(): void {
+    if (!this.refreshAfter || this.busy || this.disposed) return;
+    this.refreshAfter = false;
+    void this.fetchList(ListType.PROCESSING);
   }
 
   startPolling(): void {
     void this.poll();
     if (this.pollTimer) clearInterval(this.pollTimer);
     this.pollTimer = setInterval(() => void this.poll(), ORDER_INTERVAL);
+  }
+
+  /**
+   * A fetch that must see a change made just now (an action on an order, the connection back):
+   * one in flight may have left before the change, so this one then follows it.
+   */
+  refreshNow(): void {
+    if (this.busy) this.refreshAfter = true;
+    else void this.fetchList(ListType.PROCESSING);
   }
 
   /** One fetch at a time: a fetch asked for while one is in flight is dropped. */
@@ -278,6 +302,7 @@ export class Board extends Observable<BoardState> {
       this.report('order list check failed', error);
     } finally {
       this.busy = false;
+      if (!this.polling) this.followUp();
     }
   }
 

@@ -6,13 +6,20 @@ import {
   postIdleCoverSleep,
   postIdleCoverWakeup,
 } from '@/api/operations';
-import { emitEvent, onEvent, ORDER_CANCELED_EVENT, RELOAD_ORDER_DETAIL_EVENT } from '@/app/events';
+import {
+  emitEvent,
+  onEvent,
+  ORDER_ACTED_EVENT,
+  ORDER_CANCELED_EVENT,
+  RELOAD_ORDER_DETAIL_EVENT,
+} from '@/app/events';
 import { appContext } from '@/app/context';
 import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
 import { appState } from '@/platform/appState';
+import { onConnectionBack } from '@/platform/connectivity';
 import { freeDiskBytes } from '@/platform/device';
 import { push } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
@@ -102,6 +109,8 @@ export function createBoardSession(): BoardSession {
     },
   });
   const theBoard = board;
+  // Fresh tabs right after an action on an order (from either pane) and when the connection is back.
+  let fresh: { remove(): void }[] = [];
   return {
     board: theBoard,
     box,
@@ -111,8 +120,14 @@ export function createBoardSession(): BoardSession {
       idle.start();
       theBoard.start();
       sound.start();
+      fresh = [
+        onEvent(ORDER_ACTED_EVENT, () => theBoard.refreshNow()),
+        onConnectionBack(() => theBoard.refreshNow()),
+      ];
     },
     dispose() {
+      for (const subscription of fresh) subscription.remove();
+      fresh = [];
       theBoard.dispose();
       idle.stop();
       box.dispose();

@@ -448,6 +448,48 @@ describe('finish', () => {
   });
 });
 
+describe('the board is told of every action that went through', () => {
+  type Api = FakeDetailDeps['api'];
+  const cases: [string, Partial<OrderDetailRecord>, (m: OrderDetailModel) => unknown, keyof Api][] =
+    [
+      ['accepted', { status: 0 }, (m) => m.confirm('15'), 'postOrderConfirm'],
+      [
+        'extended',
+        { status: 10, cooking_time_left: 300 },
+        (m) => m.extend('10'),
+        'extendCookingTime',
+      ],
+      ['ready', { status: 10, cooking_time_left: 300 }, (m) => m.cooked(), 'postUpdateCooked'],
+      [
+        'picked up',
+        { status: 10, shipping_type: 'pickup' },
+        (m) => m.finish(),
+        'postOrderFinished',
+      ],
+    ];
+
+  it.each(cases)('%s', async (_case, fields, act) => {
+    const orderActed = jest.fn();
+    const { model } = await openOn(detailRecord({ order_id: 77, ...fields }), {}, { orderActed });
+    await act(model);
+    await settle();
+    expect(orderActed).toHaveBeenCalledWith(77);
+  });
+
+  it.each(cases)('not when %s is refused', async (_case, fields, act, call) => {
+    const orderActed = jest.fn();
+    const { model, deps } = await openOn(
+      detailRecord({ order_id: 78, ...fields }),
+      {},
+      { orderActed },
+    );
+    (deps.api[call] as jest.Mock).mockRejectedValueOnce(new ServerError('No'));
+    await act(model);
+    await settle();
+    expect(orderActed).not.toHaveBeenCalled();
+  });
+});
+
 describe('redeem checks when opened from the scanner', () => {
   const at = (text: string) => new Date(text).getTime();
   it.each([
