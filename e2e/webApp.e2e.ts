@@ -10,10 +10,12 @@ import {
   eventually,
   openApp,
   PHONE,
+  serverOrder,
   suiteWorld,
   TABLET,
   toAccountCentre,
   toBoard,
+  waitForAnnouncement,
 } from './harness';
 
 /**
@@ -182,6 +184,40 @@ describe('the web app in the browser', () => {
     await context.setOffline(false);
     const fresh = page.getByTestId('home-order-list').getByTestId(`order-card-${whileOffline}`);
     await eventually(async () => (await fresh.count()) === 1, 1000);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows today's figures of the account centre after an order is finished", async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(world.browser(), server.url, PHONE);
+    await toBoard(page);
+    const profile = page.waitForResponse((r) => r.url().includes('/profile/detail'));
+    await toAccountCentre(page);
+    await profile;
+    const figure = (id: string) => page.getByTestId(id).innerText();
+    await page.waitForTimeout(100);
+    const before = Number(await figure('account-today-orders'));
+    const income = await figure('account-today-income');
+    await page.goBack();
+    await page.getByTestId('home-board').waitFor({ state: 'visible' });
+
+    const order = await createOrder(server, { shipping_type: 'pickup' });
+    await waitForAnnouncement(page, order.order_id, 3000);
+    await page.getByTestId('message-detail').click();
+    await page.getByTestId('order-detail-confirm').click();
+    await page.getByTestId('cooking-time-15').click();
+    await page.getByTestId('cooking-time-confirm').click();
+    await page.getByTestId('order-detail-cooked').click();
+    await page.getByTestId('order-detail-finish').click();
+    await eventually(async () => (await serverOrder(server, order.order_id)).status === 20);
+    await page.goBack();
+    await page.getByTestId('home-board').waitFor({ state: 'visible' });
+
+    await toAccountCentre(page);
+    await eventually(async () => Number(await figure('account-today-orders')) === before + 1, 3000);
+    assert.notEqual(await figure('account-today-income'), income);
     assert.deepEqual(errors, []);
     await context.close();
   });

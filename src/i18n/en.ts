@@ -190,6 +190,7 @@ export const en = {
     today_order_count: "Today's Order",
     today_order_amount: "Today's Sale",
     today_cooking_time: 'Avg Cooking',
+    closed_until: 'Closed until <time/>',
     no_statement: 'No payments available for settlement',
     confirm: 'Confirm',
     confirm_msg: 'Do you want to submit your statement？',

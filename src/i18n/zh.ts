@@ -184,6 +184,7 @@ export const zh: Catalogue = {
     today_order_count: '今日订单',
     today_order_amount: '今日销售额',
     today_cooking_time: '平均出餐',
+    closed_until: '休息至<time/>',
     no_statement: '暂无可结算的款项',
     confirm: '确认',
     confirm_msg: '是否提交结算单？',
