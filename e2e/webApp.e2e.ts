@@ -222,6 +222,40 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
+  it('opens the order whose code is typed on the scanner without a camera', async () => {
+    const server = world.server();
+    server.reset();
+    // Placed first: the board announces it before the scanner opens. The browser has no camera.
+    const order = await createOrder(server, { order_type: 'redeem' });
+    const { context, page, errors } = await openApp(world.browser(), server.url, PHONE);
+    await toBoard(page);
+    const base = `${server.url}/sandbox/orders/${order.order_id}`;
+    const qr = (await (await fetch(`${base}/qr`)).json()) as { text: string };
+    await page.getByTestId('home-scanner').click();
+    const field = page.getByTestId('scanner-typed-code');
+    await field.waitFor();
+
+    await field.fill('https://elsewhere.example/redeem?id=123456&encrypt=0');
+    await page.getByTestId('scanner-typed-open').click();
+    await page.getByTestId('platform-alert').waitFor();
+    assert.equal(
+      await page.getByTestId('platform-alert-title').innerText(),
+      'Invalid order qr code!',
+    );
+    await page.getByTestId('platform-alert-button-0').click();
+    await page.getByTestId('platform-alert').waitFor({ state: 'detached' });
+
+    await field.fill(qr.text);
+    await page.getByTestId('scanner-typed-open').click();
+    await page
+      .getByTestId('order-detail-screen')
+      .getByText(String(order.order_id))
+      .first()
+      .waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('leaves no password in the form after logout', async () => {
     const server = world.server();
     server.reset();

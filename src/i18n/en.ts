@@ -27,6 +27,8 @@ export const en = {
   camera_denied:
     'The camera is not allowed for this app. Allow it in the settings to scan order codes.',
   camera_unavailable: 'No camera can be used here to scan order codes.',
+  typed_code_label: 'Or type the order code',
+  typed_code_open: 'Open Order',
   search: 'Search',
   show: 'Show All',
   hide: 'Hide All',

@@ -26,6 +26,8 @@ export const zh: Catalogue = {
   phone_dial_unsupported: '此设备不支持拨打电话！',
   camera_denied: '本应用没有使用相机的权限。请在设置中允许后再扫描订单二维码。',
   camera_unavailable: '这里没有可用的相机来扫描订单二维码。',
+  typed_code_label: '或输入订单码',
+  typed_code_open: '打开订单',
   search: '搜索',
   show: '全部展开',
   hide: '全部收起',
