@@ -156,6 +156,24 @@ describe('order card', () => {
   });
 });
 
+describe('time left on the card', () => {
+  it.each([
+    ['a preparing order', { status: 10, cooking_time_left: 725 }, false, 725],
+    ['a new order', { status: 0, cooking_time_left: 725 }, false, undefined],
+    [
+      'ready for the driver',
+      { status: 10, cooking_time_left: 725, driver_pickup_ready: 1 },
+      false,
+      undefined,
+    ],
+    ['marked ready on this device', { status: 10, cooking_time_left: 725 }, true, undefined],
+    ['time run out', { status: 10, cooking_time_left: 0 }, false, undefined],
+    ['no time sent', { status: 11, cooking_time_left: null }, false, undefined],
+  ])('%s', (_case, fields, cooked, left) => {
+    expect(orderCardView(orderRecord(fields), false, false, cooked).timeLeft).toBe(left);
+  });
+});
+
 describe('home board', () => {
   it('polls processing then pre-order every ten seconds with the selection', async () => {
     const t = setUp();

@@ -54,6 +54,8 @@ export interface OrderCardView {
   cash: boolean;
   customer: string;
   pickup: boolean;
+  /** Cooking seconds left of a preparing order not marked ready on this device. */
+  timeLeft?: number;
   /** Late minutes of the driver, when above 0 and a driver is assigned. */
   lateMinutes?: number;
   time: string;
@@ -67,7 +69,12 @@ export function orderCardView(
   order: OrderListRecord,
   read: boolean,
   showShop = false,
+  cooked = false,
 ): OrderCardView {
+  const status = Number(order.status);
+  const left = Number(order.cooking_time_left);
+  const preparing =
+    status > 0 && status <= STATUS_ROGER && Number(order.driver_pickup_ready) !== 1 && !cooked;
   const hasDriver =
     Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
   const late = Number(order.driver_late_minutes ?? 0);
@@ -83,6 +90,7 @@ export function orderCardView(
     avatar: hasDriver && avatar ? avatar.replace('http://', 'https://') : undefined,
     highlighted: Number(order.status) === STATUS_NEW && !read,
     shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
+    timeLeft: preparing && Number.isFinite(left) && left > 0 ? Math.floor(left) : undefined,
   };
 }
 

@@ -3,12 +3,14 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { appContext } from '@/app/context';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 
 import { orderCardView, type OrderListRecord } from '../board';
+import { TimeLeft } from './TimeLeft';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -24,7 +26,8 @@ export const OrderCard = memo(function OrderCard({
   printed?: boolean;
   onOpen: (order: OrderListRecord) => void;
 }) {
-  const view = orderCardView(order, read, showShop);
+  const cooked = appContext.isClickedCooked.some((id) => String(id) === String(order.order_id));
+  const view = orderCardView(order, read, showShop, cooked);
   const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
   return (
     <AppTouchableOpacity
@@ -70,6 +73,9 @@ export const OrderCard = memo(function OrderCard({
         ) : (
           <AppText style={[styles.time, { color: textColor }]}>{view.time}</AppText>
         )}
+        {view.timeLeft !== undefined ? (
+          <TimeLeft seconds={view.timeLeft} testID={`order-card-${order.order_id}-left`} />
+        ) : null}
         {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
       </View>
     </AppTouchableOpacity>
