@@ -80,6 +80,7 @@ export const en = {
     up_title: 'In Stock',
     down_title: 'Out of Stock',
     refresh: 'Refresh',
+    no_match: 'No matching products',
   },
   Product: {
     product_status: 'status (in stock /out of stock)',

@@ -77,6 +77,7 @@ export const zh: Catalogue = {
     up_title: '上架',
     down_title: '下架',
     refresh: '刷新',
+    no_match: '没有匹配的商品',
   },
   Product: {
     product_status: '状态（上架/下架）',

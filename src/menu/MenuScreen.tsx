@@ -136,6 +136,11 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         testID="menu-list"
       />
       <EmptyView visible={state.empty} />
+      {model.noMatch() ? (
+        <AppText style={styles.noMatch} testID="menu-no-match">
+          {t('Menu.no_match')}
+        </AppText>
+      ) : null}
       <FilterSheet
         visible={state.sheetOpen}
         selected={state.filter}
@@ -158,6 +163,15 @@ function Magnifier() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
+  noMatch: {
+    position: 'absolute',
+    top: 140,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 16,
+    color: color.textGrey,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

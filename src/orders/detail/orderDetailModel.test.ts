@@ -420,6 +420,8 @@ describe('finish', () => {
     expect(deps.api.postOrderFinished).toHaveBeenCalledWith(61);
     expect(model.getState()).toMatchObject({ status: 20, order: { status: 20 } });
     expect(model.getState().modals.success).toBe(false);
+    // Nothing is left to press: the page says what became of the order.
+    expect(model.getState().sections).toMatchObject({ operation: null, statusText: 'Finished' });
   });
 
   it('a redeem confirmed in its modal shows the success modal', async () => {

@@ -122,6 +122,11 @@ export function OrderSections({
           </View>
         ) : null}
       </View>
+      {sections.statusText ? (
+        <AppText style={styles.statusText} testID="order-detail-status">
+          {sections.statusText}
+        </AppText>
+      ) : null}
       {operation ? (
         <Button
           title={operation.text}
@@ -144,6 +149,13 @@ export function OrderSections({
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
+  statusText: {
+    alignSelf: 'center',
+    marginTop: 20,
+    fontSize: 16,
+    color: color.theme,
+    fontWeight: 'bold',
+  },
   cancelNotice: {
     flexDirection: 'row',
     alignItems: 'center',
