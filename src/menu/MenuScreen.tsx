@@ -62,18 +62,24 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
     () => state.sections.map((s) => ({ ...s, data: s.expanded ? s.products : [] })),
     [state.sections],
   );
+  // The focus shows on the rounded field itself, not as a square inside it.
+  const [searchFocused, setSearchFocused] = useState(false);
   const onToggle = useCallback((key: string) => model.toggleCategory(key), [model]);
   const onOpen = useCallback((product: MenuProduct) => model.openProduct(product), [model]);
 
   return (
     <View style={styles.page} testID="menu-screen">
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
         <Magnifier />
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, noOwnOutline]}
           value={state.searchText}
           onChangeText={(text) => model.search(text)}
-          onFocus={() => model.prepareSearch()}
+          onFocus={() => {
+            setSearchFocused(true);
+            model.prepareSearch();
+          }}
+          onBlur={() => setSearchFocused(false)}
           placeholder={t('search')}
           placeholderTextColor={color.textGrey}
           autoCorrect={false}
@@ -161,6 +167,9 @@ function Magnifier() {
   );
 }
 
+// The browser's own focus rectangle is left out: the field's border shows the focus instead.
+const noOwnOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   noMatch: {
@@ -184,6 +193,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: color.checkBoxBorderColor,
   },
+  searchBoxFocused: { borderColor: color.theme, borderWidth: 2, paddingHorizontal: 11 },
   searchInput: { flex: 1, height: 38, fontSize: 15, color: color.textNormalBlack, marginLeft: 8 },
   magnifier: { width: 18, height: 18 },
   lens: {
