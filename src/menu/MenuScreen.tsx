@@ -15,6 +15,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { Icon } from '@/ui/Icon';
 
 import { FilterSheet } from './components/FilterSheet';
 import { CategoryHeader, ProductRow } from './components/MenuRows';
@@ -95,7 +96,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
             accessibilityLabel={t('Menu.refresh')}
             testID="menu-refresh"
           >
-            <AppText style={styles.refreshText}>↻</AppText>
+            <Icon name="refresh" size={18} color={color.grayColor} />
           </AppTouchableOpacity>
         ) : null}
       </View>
@@ -103,20 +104,26 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         <AppTouchableOpacity
           onPress={() => model.toggleShowAll()}
           style={styles.control}
+          accessibilityState={{ expanded: state.showAll }}
           testID="menu-show-all"
         >
-          <AppText style={styles.controlText}>
-            {t(state.showAll ? 'hide' : 'show')} {state.showAll ? '▲' : '▼'}
-          </AppText>
+          <AppText style={styles.controlText}>{t(state.showAll ? 'hide' : 'show')}</AppText>
+          <Icon name={state.showAll ? 'chevronUp' : 'chevronDown'} size={14} color={controlTint} />
         </AppTouchableOpacity>
         <AppTouchableOpacity
           onPress={() => model.openSheet()}
           style={styles.control}
+          accessibilityState={{ expanded: state.sheetOpen }}
           testID="menu-filter"
         >
           <AppText style={styles.controlText}>
-            {t(FILTER_TEXT[state.filter])}({state.count}) {state.sheetOpen ? '▲' : '▼'}
+            {t(FILTER_TEXT[state.filter])}({state.count})
           </AppText>
+          <Icon
+            name={state.sheetOpen ? 'chevronUp' : 'chevronDown'}
+            size={14}
+            color={controlTint}
+          />
         </AppTouchableOpacity>
       </View>
       <SectionList
@@ -167,6 +174,8 @@ function Magnifier() {
   );
 }
 
+const controlTint = color.theme;
+
 // The browser's own focus rectangle is left out: the field's border shows the focus instead.
 const noOwnOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
@@ -213,7 +222,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   refresh: { paddingHorizontal: 6, height: 38, justifyContent: 'center' },
-  refreshText: { fontSize: 20, color: color.grayColor },
   controls: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginVertical: 10 },
   control: {
     flex: 1,
@@ -221,6 +229,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: color.theme,
+    flexDirection: 'row',
+    gap: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.backgroundWhite,

@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { Icon } from '@/ui/Icon';
 
 import { orderCardView, type OrderListRecord } from '../board';
 import { TimeLeft } from './TimeLeft';
@@ -46,9 +47,10 @@ export const OrderCard = memo(function OrderCard({
             <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
           ) : null}
           {printed ? (
-            <AppText style={styles.printed} testID={`order-card-printed-${order.order_id}`}>
-              {`🖨 ${t('Printing.printed')}`}
-            </AppText>
+            <View style={styles.printedRow} testID={`order-card-printed-${order.order_id}`}>
+              <Icon name="printer" size={12} color={color.theme} />
+              <AppText style={styles.printed}>{` ${t('Printing.printed')}`}</AppText>
+            </View>
           ) : null}
         </View>
         <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
@@ -96,6 +98,7 @@ const styles = StyleSheet.create({
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
   printed: { fontSize: 11, color: color.theme, fontWeight: 'bold' },
+  printedRow: { flexDirection: 'row', alignItems: 'center' },
   customer: { fontSize: 13, marginTop: 4 },
   shop: { fontSize: 12, marginTop: 2, color: color.textLightBlack, fontWeight: 'bold' },
   pickup: { fontSize: 13, color: color.theme },
