@@ -157,6 +157,36 @@ describe('the web app in the browser', () => {
     await context.close();
   });
 
+  it("keeps the price sheet's buttons inside its box on a phone", async () => {
+    const server = world.server();
+    server.reset();
+    const { context, page, errors } = await openApp(world.browser(), server.url, PHONE);
+    await toBoard(page);
+    const order = await createOrder(server);
+    await waitForAnnouncement(page, order.order_id, 3000);
+    await page.getByTestId('message-detail').click();
+    await page
+      .getByTestId('order-detail-screen')
+      .getByText(String(order.order_id))
+      .first()
+      .waitFor();
+    await page.getByTestId('top-bar-right').filter({ hasText: 'help' }).last().click();
+    await page.getByTestId('help-row-adjustPrice').click();
+    const sheet = await page.getByTestId('price-sheet').boundingBox();
+    assert.ok(sheet);
+    for (const id of ['price-sheet-cancel', 'price-sheet-confirm']) {
+      await page.getByTestId(id).scrollIntoViewIfNeeded();
+      const button = await page.getByTestId(id).boundingBox();
+      assert.ok(
+        button && button.y >= sheet.y && button.y + button.height <= sheet.y + sheet.height + 1,
+        id,
+      );
+      assert.ok(button.x >= sheet.x && button.x + button.width <= sheet.x + sheet.width + 1, id);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('moves an order accepted in the right pane out of New at once, and fetches when the connection is back', async () => {
     const server = world.server();
     server.reset();
