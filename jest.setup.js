@@ -21,3 +21,5 @@ jest.mock('expo-audio', () => ({
 jest.mock('react-native-bluetooth-classic', () => ({}));
 jest.mock('react-native-ble-plx', () => ({ BleManager: class {} }));
 jest.mock('@mitsuharu/react-native-sunmi-printer-library', () => ({}));
+// The crash reporter's library keeps a handle open once loaded, so a test run would not exit.
+jest.mock('@sentry/react-native', () => ({ init() {}, setUser() {} }));

@@ -234,6 +234,8 @@ describe('printing an order ticket', () => {
       // The screen must not hear of the cancel first (no push here, and the board's poll held),
       // as when the customer cancels moments before the press.
       await page.route('**/order/list/today**', (route) => route.abort());
+      // The board fetched right after the accept and may have announced a seeded order.
+      await clearMessages(page);
       await control(server, `/sandbox/orders/${order.order_id}/cancel`, {});
       const count = (await jobs(server)).length;
       await page.getByTestId('order-detail-print').click();

@@ -87,8 +87,9 @@ describe('the store and the account', () => {
       await page.getByTestId('duration-picker').waitFor({ state: 'detached' });
       await page.getByTestId('account-open-shop').waitFor();
 
-      // A board made while the store is closed shows the closed view.
-      await page.reload();
+      // A board made while the store is closed shows the closed view (a reload here would
+      // open the account centre again: the page loads the board's own address).
+      await page.goto(`${server.url}/${layout.query}`);
       await page.getByTestId('home-board').waitFor();
       await page.getByTestId('shop-closed-view').waitFor();
 

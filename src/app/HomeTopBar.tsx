@@ -8,6 +8,7 @@ import { images } from '@/ui/images';
 import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
 import { useLanguage } from '@/ui/useLanguage';
+import { usePaneWidths } from '@/ui/useWindowLayout';
 
 import { appContext } from './context';
 import { navigateTo, subViewGoBack } from './navigation';
@@ -24,6 +25,7 @@ export function showNotice(
 /** The home board's header: account centre, notices, scanner. */
 export function HomeTopBar() {
   useLanguage();
+  const panes = usePaneWidths();
   // The notices this bar was built with stay for its whole life.
   const [notice] = useState(() => ({
     titles: appContext.notice.notificationTitles,
@@ -46,7 +48,7 @@ export function HomeTopBar() {
         <View style={styles.middle}>
           <NoticeStrip
             titles={notice.titles}
-            width={appContext.screen.width - 230}
+            width={panes.width - 230}
             onPress={(title, i) => showNotice(title, i, notice.messages)}
           />
         </View>

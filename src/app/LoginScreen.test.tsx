@@ -42,7 +42,7 @@ function setUp(stored?: { username: string; password: string }) {
     showAlert: jest.fn(),
     supportPassphrase: 'zv:support:1',
   };
-  const navigation = { setOptions: jest.fn() } as never;
+  const navigation = { setOptions: jest.fn(), addListener: () => () => {} } as never;
   render(<LoginScreen navigation={navigation} deps={deps} />);
   return { api, deps, saved };
 }

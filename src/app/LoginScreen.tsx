@@ -18,6 +18,7 @@ import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { formWidth } from '@/ui/layout';
+import { usePaneWidths } from '@/ui/useWindowLayout';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { OptionSheet } from '@/ui/OptionSheet';
@@ -55,6 +56,7 @@ export function LoginScreen({
 }: Pick<ScreenProps<'Login'>, 'navigation'> & { deps?: LoginDeps }) {
   const [model] = useState<LoginModel>(() => createLoginModel(deps ?? defaultLoginDeps()));
   const state = useModel(model);
+  usePaneWidths();
   const width = Math.max(240, formWidth());
 
   // Texts are looked up while drawing: draw again when the stored language arrives.
@@ -72,6 +74,8 @@ export function LoginScreen({
     registerMainNavigator(navigation);
     model.create();
   }, [model, navigation]);
+
+  useEffect(() => navigation.addListener('focus', () => model.shownAgain()), [model, navigation]);
 
   return (
     <View style={styles.page} testID="login-screen">

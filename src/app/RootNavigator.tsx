@@ -1,18 +1,27 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { BackHandler, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { setLanguage, t } from '@/i18n';
 import { keepScreenOnCheck } from '@/orders/idle/displayAlwaysOn';
 import { showPlatformAlert } from '@/platform/alert';
 import { getDeviceInfo } from '@/platform/device';
+import { createHistoryGuard } from '@/platform/browserHistory';
 import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
 
-import { appContext } from './context';
-import { detectViewLv } from './navigation';
+import { appContext, applyPaneWidths } from './context';
+import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
+import { detectViewLv, navigateTo } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import type { RootParamList, RouteName } from './routes';
 import { screens, type ScreenComponent } from './screens';
@@ -38,19 +47,48 @@ function routeScreen<R extends RouteName>(
   stack: Stack,
   name: R,
   options: StackNavigationOptions,
+  listeners?: BoardListeners,
 ): ReactElement | null {
   const component = screenOf(name);
   if (!component) return null;
   return (
-    <stack.Screen key={name} name={name} component={withLanguage(component)} options={options} />
+    <stack.Screen
+      key={name}
+      name={name}
+      component={withLanguage(component)}
+      options={options}
+      listeners={listeners as never}
+    />
   );
 }
+
+type BoardListeners = {
+  beforeRemove: (e: { data: { action: { type: string } }; preventDefault(): void }) => void;
+};
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+// The browser's Back on the board would go back to the sign-in page under it: the board stays.
+// Logout and the layout choice open the sign-in page by name, which still passes.
+const keepBoard: BoardListeners | undefined =
+  Platform.OS === 'web'
+    ? {
+        beforeRemove: (e) => {
+          if (appContext.isLogin && BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+        },
+      }
+    : undefined;
 
 function MainStackView() {
   return (
     <MainStack.Navigator initialRouteName={MAIN_ROUTES[0].name} screenOptions={baseCardOptions}>
       {MAIN_ROUTES.map((route) =>
-        routeScreen(MainStack, route.name, routeOptions(route, route.main, true)),
+        routeScreen(
+          MainStack,
+          route.name,
+          routeOptions(route, route.main, true),
+          route.name === 'HomeScene3' ? keepBoard : undefined,
+        ),
       )}
     </MainStack.Navigator>
   );
@@ -67,15 +105,43 @@ function RightStackView() {
 }
 
 const noTitle = { enabled: false } as const;
+const onWeb = Platform.OS === 'web';
+type OpenRoute = (name: RouteName, params?: unknown, level?: number) => void;
+
+// The page's own address, kept for opening its screen again once signed in.
+const historyGuard = createHistoryGuard();
+/** What the root shows, for the history guard and the reopening, which run outside drawing. */
+const shown: { pane?: PaneState; owner: AddressOwner } = { owner: 'main' };
+// While signed out on a phone, Forward must not open a screen over the sign-in page.
+const mayMoveForward = () => shown.owner === 'right' || appContext.isLogin;
+const mainLinking = onWeb ? linkingOptions('main', historyGuard.query) : undefined;
+const rightLinking = onWeb ? linkingOptions('right', historyGuard.query) : undefined;
 
 export function RootNavigator() {
   const [pane, setPane] = useState<PaneState>(() => ({
     layoutFlag: appContext.isTablet,
     isFullScreen: true,
   }));
+  const split = showsSplit(pane, appContext.isTablet);
+  const owner: AddressOwner = split ? 'right' : 'main';
+  useLayoutEffect(() => {
+    shown.pane = pane;
+    shown.owner = owner;
+  });
+  // Before any container is drawn: the entry below the app's first address.
+  useState(() => historyGuard.settle(firstAddress(owner, historyGuard.query), mayMoveForward));
+  const reopenPending = useRef(onWeb);
 
   useEffect(() => {
     checkForAppUpdate();
+  }, []);
+
+  // The pane widths follow a resized or turned window; views laid out from them draw again.
+  useEffect(() => {
+    const sub = Dimensions.addEventListener('change', ({ window }) =>
+      applyPaneWidths(window.width),
+    );
+    return () => sub.remove();
   }, []);
 
   useEffect(
@@ -116,6 +182,19 @@ export function RootNavigator() {
 
   const onMainStateChange = useCallback((state: NavigationState | undefined) => {
     const atFirstRoute = !state || state.index === 0;
+    // After a reload, the screen the page was on opens again once the sign-in reached the board
+    // in the layout it keeps.
+    const settled = shown.pane?.layoutFlag === appContext.isTablet;
+    if (reopenPending.current && settled && state?.routes[state.index]?.name === 'HomeScene3') {
+      reopenPending.current = false;
+      const again = reopenAt(historyGuard.openedAt, shown.owner);
+      // Next turn: the board gets its own history entry first, so Back returns to it.
+      if (again) setTimeout(() => (navigateTo as OpenRoute)(again.name, again.params, again.level));
+    }
+    // The browser jumped several entries back onto the sign-in page while still signed in.
+    if (onWeb && atFirstRoute && settled && appContext.isLogin) {
+      setTimeout(() => navigateTo('HomeScene3', undefined, 0));
+    }
     setPane((p) => {
       const next = nextPaneState(p, atFirstRoute, appContext.isTablet);
       return next.layoutFlag === p.layoutFlag && next.isFullScreen === p.isFullScreen ? p : next;
@@ -131,12 +210,12 @@ export function RootNavigator() {
     detectViewLv.index = 0;
   }, []);
 
-  const split = showsSplit(pane, appContext.isTablet);
   const main = (
     <NavigationContainer
       key={split ? 'main-split' : 'main-single'}
       onStateChange={onMainStateChange}
       documentTitle={noTitle}
+      linking={owner === 'main' ? mainLinking : undefined}
     >
       <MainStackView />
     </NavigationContainer>
@@ -163,6 +242,7 @@ export function RootNavigator() {
           onReady={onRightReady}
           onStateChange={onRightStateChange}
           documentTitle={noTitle}
+          linking={rightLinking}
         >
           <RightStackView />
         </NavigationContainer>

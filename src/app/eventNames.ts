@@ -7,3 +7,5 @@ export const CLICK_VIEW = 'CLICK_VIEW';
 /** Device events that reach the order detail screen from outside the app's screens. */
 export const RELOAD_ORDER_DETAIL_EVENT = 'reloadOrderDetailData';
 export const ORDER_CANCELED_EVENT = 'orderCanceled';
+/** An action on an order went through on its detail screen: the board fetches at once. */
+export const ORDER_ACTED_EVENT = 'orderActed';

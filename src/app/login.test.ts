@@ -462,6 +462,23 @@ describe('a stored sign-in without a connection', () => {
   });
 });
 
+describe('shown again after logout', () => {
+  test('drops the password and keeps the user name, so one press does not sign in again', async () => {
+    const { model, api } = setup({ stored: { username: 'ann', password: 'pw' } });
+    await model.create();
+    // Still signed in (a layout change opens the screen too): the fields stay.
+    model.shownAgain();
+    expect(model.getState()).toMatchObject({ username: 'ann', password: 'pw' });
+
+    appContext.isLogin = false;
+    model.shownAgain();
+    expect(model.getState()).toMatchObject({ username: 'ann', password: '' });
+    await model.login();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(model.getState().inputAlert).toBe(true);
+  });
+});
+
 describe('test accounts choose the server', () => {
   test('the choice comes at every start, and production signs in', async () => {
     const stored = { username: 'tester', password: 'pw' };

@@ -108,6 +108,11 @@ export interface LoginModel {
   languageLoaded(): void;
   /** The terms-of-service link: the page in the web view of the main stack. */
   openTerms(): void;
+  /**
+   * The screen is shown again over nothing (logout): the password is dropped so nobody at the
+   * counter can sign in again with one press; the user name stays for the next sign-in.
+   */
+  shownAgain(): void;
 }
 
 // Said once per run: the sign-in could not be kept, or a kept one could not be read.
@@ -524,6 +529,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
     languageLoaded() {
       update({ languageLabel: labelFor(appContext.Settings.language) });
+    },
+
+    shownAgain() {
+      if (!appContext.isLogin && !state.processing && state.password !== '') {
+        update({ password: '' });
+      }
     },
 
     openTerms() {

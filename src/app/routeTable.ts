@@ -14,34 +14,50 @@ export interface RouteSpec {
   noHeader?: boolean;
   /** Swipe-back is off. */
   noSwipeBack?: boolean;
+  /** The screen's address in a browser; `:name` parts come from its parameters. */
+  path: string;
+  /** A reload on this address opens the screen again (it loads what it shows by itself). */
+  reopens?: boolean;
 }
 
 export const MAIN_ROUTES: RouteSpec[] = [
-  { name: 'Login', main: 'fade', noHeader: true },
-  { name: 'HomeScene3', main: 'fade', right: 'fade', noSwipeBack: true },
-  { name: 'MenuScene', main: 'slide', right: 'fade' },
-  { name: 'OrderDetail', main: 'slide', right: 'fade' },
-  { name: 'OrderHistory', main: 'slide', right: 'fade' },
-  { name: 'MenuDetail', main: 'slide', right: 'fade' },
-  { name: 'StatementHistoryScene2', main: 'slide', right: 'slide' },
-  { name: 'StatementOrdersScene', main: 'fade', right: 'fade' },
-  { name: 'WebView', main: 'slide', right: 'fade' },
-  { name: 'DailyOrderStatement', main: 'slide', right: 'fade' },
-  { name: 'BindBankCard', main: 'slide', right: 'fade' },
-  { name: 'UserScene', main: 'fade', right: 'fade' },
-  { name: 'ScannerScene', main: 'slide', right: 'fade' },
-  { name: 'SettingsScene', main: 'slide', right: 'fade' },
-  { name: 'GeneralSettingsScene', main: 'slide', right: 'fade' },
-  { name: 'HelpScene', main: 'slide', right: 'fade' },
-  { name: 'ProductsAdjustScene', main: 'slide', right: 'fade' },
-  { name: 'CustomerServiceScene', main: 'slide', right: 'fade' },
-  { name: 'PrintOrdersView', main: 'slide', right: 'slide' },
-  { name: 'PrintOrdersPdfGen', main: 'slide', right: 'slide' },
+  { name: 'Login', main: 'fade', noHeader: true, path: 'login' },
+  { name: 'HomeScene3', main: 'fade', right: 'fade', noSwipeBack: true, path: '' },
+  { name: 'MenuScene', main: 'slide', right: 'fade', path: 'menu', reopens: true },
+  { name: 'OrderDetail', main: 'slide', right: 'fade', path: 'order/:order_id', reopens: true },
+  { name: 'OrderHistory', main: 'slide', right: 'fade', path: 'history/:date', reopens: true },
+  { name: 'MenuDetail', main: 'slide', right: 'fade', path: 'menu/product' },
+  {
+    name: 'StatementHistoryScene2',
+    main: 'slide',
+    right: 'slide',
+    path: 'statements',
+    reopens: true,
+  },
+  { name: 'StatementOrdersScene', main: 'fade', right: 'fade', path: 'statements/orders' },
+  { name: 'WebView', main: 'slide', right: 'fade', path: 'page' },
+  { name: 'DailyOrderStatement', main: 'slide', right: 'fade', path: 'income', reopens: true },
+  { name: 'BindBankCard', main: 'slide', right: 'fade', path: 'bank', reopens: true },
+  { name: 'UserScene', main: 'fade', right: 'fade', path: 'account', reopens: true },
+  { name: 'ScannerScene', main: 'slide', right: 'fade', path: 'scanner', reopens: true },
+  { name: 'SettingsScene', main: 'slide', right: 'fade', path: 'settings', reopens: true },
+  {
+    name: 'GeneralSettingsScene',
+    main: 'slide',
+    right: 'fade',
+    path: 'settings/general',
+    reopens: true,
+  },
+  { name: 'HelpScene', main: 'slide', right: 'fade', path: 'order-help' },
+  { name: 'ProductsAdjustScene', main: 'slide', right: 'fade', path: 'order-items' },
+  { name: 'CustomerServiceScene', main: 'slide', right: 'fade', path: 'service', reopens: true },
+  { name: 'PrintOrdersView', main: 'slide', right: 'slide', path: 'print' },
+  { name: 'PrintOrdersPdfGen', main: 'slide', right: 'slide', path: 'print/page' },
 ];
 
 /** The right pane: its placeholder first, then every main route but Login, in the same order. */
 export const RIGHT_ROUTES: RouteSpec[] = [
-  { name: 'DefaultSplitView', main: 'fade', right: 'fade' },
+  { name: 'DefaultSplitView', main: 'fade', right: 'fade', path: '' },
   ...MAIN_ROUTES.filter((r) => r.name !== 'Login'),
 ];
 

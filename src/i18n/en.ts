@@ -28,6 +28,8 @@ export const en = {
   camera_denied:
     'The camera is not allowed for this app. Allow it in the settings to scan order codes.',
   camera_unavailable: 'No camera can be used here to scan order codes.',
+  typed_code_label: 'Or type the order code',
+  typed_code_open: 'Open Order',
   search: 'Search',
   show: 'Show All',
   hide: 'Hide All',
@@ -86,6 +88,7 @@ export const en = {
     up_title: 'In Stock',
     down_title: 'Out of Stock',
     refresh: 'Refresh',
+    no_match: 'No matching products',
   },
   Product: {
     product_status: 'status (in stock /out of stock)',
@@ -199,6 +202,7 @@ export const en = {
     today_order_count: "Today's Order",
     today_order_amount: "Today's Sale",
     today_cooking_time: 'Avg Cooking',
+    closed_until: 'Closed until <time/>',
     no_statement: 'No payments available for settlement',
     confirm: 'Confirm',
     confirm_msg: 'Do you want to submit your statement？',

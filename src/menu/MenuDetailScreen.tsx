@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import {
   getUpdateStock,
@@ -13,6 +13,7 @@ import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
+import { ThemedSwitch } from '@/ui/ThemedSwitch';
 import { TopBar } from '@/ui/TopBar';
 import { AppText, Heading1 } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
@@ -72,19 +73,17 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
 
         <View style={styles.line}>
           <AppText style={styles.label}>{t('Product.product_status')}</AppText>
-          <Switch
+          <ThemedSwitch
             value={state.shelfOn}
             onValueChange={() => editor.toggleShelf()}
-            {...switchColors}
             testID="menu-detail-shelf"
           />
         </View>
         <View style={styles.line}>
           <AppText style={styles.label}>{t('Product.show_stock_quantity')}</AppText>
-          <Switch
+          <ThemedSwitch
             value={state.stockOn}
             onValueChange={(on) => editor.setStockOn(on)}
-            {...switchColors}
             testID="menu-detail-stock-switch"
           />
         </View>
@@ -157,13 +156,6 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
     </View>
   );
 }
-
-// A white thumb on both tracks; the web's switch takes the colour of an "on" thumb apart.
-const switchColors = {
-  trackColor: { true: color.theme, false: color.textGrey },
-  thumbColor: color.backgroundWhite,
-  ...({ activeThumbColor: color.backgroundWhite } as object),
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },

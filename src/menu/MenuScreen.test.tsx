@@ -49,8 +49,8 @@ describe('menu screen', () => {
     expect(deps.api.getProductStorageList).toHaveBeenCalledWith(301);
     expect(screen.getAllByTestId('menu-category')).toHaveLength(3);
     expect(screen.queryAllByTestId('menu-product')).toHaveLength(0);
-    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6) ▼');
-    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Show All ▼');
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6)');
+    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Show All');
 
     fireEvent.press(screen.getByText('川菜 Sichuan'));
     expect(texts('menu-product-name')).toEqual(['宫保鸡丁', '麻婆豆腐 Mapo Tofu', '鱼香肉丝']);
@@ -70,17 +70,21 @@ describe('menu screen', () => {
     await show();
     fireEvent.changeText(screen.getByTestId('menu-search'), 'gongbao');
     expect(screen.getAllByTestId('menu-category')).toHaveLength(1);
-    expect(screen.getByTestId('menu-category')).toHaveTextContent('▼Search');
+    expect(screen.getByTestId('menu-category')).toHaveTextContent('Search');
     expect(texts('menu-product-name')).toEqual(['宫保鸡丁']);
 
     fireEvent.changeText(screen.getByTestId('menu-search'), '');
     fireEvent.press(screen.getByTestId('menu-filter'));
-    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6) ▲');
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('All(6)');
+    expect(screen.getByTestId('menu-filter')).toHaveProp('accessibilityState', { expanded: true });
     fireEvent.press(screen.getByTestId('menu-filter-2'));
-    expect(screen.getByTestId('menu-filter')).toHaveTextContent('Out of Stock(2) ▼');
+    expect(screen.getByTestId('menu-filter')).toHaveTextContent('Out of Stock(2)');
     fireEvent.press(screen.getByTestId('menu-show-all'));
     expect(texts('menu-product-name')).toEqual(['鱼香肉丝', '芒果布丁']);
-    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Hide All ▲');
+    expect(screen.getByTestId('menu-show-all')).toHaveTextContent('Hide All');
+    expect(screen.getByTestId('menu-show-all')).toHaveProp('accessibilityState', {
+      expanded: true,
+    });
   });
 
   it('a failed load alerts the server text; an empty menu shows the empty view', async () => {

@@ -16,6 +16,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { Icon } from '@/ui/Icon';
 
 import { FilterSheet } from './components/FilterSheet';
 import { CategoryHeader, ProductRow } from './components/MenuRows';
@@ -75,18 +76,24 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
     () => state.sections.map((s) => ({ ...s, data: s.expanded ? s.products : [] })),
     [state.sections],
   );
+  // The focus shows on the rounded field itself, not as a square inside it.
+  const [searchFocused, setSearchFocused] = useState(false);
   const onToggle = useCallback((key: string) => model.toggleCategory(key), [model]);
   const onOpen = useCallback((product: MenuProduct) => model.openProduct(product), [model]);
 
   return (
     <View style={styles.page} testID="menu-screen">
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
         <Magnifier />
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, noOwnOutline]}
           value={state.searchText}
           onChangeText={(text) => model.search(text)}
-          onFocus={() => model.prepareSearch()}
+          onFocus={() => {
+            setSearchFocused(true);
+            model.prepareSearch();
+          }}
+          onBlur={() => setSearchFocused(false)}
           placeholder={t('search')}
           placeholderTextColor={color.textGrey}
           autoCorrect={false}
@@ -102,7 +109,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
             accessibilityLabel={t('Menu.refresh')}
             testID="menu-refresh"
           >
-            <AppText style={styles.refreshText}>↻</AppText>
+            <Icon name="refresh" size={18} color={color.grayColor} />
           </AppTouchableOpacity>
         ) : null}
       </View>
@@ -110,20 +117,26 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         <AppTouchableOpacity
           onPress={() => model.toggleShowAll()}
           style={styles.control}
+          accessibilityState={{ expanded: state.showAll }}
           testID="menu-show-all"
         >
-          <AppText style={styles.controlText}>
-            {t(state.showAll ? 'hide' : 'show')} {state.showAll ? '▲' : '▼'}
-          </AppText>
+          <AppText style={styles.controlText}>{t(state.showAll ? 'hide' : 'show')}</AppText>
+          <Icon name={state.showAll ? 'chevronUp' : 'chevronDown'} size={14} color={controlTint} />
         </AppTouchableOpacity>
         <AppTouchableOpacity
           onPress={() => model.openSheet()}
           style={styles.control}
+          accessibilityState={{ expanded: state.sheetOpen }}
           testID="menu-filter"
         >
           <AppText style={styles.controlText}>
-            {t(FILTER_TEXT[state.filter])}({state.count}) {state.sheetOpen ? '▲' : '▼'}
+            {t(FILTER_TEXT[state.filter])}({state.count})
           </AppText>
+          <Icon
+            name={state.sheetOpen ? 'chevronUp' : 'chevronDown'}
+            size={14}
+            color={controlTint}
+          />
         </AppTouchableOpacity>
       </View>
       <SectionList
@@ -153,6 +166,11 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
       ) : null}
       <EmptyView visible={state.empty} />
+      {model.noMatch() ? (
+        <AppText style={styles.noMatch} testID="menu-no-match">
+          {t('Menu.no_match')}
+        </AppText>
+      ) : null}
       <FilterSheet
         visible={state.sheetOpen}
         selected={state.filter}
@@ -173,8 +191,22 @@ function Magnifier() {
   );
 }
 
+const controlTint = color.theme;
+
+// The browser's own focus rectangle is left out: the field's border shows the focus instead.
+const noOwnOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
+  noMatch: {
+    position: 'absolute',
+    top: 140,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 16,
+    color: color.textGrey,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -187,6 +219,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: color.checkBoxBorderColor,
   },
+  searchBoxFocused: { borderColor: color.theme, borderWidth: 2, paddingHorizontal: 11 },
   searchInput: { flex: 1, height: 38, fontSize: 15, color: color.textNormalBlack, marginLeft: 8 },
   magnifier: { width: 18, height: 18 },
   lens: {
@@ -206,7 +239,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   refresh: { paddingHorizontal: 6, height: 38, justifyContent: 'center' },
-  refreshText: { fontSize: 20, color: color.grayColor },
   controls: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginVertical: 10 },
   control: {
     flex: 1,
@@ -214,6 +246,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: color.theme,
+    flexDirection: 'row',
+    gap: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.backgroundWhite,

@@ -214,6 +214,7 @@ describe('menu screen', () => {
     model.search(text);
     await flush();
     expect(state().count).toBe(count);
+    expect(model.noMatch()).toBe(matches !== null && matches.length === 0);
     if (matches === null) {
       expect(state().sections).toHaveLength(3);
     } else {

@@ -211,6 +211,12 @@ export class MenuModel extends Observable<MenuState> {
     this.searchIndex();
   }
 
+  /** A search is under way and nothing matches it. */
+  noMatch(): boolean {
+    const { searchText, sections } = this.getState();
+    return searchText !== '' && sections.every((section) => section.products.length === 0);
+  }
+
   search(text: string): void {
     if (text === '') {
       // The first category closes again when the search is cleared.

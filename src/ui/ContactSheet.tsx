@@ -15,6 +15,7 @@ import {
 import { ModalCard } from './ModalCard';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
+import { Icon } from './Icon';
 
 export type { ContactCard, ContactSheetMode } from './contactCards';
 
@@ -59,7 +60,9 @@ export function ContactSheet({
                   {contactTelText(card.tel, mode)}
                 </AppText>
               </View>
-              <AppText style={[styles.dial, masked && styles.dialOff]}>✆</AppText>
+              <View style={styles.dial}>
+                <Icon name="phone" size={24} color={masked ? color.textGrey : color.theme} />
+              </View>
             </AppTouchableOpacity>
           );
         })}
@@ -93,8 +96,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.body, color: color.textLightBlack, marginBottom: 2 },
   name: { fontSize: fontSize.title, color: color.textDarkBlack },
   tel: { fontSize: fontSize.button, color: color.textNormalBlack, marginTop: 4 },
-  dial: { fontSize: 26, color: color.theme, marginLeft: 12 },
-  dialOff: { color: color.textGrey },
+  dial: { marginLeft: 12 },
   close: {
     height: 44,
     borderRadius: 22,

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { paneWidths } from './layout';
+import { usePaneWidths } from './useWindowLayout';
 import { color } from './theme';
 
 /** The main pane less 60 on Android and less 100 elsewhere. */
@@ -9,25 +18,50 @@ export function modalCardWidth(): number {
   return Math.max(200, paneWidths().width - (Platform.OS === 'android' ? 60 : 100));
 }
 
-/** A white card over a dimmed window that fades in and out and rises with the keyboard. */
+/** Room kept above and below a tall card. */
+const WINDOW_ROOM = 48;
+
+/**
+ * A white card over a dimmed window that fades in and out and rises with the keyboard. A `tall`
+ * card (a form) may grow to the window's height and scrolls inside its box when it is taller.
+ */
 export function ModalCard({
   visible,
   children,
   testID,
+  tall = false,
 }: {
   visible: boolean;
   children: ReactNode;
   testID?: string;
+  tall?: boolean;
 }) {
+  usePaneWidths();
+  const { height } = useWindowDimensions();
+  const width = modalCardWidth();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.dim}
       >
-        <View style={[styles.card, { width: modalCardWidth() }]} testID={testID}>
-          {children}
-        </View>
+        {tall ? (
+          <View
+            style={[styles.tallCard, { width, maxHeight: Math.max(200, height - WINDOW_ROOM) }]}
+            testID={testID}
+          >
+            <ScrollView
+              contentContainerStyle={styles.tallContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          </View>
+        ) : (
+          <View style={[styles.card, { width }]} testID={testID}>
+            {children}
+          </View>
+        )}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -48,4 +82,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: 'center',
   },
+  tallCard: { backgroundColor: color.white, borderRadius: 20, overflow: 'hidden' },
+  tallContent: { paddingVertical: 24, paddingHorizontal: 20 },
 });

@@ -4,7 +4,8 @@ import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { AppText } from './Typography';
 import { color, fontSize } from './theme';
 
-const BLUE = color.segment;
+// The theme's colour, as every other control of the app.
+const BLUE = color.theme;
 
 export interface SegmentedControlProps {
   values: string[];

@@ -1,13 +1,14 @@
 import { View } from 'react-native';
 
-import { paneWidths } from './layout';
+import { usePaneWidths } from './useWindowLayout';
 import { color, screen } from './theme';
 
 export function Separator() {
+  const panes = usePaneWidths();
   return (
     <View
       style={{
-        width: paneWidths().width,
+        width: panes.width,
         height: screen.onePixel,
         backgroundColor: color.border,
       }}

@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { AppTouchableOpacity } from './AppTouchableOpacity';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
+import { Icon } from './Icon';
 
 export function WebRefreshButton({
   onRefresh,
@@ -53,7 +54,7 @@ export function WebRefreshButton({
         {busy ? (
           <ActivityIndicator size="small" color={color.theme} testID={`${testID}-busy`} />
         ) : (
-          <AppText style={styles.icon}>↻</AppText>
+          <Icon name="refresh" size={16} color={color.theme} />
         )}
         <AppText style={styles.text}>{t('RefreshList.refresh')}</AppText>
       </AppTouchableOpacity>
@@ -74,6 +75,5 @@ const styles = StyleSheet.create({
     borderColor: color.theme,
     backgroundColor: color.backgroundWhite,
   },
-  icon: { fontSize: fontSize.title, color: color.theme, lineHeight: 18 },
   text: { fontSize: fontSize.body, color: color.theme },
 });

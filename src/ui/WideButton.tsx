@@ -1,13 +1,16 @@
 import {
   Image,
   StyleSheet,
+  View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
+import { Icon, type IconName } from './Icon';
 import { formWidth } from './layout';
+import { usePaneWidths } from './useWindowLayout';
 import { color, fontSize } from './theme';
 import { AppText } from './Typography';
 
@@ -17,13 +20,24 @@ export const wideButtonWidth = formWidth;
 export interface WideButtonProps {
   title: string;
   icon?: ImageSourcePropType;
+  /** A drawn icon before the title. */
+  iconName?: IconName;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   disabled?: boolean;
 }
 
-export function Button({ title, icon, onPress, style, testID, disabled }: WideButtonProps) {
+export function Button({
+  title,
+  icon,
+  iconName,
+  onPress,
+  style,
+  testID,
+  disabled,
+}: WideButtonProps) {
+  usePaneWidths();
   return (
     <AppTouchableOpacity
       onPress={onPress}
@@ -32,6 +46,11 @@ export function Button({ title, icon, onPress, style, testID, disabled }: WideBu
       style={[styles.button, { width: wideButtonWidth() }, style]}
     >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
+      {iconName ? (
+        <View style={styles.drawnIcon}>
+          <Icon name={iconName} size={18} color={color.white} />
+        </View>
+      ) : null}
       <AppText style={styles.title}>{title}</AppText>
     </AppTouchableOpacity>
   );
@@ -48,5 +67,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   icon: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
+  drawnIcon: { marginRight: 8 },
   title: { color: color.white, fontSize: fontSize.label },
 });

@@ -33,17 +33,21 @@ export function paneWidths(): PaneWidths {
 /** Room left at the sides of forms and wide buttons, so they line up on every screen. */
 export const FORM_SIDE_ROOM = 60;
 
-let takenFormWidth: number | undefined;
+let taken: { window: number; width: number } | undefined;
 /**
- * The right pane less the side room (the window less it on a phone), taken at the first draw so a
- * form does not jump when the layout flag changes under it.
+ * The right pane less the side room (the window less it on a phone), taken at the first draw for
+ * each window width: a form does not jump when the layout flag changes under it, and follows the
+ * window when it is resized or turned.
  */
 export function formWidth(): number {
-  takenFormWidth ??= Math.max(0, source().subScreenWidth - FORM_SIDE_ROOM);
-  return takenFormWidth;
+  const window = wholeWindow().width;
+  if (taken?.window !== window) {
+    taken = { window, width: Math.max(0, source().subScreenWidth - FORM_SIDE_ROOM) };
+  }
+  return taken.width;
 }
 
 /** Forgets the width taken at the first draw (tests that change the window between cases). */
 export function resetFormWidth(): void {
-  takenFormWidth = undefined;
+  taken = undefined;
 }

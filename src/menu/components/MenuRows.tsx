@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { Icon } from '@/ui/Icon';
 
 import type { MenuProduct } from '../menuLists';
 
@@ -25,7 +26,9 @@ export const CategoryHeader = memo(function CategoryHeader({
       accessibilityState={{ expanded }}
       testID="menu-category"
     >
-      <AppText style={styles.arrow}>{expanded ? '▼' : '▶'}</AppText>
+      <View style={styles.arrow}>
+        <Icon name={expanded ? 'chevronDown' : 'chevronRight'} size={14} color={color.grayColor} />
+      </View>
       <AppText style={styles.headerText} numberOfLines={1}>
         {title}
       </AppText>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: color.border,
   },
-  arrow: { width: 22, fontSize: 12, color: color.grayColor },
+  arrow: { width: 22 },
   headerText: { flex: 1, fontSize: 16, fontWeight: 'bold', color: color.textNormalBlack },
   row: {
     flexDirection: 'row',

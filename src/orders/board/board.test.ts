@@ -165,6 +165,24 @@ describe('order card', () => {
   });
 });
 
+describe('time left on the card', () => {
+  it.each([
+    ['a preparing order', { status: 10, cooking_time_left: 725 }, false, 725],
+    ['a new order', { status: 0, cooking_time_left: 725 }, false, undefined],
+    [
+      'ready for the driver',
+      { status: 10, cooking_time_left: 725, driver_pickup_ready: 1 },
+      false,
+      undefined,
+    ],
+    ['marked ready on this device', { status: 10, cooking_time_left: 725 }, true, undefined],
+    ['time run out', { status: 10, cooking_time_left: 0 }, false, undefined],
+    ['no time sent', { status: 11, cooking_time_left: null }, false, undefined],
+  ])('%s', (_case, fields, cooked, left) => {
+    expect(orderCardView(orderRecord(fields), false, false, cooked).timeLeft).toBe(left);
+  });
+});
+
 describe('home board', () => {
   it('polls processing then pre-order every ten seconds with the selection', async () => {
     const t = setUp();
@@ -195,6 +213,29 @@ describe('home board', () => {
     t.releaseAll();
     await settle();
     expect(t.requests).toEqual(['processing', 'preorder']);
+    t.board.dispose();
+  });
+
+  it('a refresh after an action follows the fetch in flight, which may predate the action', async () => {
+    const t = setUp();
+    t.answers.processing = [newOrder(5)];
+    t.hold(true);
+    t.board.start();
+    await settle();
+    t.board.refreshNow();
+    t.board.refreshNow();
+    // The poll's answer left before the order was accepted: it still shows it as new.
+    t.answers.processing = [orderRecord({ order_id: 5, status: 10 })];
+    t.hold(false);
+    t.releaseAll();
+    await settle();
+    expect(t.requests).toEqual(['processing', 'preorder', 'processing']);
+    expect(t.board.getState().newList).toEqual([]);
+    expect(t.board.getState().preparingList.map((o) => o.order_id)).toEqual([5]);
+    // With nothing in flight it fetches at once.
+    t.board.refreshNow();
+    await settle();
+    expect(t.requests).toHaveLength(4);
     t.board.dispose();
   });
 

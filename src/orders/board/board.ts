@@ -55,6 +55,8 @@ export interface OrderCardView {
   cash: boolean;
   customer: string;
   pickup: boolean;
+  /** Cooking seconds left of a preparing order not marked ready on this device. */
+  timeLeft?: number;
   /** Late minutes of the driver, when above 0 and a driver is assigned. */
   lateMinutes?: number;
   time: string;
@@ -68,7 +70,12 @@ export function orderCardView(
   order: OrderListRecord,
   read: boolean,
   showShop = false,
+  cooked = false,
 ): OrderCardView {
+  const status = Number(order.status);
+  const left = Number(order.cooking_time_left);
+  const preparing =
+    status > 0 && status <= STATUS_ROGER && Number(order.driver_pickup_ready) !== 1 && !cooked;
   const hasDriver =
     Boolean(order.driver_info?.driver_id) && Number(order.driver_info?.driver_id) !== 0;
   const late = Number(order.driver_late_minutes ?? 0);
@@ -84,6 +91,7 @@ export function orderCardView(
     avatar: hasDriver && avatar ? avatar.replace('http://', 'https://') : undefined,
     highlighted: Number(order.status) === STATUS_NEW && !read,
     shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
+    timeLeft: preparing && Number.isFinite(left) && left > 0 ? Math.floor(left) : undefined,
   };
 }
 
@@ -172,6 +180,8 @@ export interface BoardPorts {
 export class Board extends Observable<BoardState> {
   readonly alerting: OrderAlerting;
   private busy = false;
+  private refreshAfter = false;
+  private polling = false;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private storageTimer: ReturnType<typeof setInterval> | undefined;
   private removePush: (() => void) | undefined;
@@ -251,14 +261,36 @@ export class Board extends Observable<BoardState> {
   }
 
   private async poll(): Promise<void> {
-    await this.fetchList(ListType.PROCESSING);
-    await this.fetchList(ListType.PREORDER);
+    this.polling = true;
+    try {
+      await this.fetchList(ListType.PROCESSING);
+      await this.fetchList(ListType.PREORDER);
+    } finally {
+      this.polling = false;
+      this.followUp();
+    }
+  }
+
+  /** The refresh asked for during a fetch, once the fetch (or the whole poll) is done. */
+  private followUp(): void {
+    if (!this.refreshAfter || this.busy || this.disposed) return;
+    this.refreshAfter = false;
+    void this.fetchList(ListType.PROCESSING);
   }
 
   startPolling(): void {
     void this.poll();
     if (this.pollTimer) clearInterval(this.pollTimer);
     this.pollTimer = setInterval(() => void this.poll(), ORDER_INTERVAL);
+  }
+
+  /**
+   * A fetch that must see a change made just now (an action on an order, the connection back):
+   * one in flight may have left before the change, so this one then follows it.
+   */
+  refreshNow(): void {
+    if (this.busy) this.refreshAfter = true;
+    else void this.fetchList(ListType.PROCESSING);
   }
 
   /** One fetch at a time: a fetch asked for while one is in flight is dropped. */
@@ -288,6 +320,7 @@ export class Board extends Observable<BoardState> {
       this.report('order list check failed', error);
     } finally {
       this.busy = false;
+      if (!this.polling) this.followUp();
     }
   }
 

@@ -6,7 +6,13 @@ import {
   postIdleCoverSleep,
   postIdleCoverWakeup,
 } from '@/api/operations';
-import { emitEvent, onEvent, ORDER_CANCELED_EVENT, RELOAD_ORDER_DETAIL_EVENT } from '@/app/events';
+import {
+  emitEvent,
+  onEvent,
+  ORDER_ACTED_EVENT,
+  ORDER_CANCELED_EVENT,
+  RELOAD_ORDER_DETAIL_EVENT,
+} from '@/app/events';
 import { appContext } from '@/app/context';
 import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { navigateTo } from '@/app/navigation';
@@ -14,6 +20,7 @@ import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
 import { busyWhile } from '@/lib/busy';
 import { appState } from '@/platform/appState';
+import { onConnectionBack } from '@/platform/connectivity';
 import { freeDiskBytes } from '@/platform/device';
 import { push } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
@@ -116,6 +123,8 @@ export function createBoardSession(): BoardSession {
   const theBoard = board;
   // A queued message is an order nobody has seen yet: a reload now would drop its pop-up.
   let endBusy = () => {};
+  // Fresh tabs right after an action on an order (from either pane) and when the connection is back.
+  let fresh: { remove(): void }[] = [];
   return {
     board: theBoard,
     box,
@@ -126,9 +135,15 @@ export function createBoardSession(): BoardSession {
       idle.start();
       theBoard.start();
       sound.start();
+      fresh = [
+        onEvent(ORDER_ACTED_EVENT, () => theBoard.refreshNow()),
+        onConnectionBack(() => theBoard.refreshNow()),
+      ];
     },
     dispose() {
       endBusy();
+      for (const subscription of fresh) subscription.remove();
+      fresh = [];
       theBoard.dispose();
       idle.stop();
       box.dispose();

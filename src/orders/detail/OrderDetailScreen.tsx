@@ -20,7 +20,7 @@ import {
 } from '@/api/operations';
 import { OrderStatus } from '@/api/enums';
 import { appContext } from '@/app/context';
-import { onEvent } from '@/app/events';
+import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/app/events';
 import { goBack, navigateTo } from '@/app/navigation';
 import type { ScreenNavigation, ScreenProps } from '@/app/routes';
 import { orderIdSets } from '@/app/services';
@@ -71,6 +71,7 @@ function defaultDeps(navigation: Navigation): OrderDetailDeps {
     cooked: cookedSet,
     markRead: (id) => orderIdSets.read.add(id),
     events: { on: onEvent },
+    orderActed: (orderId) => emitEvent(ORDER_ACTED_EVENT, { order_id: orderId }),
     goBack: () => goBack(navigation),
     navigateTo,
     showAlert: showPlatformAlert,

@@ -471,6 +471,8 @@ describe('finish', () => {
     expect(deps.api.postOrderFinished).toHaveBeenCalledWith(61);
     expect(model.getState()).toMatchObject({ status: 20, order: { status: 20 } });
     expect(model.getState().modals.success).toBe(false);
+    // Nothing is left to press: the page says what became of the order.
+    expect(model.getState().sections).toMatchObject({ operation: null, statusText: 'Finished' });
   });
 
   it('a redeem confirmed in its modal shows the success modal', async () => {
@@ -496,6 +498,48 @@ describe('finish', () => {
     await first;
     expect(deps.alerts).toEqual([{ title: 'Code not valid' }]);
     expect(model.getState()).toMatchObject({ status: -10, processing: false });
+  });
+});
+
+describe('the board is told of every action that went through', () => {
+  type Api = FakeDetailDeps['api'];
+  const cases: [string, Partial<OrderDetailRecord>, (m: OrderDetailModel) => unknown, keyof Api][] =
+    [
+      ['accepted', { status: 0 }, (m) => m.confirm('15'), 'postOrderConfirm'],
+      [
+        'extended',
+        { status: 10, cooking_time_left: 300 },
+        (m) => m.extend('10'),
+        'extendCookingTime',
+      ],
+      ['ready', { status: 10, cooking_time_left: 300 }, (m) => m.cooked(), 'postUpdateCooked'],
+      [
+        'picked up',
+        { status: 10, shipping_type: 'pickup' },
+        (m) => m.finish(),
+        'postOrderFinished',
+      ],
+    ];
+
+  it.each(cases)('%s', async (_case, fields, act) => {
+    const orderActed = jest.fn();
+    const { model } = await openOn(detailRecord({ order_id: 77, ...fields }), {}, { orderActed });
+    await act(model);
+    await settle();
+    expect(orderActed).toHaveBeenCalledWith(77);
+  });
+
+  it.each(cases)('not when %s is refused', async (_case, fields, act, call) => {
+    const orderActed = jest.fn();
+    const { model, deps } = await openOn(
+      detailRecord({ order_id: 78, ...fields }),
+      {},
+      { orderActed },
+    );
+    (deps.api[call] as jest.Mock).mockRejectedValueOnce(new ServerError('No'));
+    await act(model);
+    await settle();
+    expect(orderActed).not.toHaveBeenCalled();
   });
 });
 

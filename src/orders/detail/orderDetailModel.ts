@@ -276,6 +276,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     this.update({});
     try {
       await this.deps.api.postOrderConfirm(id, Number(minutes));
+      this.acted(id);
       if (this.closed) return;
       this.accepted(id, next);
     } catch (error) {
@@ -332,6 +333,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     this.update({ extending: true });
     try {
       await this.deps.api.extendCookingTime(id, parseInt(minutes, 10));
+      this.acted(id);
       if (this.closed) return;
       this.params.handleExtendTime?.(id);
       // The guard stays until the refreshed record says whether the time can be extended again.
@@ -351,16 +353,28 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     this.deps.cooked.add(id).catch((error) => this.report('saving the cooked set failed', error));
     this.update({});
     this.syncCountdown(false);
-    this.deps.api.postUpdateCooked(id).catch((error) => {
-      // The driver was not told: the order must not look done, so staff can press Cooked again.
-      this.deps.cooked
-        .remove(id)
-        .catch((failure) => this.report('saving the cooked set failed', failure));
-      if (this.closed) return;
-      this.update({});
-      this.syncCountdown(false);
-      this.actionFailed(error);
-    });
+    this.deps.api.postUpdateCooked(id).then(
+      () => this.acted(id),
+      (error: unknown) => {
+        // The driver was not told: the order must not look done, so staff can press Cooked again.
+        this.deps.cooked
+          .remove(id)
+          .catch((failure) => this.report('saving the cooked set failed', failure));
+        if (this.closed) return;
+        this.update({});
+        this.syncCountdown(false);
+        this.actionFailed(error);
+      },
+    );
+  }
+
+  /** Others (the board) learn of the change at once, also after the screen has closed. */
+  private acted(id: Id): void {
+    try {
+      this.deps.orderActed?.(id);
+    } catch (error) {
+      this.report('telling of an action failed', error);
+    }
   }
 
   /** Customer picked, or the redeem confirmed. */
@@ -371,6 +385,7 @@ export class OrderDetailModel extends Observable<OrderDetailState> {
     this.update({ finishing: true });
     try {
       await this.deps.api.postOrderFinished(id);
+      this.acted(id);
       if (this.closed) return;
       const state = this.getState();
       if (!sameOrderId(id, state.orderId) || !state.order) return;

@@ -61,6 +61,8 @@ export interface OrderDetailDeps {
   isPhone: boolean;
   /** Told of an order just accepted (print-on-accept takes it up). */
   onAccepted?: (order: OrderDetailRecord) => void;
+  /** Told of every action the server took (accepted, extended, ready, picked up). */
+  orderActed?: (orderId: Id) => void;
   now?: () => number;
   timers?: CountdownTimers;
   report?: ErrorReporter;

@@ -1,6 +1,6 @@
 // The sections of the order detail page, drawn from one record: pure functions of the record and
 // the texts.
-import { OrderStatus, PaymentType, ShippingType } from '@/api/enums';
+import { OrderStatus, orderStatusText, PaymentType, ShippingType } from '@/api/enums';
 import type {
   Amount,
   Id,
@@ -8,7 +8,7 @@ import type {
   OrderDetailRecord,
   OrderListEntry,
 } from '@/api/orderRecords';
-import { fillMarker } from '@/i18n';
+import { fillMarker, getLanguage } from '@/i18n';
 import { formatSentMoney } from '@/lib/money';
 import { orderIdText, sameOrderId } from '@/orders/alerting/orderIdSets';
 import type { Translate } from '@/orders/ports';
@@ -220,6 +220,8 @@ export interface OrderDetailSections {
   products: ProductRow[] | null;
   summary: SummarySection;
   operation: { kind: OperationKind; text: string } | null;
+  /** Where nothing is left to press (picked up, finished, with the driver): what became of it. */
+  statusText: string | null;
 }
 
 interface SectionInput {
@@ -248,6 +250,8 @@ export function buildSections(input: SectionInput, t: Translate): OrderDetailSec
     products: cancelled ? null : productRows(order, t),
     summary: summarySection(order, t),
     operation: operation ? { kind: operation, text: t(OPERATION_TEXT[operation]) } : null,
+    statusText:
+      operation || cancelled || cooking ? null : (orderStatusText(status, getLanguage()) ?? null),
   };
 }
 

@@ -14,6 +14,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import { PriceSheet } from './components/PriceSheet';
 import { HelpModel, type HelpDeps, type HelpParams, type HelpRowKind } from './help';
@@ -26,11 +27,11 @@ export interface HelpScreenProps {
   deps?: Partial<HelpDeps>;
 }
 
-const ROW_ICONS: Record<HelpRowKind, string> = {
-  contactCustomer: '☎',
+const ROW_ICONS: Record<HelpRowKind, IconName | '$'> = {
+  contactCustomer: 'phone',
   adjustPrice: '$',
-  contactDriver: '✆',
-  adjustProducts: '✎',
+  contactDriver: 'phone',
+  adjustProducts: 'pencil',
 };
 
 /** The route `HelpScene`, opened from the order detail screen's header. */
@@ -66,7 +67,11 @@ export function HelpScreen({ navigation, route, deps }: HelpScreenProps) {
             testID={`help-row-${row.kind}`}
           >
             <View style={styles.iconBox}>
-              <AppText style={styles.icon}>{ROW_ICONS[row.kind]}</AppText>
+              {ROW_ICONS[row.kind] === '$' ? (
+                <AppText style={styles.icon}>$</AppText>
+              ) : (
+                <Icon name={ROW_ICONS[row.kind] as IconName} size={16} color={color.white} />
+              )}
             </View>
             <AppText style={styles.rowText}>{t(row.textKey)}</AppText>
             <Image source={images.arrowRight} style={styles.arrow} />

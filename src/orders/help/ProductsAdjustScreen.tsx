@@ -13,6 +13,7 @@ import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
+import { Icon } from '@/ui/Icon';
 
 import { CustomerCard } from './components/CustomerCard';
 import { EditQuantityBox } from './components/EditQuantityBox';
@@ -90,7 +91,7 @@ export function ProductsAdjustScreen({ navigation, route, deps }: ProductsAdjust
                 accessibilityLabel={t('Labels.delete')}
                 testID={`adjust-delete-${index}`}
               >
-                <AppText style={styles.deleteIcon}>✕</AppText>
+                <Icon name="cross" size={18} color={color.theme} />
               </AppTouchableOpacity>
             </AppTouchableOpacity>
           ))}
@@ -137,7 +138,6 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center' },
   itemRow: { flex: 1 },
   delete: { paddingHorizontal: 14, paddingVertical: 10 },
-  deleteIcon: { fontSize: 18, color: color.theme },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: color.textGrey,

@@ -57,6 +57,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
   }, [navigation, state.titleKey]);
 
   const now = new Date();
+  const severalShops = (appContext.User.my_shops?.length ?? 0) > 1;
   const footer = model.footerText();
   return (
     <View style={styles.page} testID="order-history-screen">
@@ -68,7 +69,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
         keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}
         renderItem={({ item }) => (
           <HistoryCardView
-            card={historyCard(item, now, t)}
+            card={historyCard(item, now, t, severalShops)}
             onPress={() => model.openOrder(item.order_id)}
           />
         )}

@@ -231,4 +231,12 @@ describe('history card', () => {
       time: '10:00',
     });
   });
+
+  test.each([
+    [true, 'Quenby Foods'],
+    [false, undefined],
+  ])('names the shop only for an account of several shops (%s)', (several, shop) => {
+    const order = { order_id: 1, status: 3, order_daily_count: 7, shop_name: 'Quenby Foods' };
+    expect(historyCard(order, now, t, several).shop).toBe(shop);
+  });
 });

@@ -210,9 +210,16 @@ export interface HistoryCard {
   time: string;
   /** The driver's picture, over https; null without a driver. */
   driverAvatar: string | null;
+  /** The order's shop, when the account has several (two "#7"s must not look alike). */
+  shop?: string;
 }
 
-export function historyCard(order: HistoryOrder, now: Date, t: Translate): HistoryCard {
+export function historyCard(
+  order: HistoryOrder,
+  now: Date,
+  t: Translate,
+  showShop = false,
+): HistoryCard {
   const driverId = Number(order.driver_info?.driver_id ?? 0);
   const hasDriver = driverId !== 0 && Number.isFinite(driverId);
   let shipping: string | null = null;
@@ -231,5 +238,6 @@ export function historyCard(order: HistoryOrder, now: Date, t: Translate): Histo
     shipping,
     time: historyTime(order.order_time, now),
     driverAvatar: hasDriver ? avatar.replace('http://', 'https://') : null,
+    shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
   };
 }

@@ -14,8 +14,20 @@ let mockHeldUp = '';
 jest.mock('@/platform/camera', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    QrCamera: ({ reading, onCode }: { reading: boolean; onCode(text: string): void }) => (
-      <Pressable testID="fake-camera" onPress={() => reading && onCode(mockHeldUp)}>
+    QrCamera: ({
+      reading,
+      onCode,
+      onProblem,
+    }: {
+      reading: boolean;
+      onCode(text: string): void;
+      onProblem(problem: string): void;
+    }) => (
+      <Pressable
+        testID="fake-camera"
+        onPress={() => reading && onCode(mockHeldUp)}
+        onLongPress={() => onProblem('denied')}
+      >
         <Text>{reading ? 'reading' : 'paused'}</Text>
       </Pressable>
     ),
@@ -49,6 +61,21 @@ describe('scanner screen', () => {
     fireEvent.press(screen.getByTestId('fake-camera'));
     expect(push).toHaveBeenCalledWith('OrderDetail', { order_id: '100123', from_scanner: true });
     expect(screen.getByText('paused')).toBeTruthy();
+  });
+
+  it('takes a typed code where the camera is refused, with the scanned code check', () => {
+    const { push, showAlert } = show();
+    expect(screen.queryByTestId('scanner-typed-code')).toBeNull();
+    fireEvent(screen.getByTestId('fake-camera'), 'longPress');
+    fireEvent.changeText(
+      screen.getByTestId('scanner-typed-code'),
+      'https://elsewhere.example/?id=77',
+    );
+    fireEvent.press(screen.getByTestId('scanner-typed-open'));
+    expect(showAlert).toHaveBeenCalledWith('Invalid order qr code!');
+    fireEvent.changeText(screen.getByTestId('scanner-typed-code'), ' 100123 ');
+    fireEvent(screen.getByTestId('scanner-typed-code'), 'submitEditing');
+    expect(push).toHaveBeenCalledWith('OrderDetail', { order_id: '100123', from_scanner: true });
   });
 
   it('turns the camera off while the opened order covers the scanner', () => {

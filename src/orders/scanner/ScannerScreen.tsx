@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { qrSettings } from '@/config/qr';
 import { t } from '@/i18n';
@@ -93,6 +93,38 @@ export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
         <Image source={images.scanner} style={styles.againIcon} />
         <AppText style={styles.againText}>{t('qrCode_reactivate')}</AppText>
       </AppTouchableOpacity>
+      {state.problem ? <TypedCode onOpen={(text) => model.codeTyped(text)} /> : null}
+    </View>
+  );
+}
+
+/** Where no camera can read: the code typed in, checked as a scanned one. */
+function TypedCode({ onOpen }: { onOpen: (text: string) => boolean }) {
+  const [text, setText] = useState('');
+  const open = () => {
+    if (onOpen(text)) setText('');
+  };
+  return (
+    <View style={styles.typed}>
+      <AppText style={styles.typedLabel}>{t('typed_code_label')}</AppText>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={open}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        style={styles.typedInput}
+        accessibilityLabel={t('typed_code_label')}
+        testID="scanner-typed-code"
+      />
+      <AppTouchableOpacity
+        onPress={open}
+        style={[styles.again, styles.againReady]}
+        testID="scanner-typed-open"
+      >
+        <AppText style={styles.againText}>{t('typed_code_open')}</AppText>
+      </AppTouchableOpacity>
     </View>
   );
 }
@@ -121,4 +153,23 @@ const styles = StyleSheet.create({
     tintColor: color.white,
   },
   againText: { color: color.white, fontSize: 16 },
+  typed: {
+    width: '100%',
+    maxWidth: 480,
+    paddingHorizontal: 24,
+    marginTop: 24,
+    alignItems: 'center',
+  },
+  typedLabel: { color: color.textNormalBlack, fontSize: 15, marginBottom: 8 },
+  typedInput: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderWidth: 1,
+    borderColor: color.textGrey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: color.textDarkBlack,
+    backgroundColor: color.white,
+  },
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { descramble, orderIdFromQr, scramble } from './qrText';
+import { descramble, orderIdFromQr, orderIdFromTyped, scramble } from './qrText';
 
 const rules = { webHost: 'web.zorvane.test', divisor: 7, offset: 13 };
 const site = `https://${rules.webHost}/redeem`;
@@ -21,6 +21,17 @@ describe('order QR text', () => {
     ['id up to the next "="', `${site}?id=2468=x`, '2468'],
   ])('%s', (_name, text, id) => {
     expect(orderIdFromQr(text, rules)).toBe(id);
+  });
+
+  test.each([
+    ['the whole code text', ` ${site}?id=${scramble(123456, rules)}&encrypt=1 `, '123456'],
+    ['a foreign code text', 'https://evil.example/redeem?id=123456', null],
+    ['the order number alone', '200345', '200345'],
+    ['a single digit', '7', null],
+    ['not a number', '12ab', null],
+    ['nothing', '   ', null],
+  ])('typed: %s', (_name, text, id) => {
+    expect(orderIdFromTyped(text, rules)).toBe(id);
   });
 
   test('scrambling is undone for every order id', () => {

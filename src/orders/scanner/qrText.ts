@@ -32,6 +32,17 @@ export function orderIdFromQr(text: unknown, rules: QrRules): string | null {
   return id !== null && id.length >= 2 ? id : null;
 }
 
+/**
+ * A code typed in by hand (no camera): the whole text under the QR picture, checked as a scanned
+ * code, or just the order's number, which must be digits, two at least, as a scanned id must be.
+ */
+export function orderIdFromTyped(text: unknown, rules: QrRules): string | null {
+  if (typeof text !== 'string') return null;
+  const typed = text.trim();
+  if (typed.includes('id=')) return orderIdFromQr(typed, rules);
+  return /^\d{2,}$/.test(typed) ? typed : null;
+}
+
 /** The code the server prints for an order (the sandbox makes the same). */
 export function scramble(orderId: number, rules: Pick<QrRules, 'divisor' | 'offset'>): number {
   return (orderId - rules.offset) * rules.divisor;

@@ -39,6 +39,17 @@ describe('scanner', () => {
     expect(model.getState().reading).toBe(true);
   });
 
+  test('a typed code gets the same check and error, also while reading is off', () => {
+    const { model, alerts, openOrder } = setup();
+    model.codeRead('https://elsewhere.example/?id=123456');
+    expect(model.codeTyped('https://elsewhere.example/?id=123456')).toBe(false);
+    expect(alerts).toEqual(['qrCode_error', 'qrCode_error']);
+    expect(
+      model.codeTyped(`https://${rules.webHost}/r?id=${scramble(200345, rules)}&encrypt=1`),
+    ).toBe(true);
+    expect(openOrder).toHaveBeenCalledWith('200345');
+  });
+
   test('camera problems are kept for the view', () => {
     const { model } = setup();
     model.cameraProblem('denied');

@@ -3,7 +3,7 @@
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
-import { orderIdFromQr, type QrRules } from './qrText';
+import { orderIdFromQr, orderIdFromTyped, type QrRules } from './qrText';
 
 export type CameraProblem = 'denied' | 'unavailable';
 
@@ -36,6 +36,17 @@ export class ScannerModel extends Observable<ScannerState> {
       return;
     }
     this.deps.openOrder(orderId);
+  }
+
+  /** A code typed in where the camera cannot read: the same check and the same error. */
+  codeTyped(text: string): boolean {
+    const orderId = orderIdFromTyped(text, this.deps.rules);
+    if (orderId === null) {
+      this.deps.showAlert(this.deps.translate('qrCode_error'));
+      return false;
+    }
+    this.deps.openOrder(orderId);
+    return true;
   }
 
   /** The header icon and "Scan again". */

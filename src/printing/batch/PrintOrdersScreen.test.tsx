@@ -26,6 +26,10 @@ async function show(deps: Partial<PrintOrdersDeps>) {
   await act(async () => {});
 }
 
+// The list's batched redraw runs on a timer: held, it cannot fire outside act() after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 411 });
   setLanguage('en');

@@ -13,6 +13,7 @@ import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { Icon } from '@/ui/Icon';
 
 import { ticketDevices } from '../devices';
 import { batchLogo } from '../tickets/batchLogo';
@@ -67,7 +68,7 @@ function OrderCell({
         style={[styles.check, selected ? styles.checked : null]}
         testID={selected ? 'print-orders-checked' : undefined}
       >
-        {selected ? <AppText style={styles.checkMark}>✓</AppText> : null}
+        {selected ? <Icon name="check" size={14} color={color.white} /> : null}
       </View>
     </AppTouchableOpacity>
   );
@@ -187,7 +188,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: color.theme, borderColor: color.theme },
-  checkMark: { color: color.white, fontSize: 14, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 10, padding: 12 },
   button: {
     flex: 1,

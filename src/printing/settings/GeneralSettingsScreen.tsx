@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appContext, applyPaneWidths } from '@/app/context';
 import { changeNoticeStates, parseNotificationsByLanguage } from '@/app/login';
@@ -21,6 +21,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalCard } from '@/ui/ModalCard';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { color } from '@/ui/theme';
+import { ThemedSwitch } from '@/ui/ThemedSwitch';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
@@ -188,14 +189,14 @@ export function GeneralSettingsScreen({
           />
         </Row>
         <Row label={t('Printing.print_on_accept')} testID="settings-print-on-accept">
-          <Switch
+          <ThemedSwitch
             value={state.printOnAccept}
             onValueChange={(on) => void model.setPrintOnAccept(on)}
             testID="settings-print-on-accept-switch"
           />
         </Row>
         <Row label={t('Printing.remind_while_waiting')} testID="settings-remind">
-          <Switch
+          <ThemedSwitch
             value={state.remindWhileWaiting}
             onValueChange={(on) => void model.setRemindWhileWaiting(on)}
             testID="settings-remind-switch"

@@ -26,6 +26,7 @@ import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 import { useOpenedModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
+import { Icon } from '@/ui/Icon';
 
 import {
   BankAccountModel,
@@ -227,7 +228,7 @@ function FieldRow({
         <AppText style={styles.label}>{label}</AppText>
         {onHelp ? (
           <AppTouchableOpacity onPress={onHelp} testID={`${testID}-help`} hitSlop={10}>
-            <AppText style={styles.warning}>⚠</AppText>
+            <Icon name="warning" size={14} color={color.warning} />
           </AppTouchableOpacity>
         ) : null}
       </View>
@@ -255,7 +256,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 6 },
   label: { fontSize: 13, color: color.textNormalBlack },
-  warning: { fontSize: 14, color: color.warning },
   input: {
     height: 42,
     borderRadius: 6,

@@ -8,6 +8,10 @@ import { settle } from '@/test/orderDetailFixtures';
 
 import { StatementCentreScreen } from './StatementCentreScreen';
 
+// The list's batched redraw runs on a timer: held, it cannot fire outside act() after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 411 });
   setLanguage('en');

@@ -7,6 +7,10 @@ import { settle } from '@/test/orderDetailFixtures';
 
 import { StatementOrdersScreen } from './StatementOrdersScreen';
 
+// The list's batched redraw runs on a timer: held, it cannot fire outside act() after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 411 });
   setLanguage('en');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appContext, initAppContext } from '@/app/context';
+import { emitEvent, ORDER_ACTED_EVENT } from '@/app/events';
 import { setLanguage, t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { fakeNavigation } from '@/test/navigation';
@@ -20,7 +21,7 @@ function show(routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'WebV
       today_avgCookingTime: 12,
     })),
     postShopSettingUpdate: jest.fn(async () => ({})),
-    postTimeOpen: jest.fn(async () => ({ open_time: 1709683509 })),
+    postTimeOpen: jest.fn(async () => ({ open_time: Math.floor(Date.now() / 1000) + 7200 })),
     postSwitchAccount: jest.fn(async (shopId: number | string) => ({
       aid: 7,
       shop_id: Number(shopId),
@@ -100,7 +101,9 @@ describe('account centre screen', () => {
       [{ text: 'ok' }],
     );
     expect(screen.getByTestId('account-open-shop')).toBeTruthy();
+    expect(screen.getByTestId('account-closed-until')).toHaveTextContent(/^Closed until \d/);
     await act(async () => fireEvent.press(screen.getByTestId('account-open-shop')));
+    expect(screen.queryByTestId('account-closed-until')).toBeNull();
     expect(api.postShopSettingUpdate).toHaveBeenCalledWith(101, true);
     expect(screen.getByTestId('account-close-shop')).toBeTruthy();
   });
@@ -131,6 +134,25 @@ describe('account centre screen', () => {
     expect(api.postSwitchAccount).toHaveBeenCalledWith('102');
     expect(deps.subViewGoBack).toHaveBeenCalled();
     expect(screen.getByTestId('shop-card-name')).toHaveTextContent('Shop 102');
+  });
+
+  it("fetches today's figures again when shown again and after an order was handled", async () => {
+    const { api, navigation } = show();
+    await act(async () => {});
+    // The first focus comes with the opening, which has fetched already.
+    await act(async () => navigation.emit('focus'));
+    expect(api.getDeliverProfile).toHaveBeenCalledTimes(1);
+    api.getDeliverProfile.mockResolvedValueOnce({
+      shop_id: 101,
+      open: 1,
+      today_ordersCount: 5,
+      today_income: '90.00',
+      today_avgCookingTime: 12,
+    });
+    await act(async () => navigation.emit('focus'));
+    expect(screen.getByTestId('account-today-orders')).toHaveTextContent('5');
+    await act(async () => emitEvent(ORDER_ACTED_EVENT, { order_id: 1 }));
+    expect(api.getDeliverProfile).toHaveBeenCalledTimes(3);
   });
 
   it('closes from its header with the right pane reset', async () => {

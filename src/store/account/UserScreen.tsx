@@ -13,6 +13,7 @@ import {
   sendRegisterInfo,
 } from '@/api/operations';
 import { appContext } from '@/app/context';
+import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { t } from '@/i18n';
@@ -27,11 +28,17 @@ import { NoticeStrip } from '@/ui/NoticeStrip';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { usePaneWidths } from '@/ui/useWindowLayout';
 import { useModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { storeImages } from '../images';
-import { AccountCentre, type AccountCentreDeps, type GridEntry } from './accountCentre';
+import {
+  AccountCentre,
+  closedUntilText,
+  type AccountCentreDeps,
+  type GridEntry,
+} from './accountCentre';
 import { DurationPickerSheet } from './components/DurationPickerSheet';
 import { ShopCard } from './components/ShopCard';
 
@@ -39,6 +46,7 @@ import { ShopCard } from './components/ShopCard';
 export interface AccountNavigation {
   setOptions(options: { header: () => React.ReactNode }): void;
   goBack(): void;
+  addListener(event: 'focus', listener: () => void): () => void;
   getState(): { routeNames: readonly string[] } | undefined;
 }
 
@@ -74,6 +82,7 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
 
 function AccountHeader({ model }: { model: AccountCentre }) {
   const state = useModel(model);
+  const panes = usePaneWidths();
   return (
     <View style={[styles.header, { height: topBarHeight() }]} testID="account-header">
       <View style={styles.headerRow}>
@@ -88,7 +97,7 @@ function AccountHeader({ model }: { model: AccountCentre }) {
         <View style={styles.headerMiddle}>
           <NoticeStrip
             titles={state.noticeTitles}
-            width={Math.max(0, appContext.screen.width - 120)}
+            width={Math.max(0, panes.width - 120)}
             onPress={(_title, index) => model.showNotice(index)}
           />
         </View>
@@ -153,7 +162,23 @@ export function UserScreen({
     return () => model.dispose();
   }, [model]);
 
+  // Today's figures are fetched again each time the page is shown again, and after an order was
+  // handled beside it (the tablet's right pane).
+  useEffect(() => {
+    let shown = false;
+    const offFocus = navigation.addListener('focus', () => {
+      if (shown) void model.load();
+      shown = true;
+    });
+    const acted = onEvent(ORDER_ACTED_EVENT, () => void model.load());
+    return () => {
+      offFocus();
+      acted.remove();
+    };
+  }, [model, navigation]);
+
   const { profile } = state;
+  const closedUntil = state.open ? undefined : closedUntilText(appContext.User.open_time);
   const entries = model.gridEntries();
   const rows: GridEntry[][] = [];
   for (let i = 0; i < entries.length; i += 3) rows.push(entries.slice(i, i + 3));
@@ -181,7 +206,7 @@ export function UserScreen({
           />
           <Figure
             label={t('User.today_cooking_time')}
-            value={`${String(profile.today_avgCookingTime ?? 0)}mins`}
+            value={`${String(profile.today_avgCookingTime ?? 0)}${t('Order.minute_unit')}`}
             testID="account-today-cooking"
           />
         </View>
@@ -213,6 +238,11 @@ export function UserScreen({
             </AppTouchableOpacity>
           )}
         </View>
+        {closedUntil ? (
+          <AppText style={styles.closedUntil} testID="account-closed-until">
+            {t('User.closed_until').replace('<time/>', closedUntil)}
+          </AppText>
+        ) : null}
         <View style={styles.grid}>
           {rows.map((row) => (
             <View key={row[0].id} style={styles.gridRow}>
@@ -308,6 +338,7 @@ const styles = StyleSheet.create({
   wideText: { color: color.textPureWhite, fontSize: 15 },
   wideLight: { backgroundColor: color.backgroundWhite, borderWidth: 1, borderColor: color.theme },
   wideLightText: { color: color.theme, fontSize: 15 },
+  closedUntil: { textAlign: 'center', color: color.textGrey, fontSize: 14, marginTop: 10 },
   grid: {
     marginHorizontal: 15,
     marginTop: 12,

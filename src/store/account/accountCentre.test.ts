@@ -4,7 +4,12 @@ import { MERCHANT_RECORD_KEY, SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/app/s
 import { t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 
-import { AccountCentre, reopeningTimeText, type AccountCentreDeps } from './accountCentre';
+import {
+  AccountCentre,
+  closedUntilText,
+  reopeningTimeText,
+  type AccountCentreDeps,
+} from './accountCentre';
 import { supplyPage } from './accountPages';
 
 const PAGES = {
@@ -485,5 +490,22 @@ describe('the grid and the web pages', () => {
     model.close();
     expect(deps.subViewGoBack).toHaveBeenCalled();
     expect(deps.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('closed until', () => {
+  const now = new Date(2024, 2, 5, 18, 24);
+  const at = (...parts: [number, number, number, number, number]) =>
+    new Date(...parts).getTime() / 1000;
+
+  test.each([
+    ['later today: the time of day', at(2024, 2, 5, 19, 54), '19:54'],
+    ['as text from the server', String(at(2024, 2, 5, 19, 54)), '19:54'],
+    ['another day: with its date', at(2024, 2, 12, 9, 5), '2024-03-12 09:05'],
+    ['already past', at(2024, 2, 5, 17, 0), undefined],
+    ['unknown', null, undefined],
+    ['not a time', 'soon', undefined],
+  ])('%s', (_case, openTime, text) => {
+    expect(closedUntilText(openTime, now)).toBe(text);
   });
 });

@@ -3,13 +3,16 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { appContext } from '@/app/context';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useLanguage } from '@/ui/useLanguage';
+import { Icon } from '@/ui/Icon';
 
 import { orderCardView, type OrderListRecord } from '../board';
+import { TimeLeft } from './TimeLeft';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -27,7 +30,8 @@ export const OrderCard = memo(function OrderCard({
 }) {
   // Memoised on its props: the language is read here so a switch redraws the card's texts.
   useLanguage();
-  const view = orderCardView(order, read, showShop);
+  const cooked = appContext.isClickedCooked.some((id) => String(id) === String(order.order_id));
+  const view = orderCardView(order, read, showShop, cooked);
   const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
   return (
     <AppTouchableOpacity
@@ -46,9 +50,10 @@ export const OrderCard = memo(function OrderCard({
             <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
           ) : null}
           {printed ? (
-            <AppText style={styles.printed} testID={`order-card-printed-${order.order_id}`}>
-              {`🖨 ${t('Printing.printed')}`}
-            </AppText>
+            <View style={styles.printedRow} testID={`order-card-printed-${order.order_id}`}>
+              <Icon name="printer" size={12} color={color.theme} />
+              <AppText style={styles.printed}>{` ${t('Printing.printed')}`}</AppText>
+            </View>
           ) : null}
         </View>
         <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
@@ -73,6 +78,9 @@ export const OrderCard = memo(function OrderCard({
         ) : (
           <AppText style={[styles.time, { color: textColor }]}>{view.time}</AppText>
         )}
+        {view.timeLeft !== undefined ? (
+          <TimeLeft seconds={view.timeLeft} testID={`order-card-${order.order_id}-left`} />
+        ) : null}
         {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
       </View>
     </AppTouchableOpacity>
@@ -93,6 +101,7 @@ const styles = StyleSheet.create({
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
   printed: { fontSize: 11, color: color.theme, fontWeight: 'bold' },
+  printedRow: { flexDirection: 'row', alignItems: 'center' },
   customer: { fontSize: 13, marginTop: 4 },
   shop: { fontSize: 12, marginTop: 2, color: color.textLightBlack, fontWeight: 'bold' },
   pickup: { fontSize: 13, color: color.theme },

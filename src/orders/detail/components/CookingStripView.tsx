@@ -7,6 +7,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
+import { Icon } from '@/ui/Icon';
 
 import type { CookingStrip } from '../sections';
 
@@ -22,7 +23,13 @@ export function CookingStripView({
   return (
     <View style={styles.strip} testID="order-detail-cooking-strip">
       <View style={styles.stripLeft}>
-        <AppText style={[styles.clock, strip.seconds === 0 && styles.themeText]}>◷</AppText>
+        <View style={styles.clock}>
+          <Icon
+            name="clock"
+            size={18}
+            color={strip.seconds === 0 ? color.theme : color.textNormalBlack}
+          />
+        </View>
         {strip.seconds === 0 ? (
           <AppText style={[styles.stripText, styles.themeText]} testID="order-detail-time-over">
             {t('Order.time_over')}
@@ -70,7 +77,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   stripLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  clock: { fontSize: 18, color: color.textNormalBlack, marginRight: 6 },
+  clock: { marginRight: 6 },
   stripText: { fontSize: 14, color: color.textNormalBlack, marginRight: 6 },
   countdown: { fontSize: 16, color: color.theme, fontWeight: 'bold' },
   extend: { height: 34, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { Button } from '@/ui/WideButton';
+import { Icon } from '@/ui/Icon';
 
 import type { OrderDetailModel } from '../orderDetailModel';
 import type { OrderDetailSections } from '../sections';
@@ -47,7 +48,9 @@ export function OrderSections({
     <>
       {sections.cancelNotice ? (
         <View style={styles.cancelNotice} testID="order-detail-cancel-notice">
-          <AppText style={styles.cancelIcon}>⚠</AppText>
+          <View style={styles.cancelIcon}>
+            <Icon name="warning" size={18} color={color.theme} />
+          </View>
           <AppText style={styles.cancelText}>{t('Order.cancel')}</AppText>
         </View>
       ) : null}
@@ -72,9 +75,10 @@ export function OrderSections({
         <AppText style={styles.cardLine}>{info.orderIdLine}</AppText>
         <AppText style={styles.cardLine}>{info.orderTimeLine}</AppText>
         {print?.printed ? (
-          <AppText style={styles.printedMark} testID="order-detail-printed">
-            {`🖨 ${t('Printing.printed')}`}
-          </AppText>
+          <View style={styles.printedRow} testID="order-detail-printed">
+            <Icon name="printer" size={14} color={color.theme} />
+            <AppText style={styles.printedMark}>{` ${t('Printing.printed')}`}</AppText>
+          </View>
         ) : null}
       </Animated.View>
       {print?.failure ? (
@@ -122,6 +126,11 @@ export function OrderSections({
           </View>
         ) : null}
       </View>
+      {sections.statusText ? (
+        <AppText style={styles.statusText} testID="order-detail-status">
+          {sections.statusText}
+        </AppText>
+      ) : null}
       {operation ? (
         <Button
           title={operation.text}
@@ -132,7 +141,8 @@ export function OrderSections({
       ) : null}
       {print ? (
         <Button
-          title={`🖨  ${t('Order.print_order')}`}
+          title={t('Order.print_order')}
+          iconName="printer"
           onPress={print.onPress}
           style={styles.operation}
           testID="order-detail-print"
@@ -144,6 +154,13 @@ export function OrderSections({
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
+  statusText: {
+    alignSelf: 'center',
+    marginTop: 20,
+    fontSize: 16,
+    color: color.theme,
+    fontWeight: 'bold',
+  },
   cancelNotice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,7 +168,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  cancelIcon: { fontSize: 18, color: color.theme, marginRight: 8 },
+  cancelIcon: { marginRight: 8 },
+  printedRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   cancelText: { fontSize: 15, color: color.theme },
   card: {
     backgroundColor: color.white,
@@ -205,7 +223,7 @@ const styles = StyleSheet.create({
   paymentLabel: { fontSize: 13, color: color.theme },
   paymentAmount: { fontSize: 18, color: color.theme, fontWeight: 'bold', marginTop: 2 },
   operation: { marginTop: 24 },
-  printedMark: { fontSize: 13, color: color.theme, marginTop: 6, fontWeight: 'bold' },
+  printedMark: { fontSize: 13, color: color.theme, fontWeight: 'bold' },
   printFailure: {
     backgroundColor: color.noteBackground,
     borderColor: color.theme,

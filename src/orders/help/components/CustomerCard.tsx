@@ -4,6 +4,7 @@ import { callNumber } from '@/platform/phone';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { Icon } from '@/ui/Icon';
 
 /** The customer's name and number; a tap dials it. */
 export function CustomerCard({
@@ -25,7 +26,9 @@ export function CustomerCard({
         {name ? <AppText style={styles.name}>{name}</AppText> : null}
         <AppText style={styles.tel}>{tel ?? ''}</AppText>
       </View>
-      <AppText style={styles.dial}>✆</AppText>
+      <View style={styles.dial}>
+        <Icon name="phone" size={24} color={color.theme} />
+      </View>
     </AppTouchableOpacity>
   );
 }
@@ -44,5 +47,5 @@ const styles = StyleSheet.create({
   lines: { flex: 1 },
   name: { fontSize: 16, color: color.textDarkBlack },
   tel: { fontSize: 15, color: color.textNormalBlack, marginTop: 2 },
-  dial: { fontSize: 26, color: color.theme, marginLeft: 12 },
+  dial: { marginLeft: 12 },
 });

@@ -26,7 +26,7 @@ export interface PriceSheetProps {
 export function PriceSheet(props: PriceSheetProps) {
   const { order, subtotal, confirmActive } = props;
   return (
-    <ModalCard visible={props.visible} testID="price-sheet">
+    <ModalCard visible={props.visible} testID="price-sheet" tall>
       <AppText style={styles.title}>{t('AdjustPrice.title')}</AppText>
       <AppText style={styles.notice}>{t('Help.adjust_notice')}</AppText>
       <CustomerCard

@@ -23,6 +23,15 @@ export function HistoryCardView({ card, onPress }: { card: HistoryCard; onPress(
         <AppText style={styles.customer} numberOfLines={1}>
           {card.customer}
         </AppText>
+        {card.shop ? (
+          <AppText
+            style={styles.shop}
+            numberOfLines={1}
+            testID={`history-card-${card.orderId}-shop`}
+          >
+            {card.shop}
+          </AppText>
+        ) : null}
       </View>
       <View style={styles.right}>
         {card.shipping ? <AppText style={styles.shipping}>{card.shipping}</AppText> : null}
@@ -56,6 +65,7 @@ const styles = StyleSheet.create({
   first: { fontSize: 15, color: color.textNormalBlack },
   cash: { color: color.theme },
   customer: { fontSize: 14, color: color.textLightBlack, marginTop: 4 },
+  shop: { fontSize: 13, color: color.theme, marginTop: 2 },
   right: { flex: 1, alignItems: 'flex-end' },
   shipping: { fontSize: 14, color: color.theme, marginBottom: 2 },
   time: { fontSize: 14, color: color.textLightBlack },
