@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
+  clearMessages,
   createOrder,
   eventually,
   LAYOUTS,
@@ -72,8 +73,13 @@ describe('screens whose code cannot be loaded', () => {
       const { server, context, page, errors } = await openOnBoard(world, layout);
       const logged: string[] = [];
       page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
-      await markPage(page);
       const chunks = await cutChunks(page);
+      // The account centre's code is fetched in idle time soon after the board shows: the
+      // connection drops before that, so the app starts again with every screen's code cut.
+      await page.reload();
+      await page.getByTestId('home-board').waitFor();
+      await clearMessages(page);
+      await markPage(page);
 
       await page.getByTestId('home-menu').click();
       const failure = page.getByTestId('screen-failure-UserScene');
