@@ -203,7 +203,11 @@ describe('shared and doubled devices', () => {
     const area = await list.boundingBox();
     assert.ok(area);
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    await page.mouse.wheel(0, 20000);
+    // The list draws its rows a few at a time: scrolled to its end until the next page is asked.
+    await eventually(async () => {
+      await page.mouse.wheel(0, 20000);
+      return pages.includes(20);
+    });
     await page.getByTestId('platform-alert').waitFor();
     // The list sits at its end meanwhile, and keeps being scrolled there.
     await page.mouse.wheel(0, 20000);
