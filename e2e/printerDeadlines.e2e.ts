@@ -9,21 +9,15 @@ import type { Page } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { PRINTER_DEADLINES, writeLimitMs } from '../src/printing/deadlines';
 import {
-  clearMessages,
   createOrder,
   eventually,
   PHONE,
   serverOrder,
-  signIn,
   suiteWorld,
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
-
-const PRINTERS = {
-  android: { name: 'Kitchen Printer', address: '66:12:4A:00:00:01' },
-  ios: { name: 'Quenby BLE Printer', address: '6F1A2B3C-0000-4000-8000-000000000001' },
-} as const;
+import { onBoardWithPrinter, PRINTERS, toBoardOnDevice } from './printers';
 
 interface Job {
   address: string;
@@ -52,20 +46,6 @@ async function printerFault(server: Sandbox, address: string, fault: string | nu
   assert.ok(answer.ok, `fault answered ${answer.status}`);
 }
 
-async function toBoard(page: Page): Promise<void> {
-  await page.getByTestId('login-button').waitFor();
-  // An Android device asks once whether to keep the screen on.
-  try {
-    await page.getByTestId('platform-alert').waitFor({ timeout: 1500 });
-    await page.getByTestId('platform-alert').getByText('Not now', { exact: true }).click();
-  } catch {
-    // not asked
-  }
-  await signIn(page, 'demo', 'demo1234');
-  await page.getByTestId('home-board').waitFor();
-  await clearMessages(page);
-}
-
 /** The alert's title, waiting for it at most `ms` (the step's deadline and a little). */
 async function alertTitle(page: Page, ms = 5000): Promise<string> {
   const title = page.getByTestId('platform-alert-title');
@@ -89,28 +69,8 @@ describe('a printer that stops answering', () => {
 
   for (const os of ['android', 'ios'] as const) {
     it(`${os}: hangs on connect, then on write; the failure is said in time, nothing extra is printed, one ticket after it answers again`, async () => {
-      const server = world.server();
+      const { server, context, page, errors } = await onBoardWithPrinter(world, os);
       const printer = PRINTERS[os];
-      const context = await world.browser().newContext({ viewport: PHONE });
-      await context.addInitScript(
-        ([name, address]) => {
-          if (!localStorage.getItem('Settings'))
-            localStorage.setItem(
-              'Settings',
-              JSON.stringify({
-                language: 'en',
-                blt_printer_name: name,
-                blt_printer_address: address,
-              }),
-            );
-        },
-        [printer.name, printer.address],
-      );
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${server.url}/?os=${os}`);
-      await toBoard(page);
 
       const order = await createOrder(server, { items: [{ name: 'Congee', qty: 1, price: 5 }] });
       await waitForAnnouncement(page, order.order_id, 15000);
@@ -177,7 +137,7 @@ describe('a printer that stops answering', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${server.url}/?os=android`);
-    await toBoard(page);
+    await toBoardOnDevice(page);
     const order = await createOrder(server, { items: [{ name: 'Tea', qty: 1, price: 2 }] });
     await waitForAnnouncement(page, order.order_id, 15000);
     await page.getByTestId('message-detail').click();

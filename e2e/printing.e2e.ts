@@ -9,12 +9,12 @@ import {
   eventually,
   PHONE,
   serverOrder,
-  signIn,
   suiteWorld,
   TABLET,
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
+import { toBoardOnDevice } from './printers';
 
 const KITCHEN = { name: 'Kitchen Printer', address: '66:12:4A:00:00:01' };
 const BLE = { name: 'Quenby BLE Printer', address: '6F1A2B3C-0000-4000-8000-000000000001' };
@@ -86,20 +86,6 @@ async function open(
   return { context, page, errors };
 }
 
-async function toBoard(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
-  await page.getByTestId('login-button').waitFor();
-  // An Android device asks once whether to keep the screen on.
-  try {
-    await page.getByTestId('platform-alert').waitFor({ timeout: 1500 });
-    await page.getByTestId('platform-alert').getByText('Not now', { exact: true }).click();
-  } catch {
-    // not asked
-  }
-  await signIn(page, user, password);
-  await page.getByTestId('home-board').waitFor();
-  await clearMessages(page);
-}
-
 /** Opens the order from the board and accepts it with 15 minutes. */
 async function acceptOrder(page: Page, server: Sandbox, orderId: number): Promise<void> {
   await waitForAnnouncement(page, orderId, 15000);
@@ -140,7 +126,7 @@ describe('printing an order ticket', () => {
         viewport,
         KITCHEN,
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const order = await createOrder(server, {
         customer_note: 'Ring twice',
         items: [{ name: 'Wonton Soup', qty: 2, price: 6.5 }],
@@ -176,7 +162,7 @@ describe('printing an order ticket', () => {
         viewport,
         BLE,
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const order = await createOrder(server, {
         items: [{ name: 'Fried Rice', qty: 1, price: 9 }],
       });
@@ -201,7 +187,7 @@ describe('printing an order ticket', () => {
         viewport,
         KITCHEN,
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const order = await createOrder(server, {
         items: [{ name: 'Spring Roll', qty: 3, price: 2 }],
       });
@@ -228,7 +214,7 @@ describe('printing an order ticket', () => {
         undefined,
         { noPush: true },
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const order = await createOrder(server, { items: [{ name: 'Tea', qty: 1, price: 2 }] });
       await acceptOrder(page, server, order.order_id);
       // The screen must not hear of the cancel first (no push here, and the board's poll held),
@@ -256,7 +242,7 @@ describe('printing an order ticket', () => {
         KITCHEN,
         { printOnAccept: true },
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const before = (await jobs(server)).length;
       const order = await createOrder(server, { items: [{ name: 'Congee', qty: 1, price: 5 }] });
       await acceptOrder(page, server, order.order_id);
@@ -278,7 +264,7 @@ describe('printing an order ticket', () => {
         viewport,
         KITCHEN,
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       const order = await createOrder(server, { items: [{ name: 'Dumplings', qty: 1, price: 8 }] });
       await acceptOrder(page, server, order.order_id);
       for (const [fault, text] of [
@@ -311,7 +297,7 @@ describe('batch printing and printer settings', () => {
         `${server.url}/?os=android&innerPrinter=1${device}`,
         viewport,
       );
-      await toBoard(page, 'kitchen', 'kitchen1234');
+      await toBoardOnDevice(page, 'kitchen', 'kitchen1234');
       const a = await createOrder(server, {
         shop_id: 301,
         items: [{ name: 'Char Siu Bao', qty: 2, price: 3 }],
@@ -358,7 +344,7 @@ describe('batch printing and printer settings', () => {
         `${server.url}/?os=android${device}`,
         viewport,
       );
-      await toBoard(page);
+      await toBoardOnDevice(page);
       await page.getByTestId('home-menu').click();
       await page.getByTestId('account-grid-general_setting').click();
       await page.getByTestId('general-settings').waitFor();

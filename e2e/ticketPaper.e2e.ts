@@ -5,25 +5,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { decodeText } from '../src/printing/escpos/decode';
 import {
-  clearMessages,
   createOrder,
   eventually,
   PHONE,
   serverOrder,
-  signIn,
   suiteWorld,
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
-
-const PRINTERS = {
-  android: { name: 'Kitchen Printer', address: '66:12:4A:00:00:01' },
-  ios: { name: 'Quenby BLE Printer', address: '6F1A2B3C-0000-4000-8000-000000000001' },
-} as const;
+import { onBoardWithPrinter, PRINTERS, toBoardOnDevice } from './printers';
 
 const NAME = 'Braised pork belly with preserved greens';
 const NOTE = 'Please ring the bell twice and leave the bag by the door; the dog bites. Thanks!';
@@ -39,20 +31,6 @@ async function jobs(server: Sandbox): Promise<Job[]> {
   return (await (await fetch(`${server.url}/sandbox/printers/jobs`)).json()) as Job[];
 }
 
-async function toBoard(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
-  await page.getByTestId('login-button').waitFor();
-  // An Android device asks once whether to keep the screen on.
-  try {
-    await page.getByTestId('platform-alert').waitFor({ timeout: 1500 });
-    await page.getByTestId('platform-alert').getByText('Not now', { exact: true }).click();
-  } catch {
-    // not asked
-  }
-  await signIn(page, user, password);
-  await page.getByTestId('home-board').waitFor();
-  await clearMessages(page);
-}
-
 /** Every word of the text whole on some line of the paper. */
 function wordsWhole(lines: string[], text: string): string[] {
   const words = new Set(lines.flatMap((l) => l.split(/[ ：:]+/)));
@@ -64,28 +42,8 @@ for (const os of ['android', 'ios'] as const) {
     const world = suiteWorld();
 
     it('the 100th order of the day prints whole: number, price, name and note', async () => {
-      const server = world.server();
+      const { server, context, page, errors } = await onBoardWithPrinter(world, os);
       const printer = PRINTERS[os];
-      const context = await world.browser().newContext({ viewport: PHONE });
-      await context.addInitScript(
-        ([name, address]) => {
-          if (!localStorage.getItem('Settings'))
-            localStorage.setItem(
-              'Settings',
-              JSON.stringify({
-                language: 'en',
-                blt_printer_name: name,
-                blt_printer_address: address,
-              }),
-            );
-        },
-        [printer.name, printer.address],
-      );
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${server.url}/?os=${os}`);
-      await toBoard(page);
 
       const order = (await createOrder(server, {
         order_daily_count: 100,
@@ -161,7 +119,7 @@ describe('printed marks by source', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${server.url}/?os=android&innerPrinter=1`);
-    await toBoard(page, 'kitchen', 'kitchen1234');
+    await toBoardOnDevice(page, 'kitchen', 'kitchen1234');
     const order = await createOrder(server, {
       shop_id: 301,
       items: [{ name: 'Char Siu Bao', qty: 2, price: 3 }],
