@@ -1,7 +1,8 @@
-// What staff are told while the server misbehaves: every fault kind for 30 s with the connection
-// banner and the recovery after it, Confirm while the server hangs, a 502 in JSON, a Confirm carried
-// out whose answer was lost, and storage that throws for a while. The kinds run side by side, each
-// against a sandbox of its own, so the set takes about a minute per layout.
+// What staff are told while the server misbehaves: every fault kind for 30 s with the board's notice
+// ("Offline since…" or "could not be read") and the recovery after it, Confirm while the server
+// hangs, a 502 in JSON, a Confirm carried out whose answer was lost, and storage that throws for a
+// while. The kinds run side by side, each against a sandbox of its own, so the set takes about a
+// minute per layout.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -45,17 +46,30 @@ after(async () => {
   await browser?.close();
 });
 
-const KINDS: { kind: string; fault?: Record<string, unknown>; offline: boolean }[] = [
-  { kind: 'http500', offline: true },
-  { kind: 'html502', offline: true },
-  { kind: 'json502', offline: true },
-  { kind: 'truncated', offline: true },
-  { kind: 'hang', offline: true },
-  { kind: 'drop', offline: true },
-  { kind: 'slow', fault: { seconds: 3 }, offline: false },
-  { kind: 'error', offline: true },
-  { kind: 'expired', offline: true },
+const UNREADABLE = "The server's answer could not be read";
+
+/**
+ * What the board says while the fault lasts: "Offline since…" when no answer comes (or the server
+ * refuses), "could not be read" when an answer comes that is no JSON or an error page, nothing
+ * when answers are only slow.
+ */
+type Notice = 'offline' | 'unreadable' | 'none';
+const KINDS: { kind: string; fault?: Record<string, unknown>; notice: Notice }[] = [
+  { kind: 'http500', notice: 'unreadable' },
+  { kind: 'html502', notice: 'unreadable' },
+  { kind: 'json502', notice: 'unreadable' },
+  { kind: 'truncated', notice: 'unreadable' },
+  { kind: 'hang', notice: 'offline' },
+  { kind: 'drop', notice: 'offline' },
+  { kind: 'slow', fault: { seconds: 3 }, notice: 'none' },
+  { kind: 'error', notice: 'offline' },
+  { kind: 'expired', notice: 'offline' },
 ];
+
+const BANNERS: Record<Exclude<Notice, 'none'>, string> = {
+  offline: 'connection-banner',
+  unreadable: 'answer-unreadable-banner',
+};
 
 /** One fault kind for 30 s on its own sandbox; resolves with what went wrong, if anything. */
 async function faultFor30s(
@@ -72,29 +86,44 @@ async function faultFor30s(
     const started = Date.now();
     const order = await createOrder(server);
     const id = String(order.order_id);
-    if (kind.offline) {
+    if (kind.notice === 'offline') {
       await page.getByTestId('connection-banner').waitFor({ timeout: FAULT_MS - 2000 });
       assert.match(
         await page.getByTestId('connection-banner').innerText(),
         /^Offline since \d\d:\d\d — orders may be missing$/,
       );
+    } else if (kind.notice === 'unreadable') {
+      // An answer came: the network is there, so neither the board nor the shell says Offline.
+      const banner = page.getByTestId('answer-unreadable-banner');
+      await banner.waitFor({ timeout: FAULT_MS - 2000 });
+      assert.equal(await banner.innerText(), UNREADABLE);
+      assert.equal(await page.getByTestId('connection-banner').count(), 0);
+      assert.equal(await page.getByTestId('offline-notice').count(), 0);
     } else {
       // Slow answers still come: the order is announced during the fault, and no banner shows.
       await eventually(async () => (await announced(page)).includes(id), FAULT_MS - 2000);
     }
     const times = async () => (await announced(page)).filter((a) => a === id).length;
     await new Promise((r) => setTimeout(r, Math.max(0, FAULT_MS - (Date.now() - started))));
-    if (kind.offline) assert.equal(await times(), 0, `${kind.kind}: not during it`);
+    if (kind.notice !== 'none') assert.equal(await times(), 0, `${kind.kind}: not during it`);
+    if (kind.notice === 'unreadable') {
+      // Every poll of the fault met an answer: at no point did it turn into Offline.
+      assert.equal(await page.getByTestId('answer-unreadable-banner').count(), 1, kind.kind);
+      assert.equal(await page.getByTestId('connection-banner').count(), 0, kind.kind);
+      assert.equal(await page.getByTestId('offline-notice').count(), 0, kind.kind);
+    }
     await clearFaults(server);
 
     const cleared = Date.now();
     await eventually(async () => (await times()) > 0, ONE_POLL_MS);
-    await page.getByTestId('connection-banner').waitFor({ state: 'detached', timeout: 2000 });
+    for (const banner of Object.values(BANNERS))
+      await page.getByTestId(banner).waitFor({ state: 'detached', timeout: 2000 });
     console.log(`${kind.kind}: recovered ${Date.now() - cleared} ms after the fault cleared`);
     // Two more answers: the order must not come back.
     await listAnswers(page, 2);
     assert.equal(await times(), 1, `${kind.kind}: announced exactly once`);
-    assert.equal(await page.getByTestId('connection-banner').count(), 0);
+    for (const banner of Object.values(BANNERS))
+      assert.equal(await page.getByTestId(banner).count(), 0, banner);
     assert.deepEqual(errors, [], `${kind.kind}: no uncaught error`);
   } finally {
     await stop();

@@ -1,5 +1,6 @@
 // Answers the app cannot take as they are: a board list holding odd orders keeps announcing the
-// others, and a detail or history answer that cannot be read says so with Retry.
+// others, and a board, detail or history answer that cannot be read (of the wrong shape, cut off,
+// an HTML page, empty) says so with Retry, never "Offline".
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -20,6 +21,21 @@ const world = suiteWorld();
 
 const ODD_ID = 990001;
 const UNREADABLE = "The server's answer could not be read";
+
+type Fulfil = Parameters<Route['fulfill']>[0];
+const html = (status: number, body: string): Fulfil => ({ status, contentType: 'text/html', body });
+
+/** Answers that came but cannot be read: of the wrong shape, or no JSON at all. */
+const UNREADABLE_ANSWERS: [string, Fulfil][] = [
+  ['a list that is no list', { json: { status: 1, data: { orders: 'soon' } } }],
+  [
+    'a cut-off body',
+    { contentType: 'application/json', body: '{"status":1,"data":[{"order_id":1,"sta' },
+  ],
+  ['an HTML page with 200', html(200, '<!doctype html><title>Wi-Fi</title><p>Sign in first')],
+  ['an empty body', { status: 200, contentType: 'application/json', body: '' }],
+  ["a proxy's HTML 502", html(502, '<html><h1>502 Bad Gateway</h1><hr>nginx</html>')],
+];
 
 const isList = (url: URL, path: string) => url.pathname.endsWith(`/api/hybrid/merchant${path}`);
 
@@ -112,18 +128,28 @@ describe('odd answers', () => {
   it('a board answer that cannot be read says so, not Offline, and orders come once it can', async () => {
     const { server, context, page, errors } = await openQuietBoard();
     try {
-      let broken = true;
+      let broken: Fulfil | null = null;
       await page.route(
         (url) => isList(url, '/order/list/today'),
-        (route) =>
-          broken
-            ? route.fulfill({ json: { status: 1, data: { orders: 'soon' } } })
-            : route.continue(),
+        (route) => (broken ? route.fulfill(broken) : route.continue()),
       );
-      await page.getByTestId('answer-unreadable-banner').waitFor({ timeout: 15000 });
-      assert.equal(await page.getByTestId('answer-unreadable-banner').innerText(), UNREADABLE);
-      assert.equal(await page.getByTestId('connection-banner').count(), 0);
+      const board = page.getByTestId('answer-unreadable-banner');
+      for (const [name, answer] of UNREADABLE_ANSWERS) {
+        // Each kind from a board that shows nothing, so the notice is this answer's.
+        broken = answer;
+        await board.waitFor({ timeout: 15000 });
+        assert.equal(await board.innerText(), UNREADABLE, name);
+        // An answer came: neither the board nor the shell says Offline.
+        assert.equal(await page.getByTestId('connection-banner').count(), 0, name);
+        assert.equal(await page.getByTestId('offline-notice').count(), 0, name);
+        broken = null;
+        await wake(page);
+        await page.getByTestId('answer-unreadable-retry').click();
+        await board.waitFor({ state: 'detached', timeout: 5000 });
+      }
 
+      broken = UNREADABLE_ANSWERS[0][1];
+      await board.waitFor({ timeout: 15000 });
       // Push messages still come through and announce the order.
       const order = await createOrder(server);
       await waitForAnnouncement(page, order.order_id, 15000);
@@ -131,11 +157,11 @@ describe('odd answers', () => {
       assert.equal(await page.getByTestId(`order-card-${order.order_id}`).count(), 0);
       // Right after a poll's last answer, so that Retry, not the next poll, brings the list.
       await page.waitForResponse((r) => r.url().includes('type=preorder'));
-      broken = false;
+      broken = null;
       await wake(page);
       await page.getByTestId('answer-unreadable-retry').click();
       await page.getByTestId(`order-card-${order.order_id}`).waitFor({ timeout: 5000 });
-      await page.getByTestId('answer-unreadable-banner').waitFor({ state: 'detached' });
+      await board.waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -150,9 +176,7 @@ describe('odd answers', () => {
       await clearMessages(page);
 
       const history = (url: URL) => isList(url, '/order/list');
-      await page.route(history, (route) =>
-        route.fulfill({ json: { status: 1, data: 'no orders today' } }),
-      );
+      await page.route(history, (route) => route.fulfill(UNREADABLE_ANSWERS[1][1]));
       await page.getByTestId('home-history').click();
       const list = page.getByTestId('order-history-screen');
       await list.getByTestId('answer-error').waitFor();
@@ -163,13 +187,15 @@ describe('odd answers', () => {
       await card.waitFor();
 
       // The history opens an order by its id alone: nothing to show until the answer is read.
-      for (const [name, answer] of [
-        ['null', null],
-        ['a text', 'order'],
-        ['a bare number', 7],
-      ] as const) {
+      const details: [string, Fulfil][] = [
+        ['null', { json: { status: 1, data: null } }],
+        ['a text', { json: { status: 1, data: 'order' } }],
+        ['a bare number', { json: { status: 1, data: 7 } }],
+        ...UNREADABLE_ANSWERS.slice(1),
+      ];
+      for (const [name, answer] of details) {
         const detail = (url: URL) => isList(url, '/order/detail');
-        await page.route(detail, (route) => route.fulfill({ json: { status: 1, data: answer } }));
+        await page.route(detail, (route) => route.fulfill(answer));
         await card.click();
         const screen = page.getByTestId('order-detail-screen');
         await screen.getByTestId('answer-error').waitFor();
@@ -179,6 +205,7 @@ describe('odd answers', () => {
           `detail answer ${name}`,
         );
         assert.equal(await page.getByTestId('platform-alert-button-0').count(), 0, 'no alert');
+        assert.equal(await screen.getByTestId('offline-notice').count(), 0, 'not offline');
         await page.unroute(detail);
         await screen.getByTestId('answer-error-retry').click();
         await screen.getByTestId('order-detail-confirm').waitFor();

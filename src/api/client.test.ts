@@ -11,6 +11,8 @@ import {
   buildGetUrl,
   configureClient,
   ConnectionError,
+  type ConnectionFailure,
+  type FetchLike,
   getFetchFromCache,
   getFetchNeverCached,
   post,
@@ -19,6 +21,8 @@ import {
   ServerError,
   upload,
 } from './client';
+import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { connectivity } from '@/lib/connectivity';
 import { fakeFetch, ok } from '@/test/fetch';
 
 const SALT = 'salt-13-chars';
@@ -185,52 +189,65 @@ describe('handling the answer', () => {
     }
   });
 
-  // What staff would otherwise read: "Failed to fetch", "Unexpected token '<'", ...
-  test.each([
+  // What staff would otherwise read: "Failed to fetch", "Unexpected token '<'", ... An answer that
+  // came but cannot be read is told apart from none: the network is there, so it is no "Offline".
+  const body = (status: number, text: string) => async () => ({ status, text: async () => text });
+  const noAnswerIn = 1000;
+  test.each<[string, FetchLike, ConnectionFailure, boolean]>([
+    ['a cut-off JSON body', body(200, '{"status":1,"data":[{"order_id"'), 'unreadable', true],
+    ['an HTML page with 200', body(200, '<html>oops</html>'), 'unreadable', true],
+    ['an empty body', body(200, ''), 'unreadable', true],
+    ['an HTML 502', body(502, '<html>502 Bad Gateway</html>'), 'http', true],
+    ['a JSON 502 without status', body(502, '{"message":"Bad Gateway"}'), 'http', true],
+    ['a 500 whose envelope says success', body(500, '{"status":1,"data":7}'), 'http', true],
+    ['a 503 without a body', body(503, ''), 'http', true],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), 'network', false],
     [
-      'an error page that is not JSON',
-      'unreadable',
-      () => ({ status: 200, body: '<html>oops</html>' }),
+      'a platform that throws at once',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'network',
+      false,
     ],
     [
-      'a cut-off body',
-      'unreadable',
-      () => ({ status: 200, body: '{"status":1,"data":[{"order_id"' }),
+      'a body dropped on its way',
+      async () => ({ status: 200, text: () => Promise.reject(new TypeError('network')) }),
+      'network',
+      false,
     ],
-    ['an empty body', 'unreadable', () => ({ status: 200, body: '' })],
-    ['an HTML 502', 'http', () => ({ status: 502, body: '<html>502 Bad Gateway</html>' })],
-    [
-      'a JSON 502 without status',
-      'http',
-      () => ({ status: 502, body: '{"message":"Bad Gateway"}' }),
-    ],
-    [
-      'a 500 whose envelope says success',
-      'http',
-      () => ({ status: 500, body: '{"status":1,"data":7}' }),
-    ],
-    ['a 503 without a body', 'http', () => ({ status: 503, body: '' })],
-  ] as const)(
-    '%s fails with the readable connection text, in both languages',
-    async (_case, failure, reply) => {
-      for (const [language, text] of [
-        ['en', en.Errors.connection],
-        ['zh', zh.Errors.connection],
-      ] as const) {
-        setLanguage(language);
-        configureClient({ fetch: fakeFetch(reply).fetch });
-        for (const operation of [
-          () => getFetchNeverCached('http://h/x'),
-          () => post('http://h/x')({}),
-        ]) {
-          const error = (await operation().catch((e: unknown) => e)) as ConnectionError;
-          expect(error).toBeInstanceOf(ConnectionError);
-          expect(error.failure).toBe(failure);
-          expect(error.message).toBe(text);
-        }
+    ['no answer before the deadline', () => new Promise(() => {}), 'timeout', false],
+  ])('%s: %s failure, read as an answer that came: %s', async (_case, fetch, failure, came) => {
+    jest.useFakeTimers();
+    for (const language of ['en', 'zh'] as const) {
+      setLanguage(language);
+      const texts = language === 'en' ? en : zh;
+      configureClient({ fetch, timeoutMs: noAnswerIn });
+      for (const operation of [
+        () => getFetchNeverCached('http://h/x'),
+        () => post('http://h/x')({}),
+      ]) {
+        // Start from the opposite view of the connection, so the request is what decides it.
+        if (came) connectivity.noAnswer();
+        else connectivity.answered();
+        const outcome = operation().catch((e: unknown) => e);
+        if (failure === 'timeout') jest.advanceTimersByTime(noAnswerIn);
+        const error = (await outcome) as ConnectionError;
+        expect(error).toBeInstanceOf(ConnectionError);
+        expect(error.failure).toBe(failure);
+        expect(isUnreadableAnswer(error)).toBe(came);
+        expect(error.message).toBe(came ? texts.Errors.unreadable_answer : texts.Errors.connection);
+        expect(connectivity.getState().offline).toBe(!came);
       }
-    },
-  );
+    }
+  });
+
+  test('a non-2xx answer keeps its status for whoever decides by it', async () => {
+    configureClient({ fetch: body(502, '<html>502 Bad Gateway</html>') });
+    const error = (await post('http://h/x')({}).catch((e: unknown) => e)) as ConnectionError;
+    expect(error.httpStatus).toBe(502);
+    expect(error).not.toBeInstanceOf(ServerError);
+  });
 
   test.each([
     [502, '{"status":0,"error":"Gateway busy"}', 'Gateway busy'],

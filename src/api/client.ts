@@ -141,26 +141,39 @@ export class ServerError extends Error {
   }
 }
 
+/**
+ * `network` and `timeout`: no answer came (offline). `unreadable` and `http`: an answer came, so the
+ * network is there, but it cannot be used: a body that is not JSON (an error page, a cut-off or
+ * empty answer), or a non-2xx status without a server text.
+ */
 export type ConnectionFailure = 'network' | 'timeout' | 'unreadable' | 'http';
+
+/** The failures that mean an answer came but could not be read. */
+const ANSWER_CAME: readonly ConnectionFailure[] = ['unreadable', 'http'];
 
 /**
  * No usable answer: the network failed, the deadline passed, the body was not JSON (an error page,
  * a cut-off answer) or the HTTP status was not 2xx without a server text. The request may still
- * have been carried out. The message is one readable text in the current language; the
- * platform's own error is kept in `cause`.
+ * have been carried out. The message is one readable text in the current language: the connection
+ * text when nothing came, "could not be read" when an answer came; the platform's own error is
+ * kept in `cause`.
  */
 export class ConnectionError extends Error {
   readonly failure: ConnectionFailure;
   readonly httpStatus: number | undefined;
   override readonly cause: unknown;
   constructor(failure: ConnectionFailure, cause?: unknown, httpStatus?: number) {
-    super(t('Errors.connection'));
+    super(t(ANSWER_CAME.includes(failure) ? 'Errors.unreadable_answer' : 'Errors.connection'));
     this.name = 'ConnectionError';
     this.failure = failure;
     this.cause = cause;
     this.httpStatus = httpStatus;
   }
 }
+
+/** An answer came but cannot be used: the network is there, the app is not offline. */
+export const answerCameUnreadable = (error: unknown): error is ConnectionError =>
+  error instanceof ConnectionError && ANSWER_CAME.includes(error.failure);
 
 /** The request got no answer before its deadline and was abandoned. */
 export class RequestTimeoutError extends ConnectionError {
@@ -253,7 +266,8 @@ async function readAnswer(response: AnswerLike): Promise<unknown> {
   try {
     text = await response.text();
   } catch (error) {
-    // The connection dropped while the body was arriving.
+    // The connection dropped while the body was arriving: no answer after all.
+    connectivity.noAnswer();
     throw new ConnectionError('network', error, code);
   }
   let body: unknown;

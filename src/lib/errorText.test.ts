@@ -36,6 +36,19 @@ describe.each([
       texts.Errors.connection,
       true,
     ],
+    // An answer came but cannot be read: says so, and a change may still have been carried out.
+    [
+      'a cut-off answer',
+      () => new ConnectionError('unreadable', new SyntaxError('Unexpected end'), 200),
+      texts.Errors.unreadable_answer,
+      true,
+    ],
+    [
+      "a proxy's HTML 502",
+      () => new ConnectionError('http', '<html>', 502),
+      texts.Errors.unreadable_answer,
+      true,
+    ],
     ['a raw fetch failure', () => new TypeError('Failed to fetch'), texts.Errors.connection, true],
     [
       'a raw parser failure',

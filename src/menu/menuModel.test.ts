@@ -1,7 +1,7 @@
 import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { pinyin } from 'pinyin-pro';
 
-import { ServerError } from '@/api/client';
+import { ConnectionError, ServerError } from '@/api/client';
 
 import { deriveLists, readMenu, type MenuFilter, type MenuProduct } from './menuLists';
 import { MenuModel, type MenuDeps, type MenuDetailParams } from './menuModel';
@@ -117,6 +117,16 @@ describe('a menu answer that cannot be read', () => {
     expect(state().loadError).toBeNull();
     expect(state().sections.length).toBeGreaterThan(0);
     expect(alerts).toEqual(['Server busy', "The server's answer could not be read"]);
+  });
+  it.each([
+    ['cut off', () => new ConnectionError('unreadable', new SyntaxError('Unexpected end'), 200)],
+    ['an HTML 502', () => new ConnectionError('http', '<html>', 502)],
+  ])('that came %s says it could not be read, not offline', async (_, error) => {
+    const { model, state, alerts } = setup([error()]);
+    model.open();
+    await flush();
+    expect(state().loadError).toBe("The server's answer could not be read");
+    expect(alerts).toEqual([]);
   });
 });
 

@@ -3,23 +3,25 @@
 // read is left out and logged; an answer that cannot be read at all fails with UnreadableAnswerError.
 import * as v from './valibot';
 
-import { t } from '@/i18n';
+import { answerCameUnreadable, ConnectionError, logDebug } from '../client';
 
-import { logDebug } from '../client';
-
-/** The answer's shape is not what the app reads: no view gets it. */
-export class UnreadableAnswerError extends Error {
+/** The answer came, but its shape is not what the app reads: no view gets it. */
+export class UnreadableAnswerError extends ConnectionError {
   /** Which answer it was, for the log. */
   readonly what: string;
   constructor(what: string) {
-    super(t('Errors.unreadable_answer'));
+    super('unreadable');
     this.name = 'UnreadableAnswerError';
     this.what = what;
   }
 }
 
-export const isUnreadableAnswer = (error: unknown): error is UnreadableAnswerError =>
-  error instanceof UnreadableAnswerError;
+/**
+ * An answer came but could not be read, at the door (not of the schema) or before it (not JSON, an
+ * error page with a non-2xx status): the network is there, so this is no "Offline".
+ */
+export const isUnreadableAnswer = (error: unknown): error is ConnectionError =>
+  answerCameUnreadable(error);
 
 /** A text as sent; a number becomes its decimal text. */
 const textValue = v.pipe(v.union([v.string(), v.number()]), v.transform(String));

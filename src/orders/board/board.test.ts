@@ -4,6 +4,9 @@ import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
 import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { readOrderList } from '@/api/schemas/orders';
+import { configureClient, resetClient, type FetchLike } from '@/api/client';
+import { getOrderListToday } from '@/api/operations';
+import { fakeFetch, ok } from '@/test/fetch';
 
 import {
   Board,
@@ -563,6 +566,55 @@ describe('the connection banner', () => {
     expect(t.box.getState().messages.map((m) => m.type)).toEqual(['new_order']);
     t.board.dispose();
   });
+
+  // Through the real client: what arrived decides between "could not be read" and "Offline".
+  const reply = (status: number, text: string) => async () => ({ status, text: async () => text });
+  it.each<[string, 'unreadable' | 'offline', FetchLike]>([
+    ['a cut-off list', 'unreadable', reply(200, '{"status":1,"data":[{"order_id":1,"sta')],
+    ['an HTML page with 200', 'unreadable', reply(200, '<!doctype html><p>Sign in to the Wi-Fi')],
+    ['an empty body', 'unreadable', reply(200, '')],
+    ["a proxy's HTML 502", 'unreadable', reply(502, '<html>502 Bad Gateway</html>')],
+    ['a list that is no list', 'unreadable', reply(200, '{"status":1,"data":{"orders":"soon"}}')],
+    ['a network error', 'offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no answer in time', 'offline', () => new Promise(() => {})],
+    ['a refusal', 'offline', reply(401, '{"status":0,"error":"Please log in"}')],
+  ])(
+    '%s shows as %s, and polling goes on to announce the next list',
+    async (_name, shown, fetch) => {
+      configureClient({ fetch, timeoutMs: 5000 });
+      const t = setUp();
+      t.getOrderListToday.mockImplementation((aid, type, filter) =>
+        getOrderListToday(aid, type, filter),
+      );
+      try {
+        t.board.start();
+        jest.advanceTimersByTime(5000);
+        await settle();
+        expect(t.board.getState()).toMatchObject(
+          shown === 'unreadable'
+            ? { offlineSince: null, unreadable: true }
+            : { offlineSince: new Date(2024, 4, 21, 14, 30).getTime(), unreadable: false },
+        );
+        expect(t.box.getState().messages).toHaveLength(0);
+
+        configureClient({
+          fetch: fakeFetch((request) =>
+            ok(request.url.includes('type=processing') ? [newOrder(1)] : []),
+          ).fetch,
+        });
+        // Within two polls: a request still hanging holds the poll that comes while it waits.
+        for (let i = 0; i < 4; i++) {
+          jest.advanceTimersByTime(5000);
+          await settle();
+        }
+        expect(t.board.getState()).toMatchObject({ offlineSince: null, unreadable: false });
+        expect(t.box.getState().messages.map((m) => m.type)).toEqual(['new_order']);
+      } finally {
+        t.board.dispose();
+        resetClient();
+      }
+    },
+  );
 
   it('an order the door left out silences none of the others', async () => {
     const t = setUp();

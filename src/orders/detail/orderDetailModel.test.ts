@@ -148,6 +148,18 @@ describe('opening', () => {
     expect(model.getState().sections?.info.customerName).toBe('');
   });
 
+  it.each([
+    ['cut off', () => new ConnectionError('unreadable', new SyntaxError('Unexpected end'), 200)],
+    ['an HTML 502', () => new ConnectionError('http', '<html>', 502)],
+  ])('a first answer that came %s says it could not be read, not offline', async (_, error) => {
+    const deps = fakeDetailDeps(() => Promise.reject(error()));
+    const model = new OrderDetailModel({ order_id: 4242 }, deps);
+    model.open();
+    await settle();
+    expect(model.getState().loadError).toBe("The server's answer could not be read");
+    expect(deps.alerts).toEqual([]);
+  });
+
   it('a failed first load offers Retry besides the alert', async () => {
     const deps = fakeDetailDeps(() => Promise.reject(new Error('Server busy')));
     const model = new OrderDetailModel({ order_id: 4242 }, deps);

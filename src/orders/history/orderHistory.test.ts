@@ -1,5 +1,6 @@
 import { settle, type ShownAlertRecord } from '@/test/orderDetailFixtures';
 
+import { ConnectionError } from '@/api/client';
 import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { readOrderList } from '@/api/schemas/orders';
 
@@ -45,8 +46,12 @@ describe('odd answers', () => {
     expect(model.getState().orders).toHaveLength(21);
   });
 
-  test('a first page that cannot be read says so with Retry, without an alert', async () => {
-    const { model, alerts } = setup([new UnreadableAnswerError('order list'), orders(1, 2)]);
+  test.each([
+    ['of the wrong shape', () => new UnreadableAnswerError('order list')],
+    ['cut off', () => new ConnectionError('unreadable', new SyntaxError('Unexpected end'), 200)],
+    ['an HTML 502', () => new ConnectionError('http', '<html>', 502)],
+  ])('a first page %s says it could not be read with Retry, without an alert', async (_, error) => {
+    const { model, alerts } = setup([error(), orders(1, 2)]);
     await model.open();
     expect(model.getState()).toMatchObject({
       processing: false,

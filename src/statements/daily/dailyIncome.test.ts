@@ -1,3 +1,4 @@
+import { ConnectionError } from '@/api/client';
 import { chartGeometry, tickValues } from './chartGeometry';
 import { chartLabel, chartSeries, DailyIncomeModel, dayRow, type DayRecord } from './dailyIncome';
 
@@ -107,14 +108,13 @@ describe('loading', () => {
     expect(model.getState()).toMatchObject({ rows: [], chart: null, noData: true, loading: false });
   });
 
-  it.each([
-    ['a text', '<html>'],
-    ['a record', { days: [] }],
+  it.each<[string, () => Promise<unknown>]>([
+    ['a text', () => Promise.resolve('<html>')],
+    ['a record', () => Promise.resolve({ days: [] })],
+    ['cut off', () => Promise.reject(new ConnectionError('unreadable', undefined, 200))],
+    ['an HTML 502', () => Promise.reject(new ConnectionError('http', '<html>', 502))],
   ])('a report that is %s says so in place of the list, with Retry', async (_name, odd) => {
-    const { model, alerts } = setup([
-      () => Promise.resolve(odd),
-      () => Promise.resolve(newestFirst(2)),
-    ]);
+    const { model, alerts } = setup([odd, () => Promise.resolve(newestFirst(2))]);
     await model.open();
     expect(model.getState()).toMatchObject({
       loadError: "The server's answer could not be read",
