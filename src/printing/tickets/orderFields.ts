@@ -51,8 +51,9 @@ export function list<T>(value: unknown): T[] {
 
 export const items = (order: TicketOrder): TicketItem[] => list<TicketItem>(order?.order_items);
 
+/** A count from a number or a numeric text; anything else (an object may not even convert) is 0. */
 export const quantity = (value: unknown): number => {
-  const n = Number(value);
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
 

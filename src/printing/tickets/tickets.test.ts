@@ -422,7 +422,11 @@ describe('any order record', () => {
         await batchPrint(recorder<InnerPrinter>().api, [order as TicketOrder], '');
         printablePage([order as TicketOrder]);
       }),
-      { numRuns: 200 },
+      {
+        numRuns: 200,
+        // Found once: a quantity that cannot even be converted to a number.
+        examples: [[{ order_items: [{ qty: { toString: {} } }] } as never, 'en']],
+      },
     );
   });
 });
