@@ -30,12 +30,15 @@ function row(what: string, ours: string, bare: string) {
   console.log(`${what.padEnd(58)} ${ours.padEnd(34)} bare: ${bare}`);
 }
 
+// A script tag of index.html, not the shared chunk it only names (see scripts/webBuild.mjs).
+const loadedAtStart = (html: string, file: string) => html.includes(`/${file}" defer></script>`);
+
 function initialGzipKb(folder: string): number {
   const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
   const dir = path.join(folder, '_expo', 'static', 'js', 'web');
   let total = 0;
   for (const file of readdirSync(dir))
-    if (file.endsWith('.js') && html.includes(file))
+    if (file.endsWith('.js') && loadedAtStart(html, file))
       total += gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
   return total / 1024;
 }
