@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
+import { TREE_SHAKING } from '../scripts/webBuild.mjs';
 import { createOrder, launch, PHONE, ROOT, signIn, startServer, toBoard } from '../e2e/harness';
 
 const SLOW = 4;
@@ -48,7 +49,8 @@ function buildBare(): string {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(ROOT, 'bench', 'bareApp'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // Built as the shop's web build is (scripts/webBuild.mjs), tree shaking included.
+    env: { ...process.env, ...TREE_SHAKING, CI: '1' },
   });
   if (built.status !== 0) throw new Error('the bare app did not build');
   return out;

@@ -177,6 +177,15 @@ export async function addOfflineShell(dist) {
 }
 
 /**
+ * Expo's tree shaking: exports nobody imports (most of react-native-web's components, the unused
+ * parts of the libraries) leave the web build, about 15 KB gzip of the start bundle.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Exports the web build into `outDir` (relative to the project) and adds the offline shell.
  * Returns true when both worked.
  */
@@ -184,7 +193,7 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...env, CI: env.CI ?? '1' },
+    env: { ...env, ...TREE_SHAKING, CI: env.CI ?? '1' },
   });
   const dist = path.resolve(root, outDir);
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
