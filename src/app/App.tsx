@@ -17,7 +17,7 @@ import { ToastHost } from '@/ui/toast';
 import { color, fontFaces } from '@/ui/theme';
 
 import { delay } from './constants';
-import { loadFonts, useFontsSettled } from './fonts';
+import { loadFonts, useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
 import { readStoredSignIn } from './LoginScreen';
@@ -33,6 +33,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
 readStoredSignIn();
+// The text face is waited for; the bold one follows after the first screen.
+const textFace = loadFonts({ [fontFaces.regular]: Montserrat_400Regular }).catch(() => {});
 
 const PRELOADED: readonly RouteName[] = [
   'OrderDetail',
@@ -50,8 +52,7 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
-  // The text face is waited for; the bold one follows after the first screen.
-  const fontsSettled = useFontsSettled({ [fontFaces.regular]: Montserrat_400Regular });
+  const fontsSettled = useSettled(textFace);
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
     void languageRead.then(() => setLanguageReady(true));

@@ -9,12 +9,12 @@ export function loadFonts(fonts: FontMap): Promise<void> {
   return import('expo-font').then((m) => m.loadAsync(fonts));
 }
 
-/** True once the faces have loaded or failed to (either way the app can be drawn). */
-export function useFontsSettled(fonts: FontMap): boolean {
+/** True once `loading` has ended, loaded or not (either way the app can be drawn). */
+export function useSettled(loading: Promise<unknown>): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
-    loadFonts(fonts)
+    loading
       .catch(() => {})
       .finally(() => {
         if (live) setSettled(true);
@@ -22,8 +22,6 @@ export function useFontsSettled(fonts: FontMap): boolean {
     return () => {
       live = false;
     };
-    // The start faces are fixed: loaded once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loading]);
   return settled;
 }
