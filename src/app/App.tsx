@@ -33,8 +33,11 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
 readStoredSignIn();
-// The text face is waited for; the bold one follows after the first screen.
-const textFace = loadFonts({ [fontFaces.regular]: Montserrat_400Regular }).catch(() => {});
+// The text face is waited for; the bold one follows after the first screen. Asked for at the first
+// render, once the entry has put the chunk loader in place.
+let textFace: Promise<void> | undefined;
+const loadTextFace = () =>
+  (textFace ??= loadFonts({ [fontFaces.regular]: Montserrat_400Regular }).catch(() => {}));
 
 const PRELOADED: readonly RouteName[] = [
   'OrderDetail',
@@ -52,7 +55,7 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
-  const fontsSettled = useSettled(textFace);
+  const fontsSettled = useSettled(loadTextFace());
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
     void languageRead.then(() => setLanguageReady(true));

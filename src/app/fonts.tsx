@@ -5,8 +5,9 @@ import { useEffect, useState } from 'react';
 type FontMap = Parameters<typeof import('expo-font').loadAsync>[0];
 
 /** Loads the faces; a face that cannot load leaves the system's face in its place. */
-export function loadFonts(fonts: FontMap): Promise<void> {
-  return import('expo-font').then((m) => m.loadAsync(fonts));
+export async function loadFonts(fonts: FontMap): Promise<void> {
+  const { loadAsync } = await import('expo-font');
+  await loadAsync(fonts);
 }
 
 /** True once `loading` has ended, loaded or not (either way the app can be drawn). */
