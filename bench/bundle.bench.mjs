@@ -16,6 +16,8 @@ if (!existsSync(dir)) {
 }
 
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+// A script tag of index.html, not the shared chunk it only names (see scripts/webBuild.mjs).
+const loadedAtStart = (page, file) => page.includes(`/${file}" defer></script>`);
 const kb = (n) => (n / 1024).toFixed(1);
 const chunks = readdirSync(dir)
   .filter((f) => f.endsWith('.js'))
@@ -26,7 +28,7 @@ const chunks = readdirSync(dir)
     return {
       file,
       name,
-      initial: html.includes(file),
+      initial: loadedAtStart(html, file),
       raw: data.length,
       gzip: gzipSync(data, { level: 9 }).length,
     };

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
+import { TREE_SHAKING } from '../scripts/webBuild.mjs';
 import { createOrder, launch, PHONE, ROOT, signIn, startServer, toBoard } from '../e2e/harness';
 
 const SLOW = 4;
@@ -30,12 +31,15 @@ function row(what: string, ours: string, bare: string) {
   console.log(`${what.padEnd(58)} ${ours.padEnd(34)} bare: ${bare}`);
 }
 
+// A script tag of index.html, not the shared chunk it only names (see scripts/webBuild.mjs).
+const loadedAtStart = (html: string, file: string) => html.includes(`/${file}" defer></script>`);
+
 function initialGzipKb(folder: string): number {
   const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
   const dir = path.join(folder, '_expo', 'static', 'js', 'web');
   let total = 0;
   for (const file of readdirSync(dir))
-    if (file.endsWith('.js') && html.includes(file))
+    if (file.endsWith('.js') && loadedAtStart(html, file))
       total += gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length;
   return total / 1024;
 }
@@ -45,7 +49,8 @@ function buildBare(): string {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(ROOT, 'bench', 'bareApp'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // Built as the shop's web build is (scripts/webBuild.mjs), tree shaking included.
+    env: { ...process.env, ...TREE_SHAKING, CI: '1' },
   });
   if (built.status !== 0) throw new Error('the bare app did not build');
   return out;

@@ -4,3 +4,5 @@ export function buildWeb(
   outDir?: string,
   options?: { quiet?: boolean; env?: NodeJS.ProcessEnv },
 ): Promise<boolean>;
+export const TREE_SHAKING: Record<string, string>;
+export function deferSharedChunk(dist: string): { shared: string; free: string[] } | undefined;

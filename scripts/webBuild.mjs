@@ -88,6 +88,52 @@ export function linkManifest(html, themeColor) {
   return html.replace('</head>', `${links}</head>`);
 }
 
+/** Each module a chunk defines, with the modules it requires: `__d(factory, id, deps)`. */
+export function chunkModules(code) {
+  const found = [];
+  const trailer = /\},(\d+),(\[[\d,]*\]|\{"0"[^)]*?\})\)/g;
+  for (let m = trailer.exec(code); m; m = trailer.exec(code)) {
+    const deps = m[2].replace(/"paths":\{[^}]*\}/, '');
+    const ids = m[2].startsWith('[')
+      ? (deps.match(/\d+/g) ?? [])
+      : [...deps.matchAll(/"\d+":(\d+)/g)].map((d) => d[1]);
+    found.push({ id: m[1], deps: ids });
+  }
+  return { found, defined: (code.match(/__d\(/g) ?? []).length };
+}
+
+/**
+ * The code two or more lazy chunks share (Expo's __common chunk) leaves the start: index.html
+ * names it in a meta tag instead of loading it, and the app's chunk loader (src/platform/
+ * chunkLoader.ts) fetches it beside the first chunk that needs it. The entry never needs it: the
+ * bundler keeps every module the entry uses out of it. Chunks that need none of it (the second
+ * language, the fonts, the notices) are listed, so the start does not bring it in; a chunk that
+ * cannot be read for sure is left off the list. Its last line tells the loader that its code is in.
+ */
+export function deferSharedChunk(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
+  if (!tag) return undefined;
+  const file = path.join(dist, tag[1].replace(/^\/+/, ''));
+  const dir = path.dirname(file);
+  const shared = new Set(chunkModules(fs.readFileSync(file, 'utf8')).found.map((m) => m.id));
+  const free = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !html.includes(`/${name}"`))
+    .filter((name) => name !== path.basename(file))
+    .filter((name) => {
+      const { found, defined } = chunkModules(fs.readFileSync(path.join(dir, name), 'utf8'));
+      return found.length === defined && found.every((m) => m.deps.every((d) => !shared.has(d)));
+    });
+  fs.appendFileSync(file, '\nglobalThis.__sharedChunkIn = true;\n');
+  const meta =
+    `<meta name="shared-chunk" content="${tag[1]}" />` +
+    `<meta name="shared-chunk-free" content="${free.join(' ')}" />`;
+  fs.writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+  return { shared: tag[1], free };
+}
+
 /** Adds the manifest, the icons and the service worker to an exported build in `dist`. */
 export async function addOfflineShell(dist) {
   const indexFile = path.join(dist, 'index.html');
@@ -131,6 +177,15 @@ export async function addOfflineShell(dist) {
 }
 
 /**
+ * Expo's tree shaking: exports nobody imports (most of react-native-web's components, the unused
+ * parts of the libraries) leave the web build, about 15 KB gzip of the start bundle.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Exports the web build into `outDir` (relative to the project) and adds the offline shell.
  * Returns true when both worked.
  */
@@ -138,7 +193,7 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...env, CI: env.CI ?? '1' },
+    env: { ...env, ...TREE_SHAKING, CI: env.CI ?? '1' },
   });
   const dist = path.resolve(root, outDir);
   if (result.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
@@ -149,6 +204,7 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
     return false;
   }
   try {
+    deferSharedChunk(dist);
     const { count, size } = await addOfflineShell(dist);
     if (!quiet)
       console.log(

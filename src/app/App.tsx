@@ -2,7 +2,6 @@
 // into the build (and the offline cache).
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { ToastHost } from '@/ui/toast';
 import { color, fontFaces } from '@/ui/theme';
 
 import { delay } from './constants';
+import { loadFonts, useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
 import { readStoredSignIn } from './LoginScreen';
@@ -33,6 +33,11 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
 readStoredSignIn();
+// The text face is waited for; the bold one follows after the first screen. Asked for at the first
+// render, once the entry has put the chunk loader in place.
+let textFace: Promise<void> | undefined;
+const loadTextFace = () =>
+  (textFace ??= loadFonts({ [fontFaces.regular]: Montserrat_400Regular }).catch(() => {}));
 
 const PRELOADED: readonly RouteName[] = [
   'OrderDetail',
@@ -50,18 +55,17 @@ const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouc
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
-  // The text face is waited for; the bold one follows after the first screen.
-  const [fontsLoaded, fontError] = useFonts({ [fontFaces.regular]: Montserrat_400Regular });
+  const fontsSettled = useSettled(loadTextFace());
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
     void languageRead.then(() => setLanguageReady(true));
   }, []);
-  const ready = (fontsLoaded || fontError !== null) && languageReady;
+  const ready = fontsSettled && languageReady;
 
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    delay(1000).then(() => loadAsync({ [fontFaces.bold]: Montserrat_700Bold }).catch(() => {}));
+    delay(1000).then(() => loadFonts({ [fontFaces.bold]: Montserrat_700Bold }).catch(() => {}));
     // Code off the start path, fetched before anyone opens it: the order screen, then the
     // account centre and what it opens.
     delay(1500).then(() => preloadScreens(PRELOADED, whenIdle));

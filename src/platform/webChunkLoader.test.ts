@@ -26,3 +26,49 @@ describe('the web chunk loader', () => {
     expect(load).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('the shared chunk', () => {
+  it('comes beside the first chunk that needs it, and is not fetched again once its code is in', async () => {
+    let sharedIn = false;
+    const fetched: string[] = [];
+    const load = jest.fn(async (path: string) => {
+      fetched.push(path);
+      if (path === 'common.js') sharedIn = true;
+    });
+    const loader = createChunkLoader(load, {
+      path: 'common.js',
+      isIn: () => sharedIn,
+      notNeededBy: (path) => path === 'zh.js',
+    });
+
+    await loader('zh.js');
+    expect(fetched).toEqual(['zh.js']);
+    await loader('UserScreen.js');
+    expect(fetched).toEqual(['zh.js', 'common.js', 'UserScreen.js']);
+    await loader('MenuScreen.js');
+    expect(fetched).toEqual(['zh.js', 'common.js', 'UserScreen.js', 'MenuScreen.js']);
+  });
+
+  it('fails the import when its script brought no code, and is asked for again next time', async () => {
+    let sharedIn = false;
+    let portal = true;
+    const load = jest.fn(async (path: string) => {
+      if (path === 'common.js' && !portal) sharedIn = true;
+    });
+    const loader = createChunkLoader(load, {
+      path: 'common.js',
+      isIn: () => sharedIn,
+      notNeededBy: (path) => path === 'zh.js',
+    });
+
+    await expect(loader('UserScreen.js')).rejects.toThrow('common.js');
+    portal = false;
+    await loader('UserScreen.js');
+    expect(load.mock.calls.map(([path]) => path)).toEqual([
+      'common.js',
+      'UserScreen.js',
+      'common.js',
+      'UserScreen.js',
+    ]);
+  });
+});

@@ -3,11 +3,23 @@
 // screen would then fail until the page is reloaded. Here only a fetch under way is shared; once
 // it ended, the next import asks again. A chunk whose code is in is never asked for twice, since
 // the import looks for the code first.
+//
+// The code that two or more chunks share (Expo's __common chunk) is not loaded by the page at start
+// (the board never needs it): the build names it in index.html instead, and it comes with the
+// first chunk that needs it, fetched side by side with it.
 export type LoadBundle = (path: string) => Promise<void>;
 
-export function createChunkLoader(load: LoadBundle): LoadBundle {
+/** The shared chunk: its path, whether its code is in (a script can load without it), and the
+ * chunks known to need none of it. */
+export interface SharedChunk {
+  path: string;
+  isIn: () => boolean;
+  notNeededBy: (path: string) => boolean;
+}
+
+export function createChunkLoader(load: LoadBundle, shared?: SharedChunk): LoadBundle {
   const underWay = new Map<string, Promise<void>>();
-  return (path) => {
+  const once = (path: string) => {
     let fetching = underWay.get(path);
     if (!fetching) {
       fetching = load(path).finally(() => underWay.delete(path));
@@ -15,4 +27,10 @@ export function createChunkLoader(load: LoadBundle): LoadBundle {
     }
     return fetching;
   };
+  const sharedCode = async (path: string) => {
+    if (!shared || shared.isIn() || shared.notNeededBy(path)) return;
+    await once(shared.path);
+    if (!shared.isIn()) throw new Error(`Loading module ${shared.path} failed (no code in it).`);
+  };
+  return (path) => Promise.all([sharedCode(path), once(path)]).then(() => undefined);
 }

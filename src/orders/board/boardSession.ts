@@ -26,7 +26,7 @@ import { push } from '@/platform/push';
 import { secureStore } from '@/platform/secureStore';
 import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
-import Toast from 'react-native-toast-message';
+import { toast } from '@/ui/toast';
 
 import { acceptedHere } from '@/orders/alerting/acceptedHere';
 import { AlertSound } from '@/orders/alerting/alertSound';
@@ -109,7 +109,7 @@ export function createBoardSession(): BoardSession {
     acceptedHere,
     // One quiet line, so staff know why the pop-up and the sound went away.
     acceptedElsewhere: (ids) =>
-      Toast.show({
+      toast.show({
         type: 'info',
         text1: ids
           .map((id) => `${t('Home.order')} ${id} ${t('Home.accepted_elsewhere')}`)
