@@ -9,6 +9,12 @@ const { buildSettingsDigest } = require('./scripts/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsDigest()}`;
+// Tree shaking changes how modules are transformed, so a build with it never reuses the cached
+// transforms of one without it (or the other way round).
+const treeShaking = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH']
+  .map((name) => process.env[name] ?? '0')
+  .join('');
+config.cacheVersion += `:tree-${treeShaking}`;
 // The QR code reader's WebAssembly file is bundled as an asset and served with the web build.
 config.resolver.assetExts.push('wasm');
 
