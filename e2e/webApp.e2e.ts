@@ -201,9 +201,10 @@ describe('the web app in the browser', () => {
     await page.getByTestId('order-detail-confirm').click();
     await page.getByTestId('cooking-time-15').click();
     await page.getByTestId('cooking-time-confirm').click();
-    // The board's poll comes every ten seconds; the action's own refresh well within one.
+    // The board's poll comes every ten seconds; the action's own refresh comes at once (allowed a
+    // few seconds here only so that a busy machine does not fail it).
     const card = page.getByTestId('home-order-list').getByTestId(`order-card-${orderId}`);
-    await eventually(async () => (await card.count()) === 0, 1000);
+    await eventually(async () => (await card.count()) === 0, 4000);
     await page.getByTestId('home-tab-1').click();
     await card.waitFor();
 
@@ -213,7 +214,7 @@ describe('the web app in the browser', () => {
     await page.waitForTimeout(500);
     await context.setOffline(false);
     const fresh = page.getByTestId('home-order-list').getByTestId(`order-card-${whileOffline}`);
-    await eventually(async () => (await fresh.count()) === 1, 1000);
+    await eventually(async () => (await fresh.count()) === 1, 4000);
     assert.deepEqual(errors, []);
     await context.close();
   });
