@@ -190,7 +190,10 @@ export const TREE_SHAKING = {
  * Returns true when both worked.
  */
 export async function buildWeb(outDir = 'dist', { quiet = false, env = process.env } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // WEB_SOURCE_MAPS=1 adds maps, for reading a profile of the build.
+  const maps = env.WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...maps];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...env, ...TREE_SHAKING, CI: env.CI ?? '1' },
