@@ -23,6 +23,8 @@ import { RootNavigator } from './RootNavigator';
 import { readStoredSignIn } from './LoginScreen';
 import type { RouteName } from './routes';
 import { ScreenBoundary } from './screenBoundary';
+import { startPushIdentitiesOnce } from './pushIdentities';
+import { pushIdentityDeps } from './services';
 import { preloadScreens } from './screens';
 import { applyStoredLanguage } from './startLanguage';
 import { readLayoutChoice } from './startup';
@@ -32,7 +34,10 @@ import { startWebShell } from './webShell';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read while the fonts load: the first screen is drawn in the stored language.
 const languageRead = applyStoredLanguage(storage, setLanguage);
-readStoredSignIn();
+// The stored sign-in goes out in the stored language, while the fonts load and the first screen
+// is drawn; the push identities are asked for alongside, so the registration after it finds them.
+readStoredSignIn(languageRead);
+startPushIdentitiesOnce(pushIdentityDeps);
 // The text face is waited for; the bold one follows after the first screen. Asked for at the first
 // render, once the entry has put the chunk loader in place.
 let textFace: Promise<void> | undefined;

@@ -19,10 +19,13 @@ const merchant = {
   preorder: { enabled: true },
 };
 
-function setUp(stored?: { username: string; password: string }) {
+async function setUp(
+  stored?: { username: string; password: string },
+  answer: () => Promise<never> = async () => merchant as never,
+) {
   const saved = new Map<string, unknown>();
   const api = {
-    login: jest.fn(async (_u: string, _p: string) => merchant as never),
+    login: jest.fn(async (_u: string, _p: string) => answer()),
     sendRegisterInfo: jest.fn(async (_s: string) => {}),
     getClientCookie: jest.fn(async () => ({})),
     setConfigs: jest.fn((_sandbox: boolean, _host?: string) => {}),
@@ -43,7 +46,9 @@ function setUp(stored?: { username: string; password: string }) {
     supportPassphrase: 'zv:support:1',
   };
   const navigation = { setOptions: jest.fn(), addListener: () => () => {} } as never;
+  // The stored sign-in is read before the form is drawn.
   render(<LoginScreen navigation={navigation} deps={deps} />);
+  await act(async () => {});
   return { api, deps, saved };
 }
 
@@ -57,15 +62,25 @@ beforeEach(() => {
 
 describe('login screen', () => {
   it('signs in by itself with stored credentials and opens the board', async () => {
-    const { api, deps } = setUp({ username: 'demo', password: 'demo1234' });
+    const { api, deps } = await setUp({ username: 'demo', password: 'demo1234' });
     await waitFor(() => expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0));
     expect(api.login).toHaveBeenCalledWith('demo', 'demo1234');
     expect(api.sendRegisterInfo).toHaveBeenCalledWith('101');
+    // The board comes next: the form was never drawn under it.
+    expect(screen.queryByTestId('login-username')).toBeNull();
+  });
+
+  it('a stored sign-in the server refuses draws the form with what was stored', async () => {
+    const { deps } = await setUp({ username: 'demo', password: 'old' }, async () => {
+      throw new Error('Wrong PIN');
+    });
+    await waitFor(() => expect(deps.showAlert).toHaveBeenCalledWith('Wrong PIN'));
     expect(screen.getByTestId('login-username').props.value).toBe('demo');
+    expect(deps.navigateTo).not.toHaveBeenCalled();
   });
 
   it('an empty password shows the input alert and sends nothing', async () => {
-    const { api } = setUp();
+    const { api } = await setUp();
     fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
     await act(async () => fireEvent.press(screen.getByTestId('login-button')));
     expect(screen.getByText('Please enter username and PIN')).toBeTruthy();
@@ -73,7 +88,7 @@ describe('login screen', () => {
   });
 
   it('an unticked agreement shows the agreement alert and sends nothing', async () => {
-    const { api } = setUp();
+    const { api } = await setUp();
     fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
     fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
     fireEvent.press(screen.getByTestId('login-agreement'));
@@ -83,7 +98,7 @@ describe('login screen', () => {
   });
 
   it('a test account gets the server choice at every start', async () => {
-    const { deps } = setUp({ username: 'tester', password: 'tester1234' });
+    const { deps } = await setUp({ username: 'tester', password: 'tester1234' });
     await waitFor(() => expect(deps.showAlert).toHaveBeenCalled());
     const [title, message, buttons, options] = (deps.showAlert as jest.Mock).mock.calls[0];
     expect([title, message, options]).toEqual(['登录', '请选择登录API', { cancelable: false }]);
@@ -95,14 +110,14 @@ describe('login screen', () => {
   });
 
   it('the support pass-phrase signs in without registration or the client cookie', async () => {
-    const { api, deps } = setUp({ username: 'demo', password: 'zv:support:1' });
+    const { api, deps } = await setUp({ username: 'demo', password: 'zv:support:1' });
     await waitFor(() => expect(deps.navigateTo).toHaveBeenCalled());
     expect(api.sendRegisterInfo).not.toHaveBeenCalled();
     expect(api.getClientCookie).not.toHaveBeenCalled();
   });
 
   it('the language switch relabels the screen at once and saves the choice', async () => {
-    const { saved } = setUp();
+    const { saved } = await setUp();
     expect(screen.getByText('中文')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('login-language')));
     expect(screen.getByText('EN')).toBeTruthy();
@@ -113,7 +128,7 @@ describe('login screen', () => {
 
 describe('login screen and the stored language', () => {
   it('follows a language that arrives after the screen was created', async () => {
-    setUp();
+    await setUp();
     expect(screen.getByText('中文')).toBeTruthy();
     appContext.Settings.language = 'zh';
     await act(async () => setLanguage('zh'));

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { SANDBOX_CHANNELS } from '@/api/environments';
+import { login as loginRequest } from '@/api/operations';
 import { onLanguageChange, setLanguage, t } from '@/i18n';
 import { setCrashUser } from '@/platform/crashReporter';
 import { secureStore } from '@/platform/secureStore';
@@ -27,6 +28,7 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
+import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
 import { navigateTo, registerMainNavigator } from './navigation';
 import { earlyCredentials } from './storedSignIn';
@@ -36,8 +38,16 @@ const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
 
 const signIn = earlyCredentials(secureStore as LoginDeps['credentials']);
-/** Reads the stored sign-in now, for the login screen to find when it opens. */
-export const readStoredSignIn = () => signIn.start();
+/**
+ * Reads the stored sign-in now and, once `after` settles (the stored language is in place), sends
+ * it to the server, for the login screen to find when it opens.
+ */
+export const readStoredSignIn = (after: Promise<unknown>) =>
+  signIn.start({
+    login: loginRequest,
+    after,
+    asksFirst: (username) => appContext.testGroup.includes(username),
+  });
 
 export function defaultLoginDeps(): LoginDeps {
   return {
@@ -47,6 +57,7 @@ export function defaultLoginDeps(): LoginDeps {
     crashReporter: { setUser: setCrashUser },
     t,
     setLanguage,
+    earlyAnswer: (username, password) => signIn.takeAnswer(username, password),
   };
 }
 
@@ -76,6 +87,16 @@ export function LoginScreen({
   }, [model, navigation]);
 
   useEffect(() => navigation.addListener('focus', () => model.shownAgain()), [model, navigation]);
+
+  if (state.starting) {
+    // The stored sign-in runs: the board comes next, so the form is not drawn for nothing.
+    return (
+      <View style={styles.page} testID="login-screen">
+        <OfflineNotice />
+        <LoadingOverlay visible={state.processing} title={t('login_loading')} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="login-screen">

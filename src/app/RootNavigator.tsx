@@ -25,7 +25,7 @@ import { detectViewLv, navigateTo } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import type { RootParamList, RouteName } from './routes';
 import { screens, type ScreenComponent } from './screens';
-import { startPushIdentities } from './pushIdentities';
+import { startPushIdentitiesOnce } from './pushIdentities';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
 import { displayAlwaysOn, pushIdentityDeps } from './services';
@@ -148,7 +148,7 @@ export function RootNavigator() {
     () =>
       runRootStart(
         {
-          startPushIdentities: () => startPushIdentities(pushIdentityDeps),
+          startPushIdentities: () => startPushIdentitiesOnce(pushIdentityDeps),
           registerWithStore: () =>
             appStore.subscribe2(
               () => {

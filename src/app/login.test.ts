@@ -366,6 +366,76 @@ describe('signing in', () => {
   });
 });
 
+describe('the sign-in sent as the app started', () => {
+  test('the stored sign-in takes its answer; the server is not asked twice', async () => {
+    const early = jest.fn(async () => merchant({ aid: 77 }));
+    const { model, api, deps } = setup({
+      stored: { username: 'ann', password: 'pw' },
+      extra: { earlyAnswer: early },
+    });
+    await model.create();
+    expect(early).toHaveBeenCalledWith('ann', 'pw');
+    expect(api.login).not.toHaveBeenCalled();
+    expect(appContext.User.aid).toBe(77);
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+  });
+
+  test('a sign-in typed in sends its own request', async () => {
+    const early = jest.fn(async () => merchant());
+    const { model, api } = setup({ extra: { earlyAnswer: early } });
+    await model.create();
+    model.setUsername('bob');
+    model.setPassword('secret');
+    await model.login();
+    expect(early).not.toHaveBeenCalled();
+    expect(api.login).toHaveBeenCalledWith('bob', 'secret');
+  });
+});
+
+describe('the form while the stored sign-in runs', () => {
+  const refused = async () => {
+    throw new ServerError('Wrong PIN');
+  };
+  const offline = async () => {
+    throw new ConnectionError('network', 'no network');
+  };
+  test.each([
+    ['nothing stored', undefined, undefined, false],
+    [
+      'a stored sign-in that reaches the board',
+      { username: 'ann', password: 'pw' },
+      undefined,
+      true,
+    ],
+    ['a stored sign-in the server refuses', { username: 'ann', password: 'pw' }, refused, false],
+    ['a stored sign-in without a connection', { username: 'ann', password: 'pw' }, offline, false],
+    [
+      'a test account, which chooses its server',
+      { username: 'tester', password: 'pw' },
+      undefined,
+      false,
+    ],
+  ])('%s: hidden until the outcome is known', async (_case, stored, answer, hidden) => {
+    jest.useFakeTimers();
+    const { model } = setup({ stored, answer });
+    expect(model.getState().starting).toBe(true);
+    // A test account's start waits on its question: only what follows the read is awaited.
+    void model.create();
+    await settle();
+    expect(model.getState().starting).toBe(hidden);
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  test('after the board, the screen shown again (logout) draws the form', async () => {
+    const { model } = setup({ stored: { username: 'ann', password: 'pw' } });
+    await model.create();
+    expect(model.getState().starting).toBe(true);
+    model.shownAgain();
+    expect(model.getState().starting).toBe(false);
+  });
+});
+
 describe('a stored sign-in without a connection', () => {
   const STORED = { username: 'ann', password: 'pw' };
 

@@ -40,6 +40,11 @@ export interface LoginState {
   channelSheet: boolean;
   /** The stored sign-in found no connection: it is tried again until one is back. */
   waitingForConnection: boolean;
+  /**
+   * The stored sign-in is read or under way: the form is not drawn, since the board comes next.
+   * It is drawn once nothing is stored, the stored sign-in fails, or the screen shows again later.
+   */
+  starting: boolean;
 }
 
 export interface StoredCredentials {
@@ -83,6 +88,8 @@ export interface LoginDeps {
   connectivity?: Subscribable<ConnectivityState>;
   /** How often the waiting stored sign-in is tried again when nothing says the network is back. */
   retryMs?: number;
+  /** The answer to the stored sign-in when the app sent it as it started (see storedSignIn). */
+  earlyAnswer?: (username: string, password: string) => Promise<MerchantRecord> | undefined;
 }
 
 export interface LoginModel {
@@ -267,6 +274,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     inputAlert: false,
     channelSheet: false,
     waitingForConnection: false,
+    starting: true,
   };
   const listeners = new Listeners();
   /** The test accounts' server question is open. */
@@ -276,6 +284,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   let stopWaiting = () => {};
   /** What the credential store holds, as read at start: signing in with it again stores nothing. */
   let kept: StoredCredentials | undefined;
+  /** The stored sign-in reached the board: when the screen shows again, it shows the form. */
+  let startedBoard = false;
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
@@ -324,6 +334,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       );
     }
     await stored;
+    if (state.starting) startedBoard = true;
     update({ processing: false });
     deps.navigateTo('HomeScene3', undefined, 0);
   }
@@ -334,7 +345,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
    */
   function waitForConnection(): void {
     stopWaiting();
-    update({ waitingForConnection: true });
+    update({ waitingForConnection: true, starting: false });
     const retry = () => {
       if (state.processing) return;
       stopWaiting();
@@ -355,7 +366,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   function manual(): void {
     automatic = false;
     stopWaiting();
-    if (state.waitingForConnection) update({ waitingForConnection: false });
+    if (state.waitingForConnection || state.starting)
+      update({ waitingForConnection: false, starting: false });
   }
 
   /** The board from the record kept at the last sign-in; false when none is kept for this account. */
@@ -400,7 +412,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     }
     const { username, password } = state;
     try {
-      const record = await api.login(username, password);
+      const early = automatic ? deps.earlyAnswer?.(username, password) : undefined;
+      const record = await (early ?? api.login(username, password));
       automatic = false;
       stopWaiting();
       update({ waitingForConnection: false });
@@ -409,18 +422,19 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       if (automatic && noConnection(error) && (await openBoardOffline(username, password))) {
         automatic = false;
         stopWaiting();
+        if (state.starting) startedBoard = true;
         update({ processing: false, waitingForConnection: false });
         deps.navigateTo('HomeScene3', undefined, 0);
         return;
       }
-      update({ processing: false });
+      update({ processing: false, starting: false });
       if (automatic && noConnection(error)) {
         waitForConnection();
         return;
       }
       automatic = false;
       stopWaiting();
-      update({ waitingForConnection: false });
+      update({ waitingForConnection: false, starting: false });
       showAlert(errorText(error));
     }
   }
@@ -435,11 +449,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     // Enter pressed again, or Enter then the button: one sign-in at a time.
     if (state.processing || choosingServer) return Promise.resolve();
     if (username === '' || password === '') {
-      if (!appContext.isLogin) update({ inputAlert: true });
+      update(appContext.isLogin ? { starting: false } : { inputAlert: true, starting: false });
       return Promise.resolve();
     }
     if (appContext.testGroup.includes(username)) {
       choosingServer = true;
+      update({ starting: false });
       return new Promise<void>((resolve) => {
         showAlert(
           '登录',
@@ -476,13 +491,17 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         stored = await deps.credentials.get(USER_CREDENTIALS_KEY);
       } catch (error) {
         log('reading the stored credentials failed', errorText(error));
+        update({ starting: false });
         if (!told.notRead) {
           told.notRead = true;
           showAlert(deps.t('Login.sign_in_not_read'));
         }
         return;
       }
-      if (!isStoredCredentials(stored)) return;
+      if (!isStoredCredentials(stored)) {
+        update({ starting: false });
+        return;
+      }
       kept = { username: String(stored.username ?? ''), password: String(stored.password ?? '') };
       update(kept);
       automatic = true;
@@ -532,6 +551,10 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     shownAgain() {
+      if (startedBoard) {
+        startedBoard = false;
+        update({ starting: false });
+      }
       if (!appContext.isLogin && !state.processing && state.password !== '') {
         update({ password: '' });
       }

@@ -71,3 +71,11 @@ export function startPushIdentities(deps: PushIdentityDeps): void {
   void obtainFirebaseIdentity(deps);
   void obtainOneSignalIdentity(deps);
 }
+
+let identitiesAsked = false;
+/** Asked for once per run, by the app's start or the root's, whichever comes first. */
+export function startPushIdentitiesOnce(deps: PushIdentityDeps): void {
+  if (identitiesAsked) return;
+  identitiesAsked = true;
+  startPushIdentities(deps);
+}

@@ -1,4 +1,5 @@
 import { earlyCredentials } from './storedSignIn';
+import { settle } from '@/test/clock';
 
 function vault(initial?: unknown) {
   const kept = new Map<string, unknown>();
@@ -48,5 +49,75 @@ describe('the stored sign-in read at start', () => {
     const early = earlyCredentials(store);
     early.start();
     await expect(early.store.get('user')).rejects.toThrow('locked');
+  });
+});
+
+describe('the stored sign-in sent as the app starts', () => {
+  const record = { aid: 1 } as never;
+  function started(stored: unknown, asksFirst = false) {
+    const store = vault(stored);
+    const early = earlyCredentials(store);
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    const login = jest.fn(async (_u: string, _p: string) => record);
+    early.start({ login, after, asksFirst: () => asksFirst });
+    return { early, login, store, release };
+  }
+
+  test('goes out once the language is in place, and its answer is handed out once', async () => {
+    const { early, login, release } = started({ username: 'ann', password: 'pw' });
+    await settle();
+    expect(login).not.toHaveBeenCalled();
+    release();
+    await settle();
+    expect(login).toHaveBeenCalledWith('ann', 'pw');
+    await expect(early.takeAnswer('ann', 'pw')).resolves.toBe(record);
+    expect(early.takeAnswer('ann', 'pw')).toBeUndefined();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['nothing stored', undefined, false],
+    ['an empty password', { username: 'ann', password: '' }, false],
+    ['an account that chooses its server first', { username: 'ann', password: 'pw' }, true],
+  ])('%s: nothing goes out early', async (_case, stored, asksFirst) => {
+    const { login, release } = started(stored, asksFirst);
+    release();
+    await settle();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  test('other credentials than the stored ones are sent when taken', async () => {
+    const { early, login, release } = started({ username: 'ann', password: 'pw' });
+    release();
+    await settle();
+    await expect(early.takeAnswer('bob', 'x')).resolves.toBe(record);
+    expect(login.mock.calls).toEqual([
+      ['ann', 'pw'],
+      ['bob', 'x'],
+    ]);
+  });
+
+  test('taken before it went out, it goes out once, for the taker', async () => {
+    const { early, login, release } = started({ username: 'ann', password: 'pw' });
+    const answer = early.takeAnswer('ann', 'pw');
+    release();
+    await expect(answer).resolves.toBe(record);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in stored or removed meanwhile leaves nothing to take', async () => {
+    const { early, release } = started({ username: 'ann', password: 'pw' });
+    await early.store.delete('user');
+    release();
+    await settle();
+    expect(early.takeAnswer('ann', 'pw')).toBeUndefined();
+  });
+
+  test('a refused early sign-in reaches the taker as the refusal', async () => {
+    const { early, login, release } = started({ username: 'ann', password: 'pw' });
+    login.mockRejectedValueOnce(new Error('Wrong PIN'));
+    release();
+    await expect(early.takeAnswer('ann', 'pw')).rejects.toThrow('Wrong PIN');
   });
 });
