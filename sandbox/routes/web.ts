@@ -12,6 +12,19 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zorva
 <p>Run <code>npm start</code> (it builds the app when needed) or <code>npm run build:web</code>, then reload this page.</p>
 </body></html>`;
 
+// A name that carries its content's hash (the bundler's chunks "-<hash>.js", assets ".<hash>.png"):
+// its content never changes, so the browser keeps it without asking again. Asking again each time
+// also costs a slow device the compiled form of the code, which the browser keeps only for a file
+// it did not have to fetch again.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** The Cache-Control header of a file of the build. */
+export function cacheControlOf(file: string): string {
+  const name = path.basename(file);
+  if (name.endsWith('.html') || name.endsWith('.webmanifest')) return 'no-cache';
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=0';
+}
+
 export function hasWebBuild(webRoot: string): boolean {
   return fs.existsSync(path.join(webRoot, 'index.html'));
 }
@@ -25,10 +38,7 @@ export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<
     // Set below: the plugin's own header would replace ours.
     cacheControl: false,
     setHeaders: (res, file) => {
-      res.setHeader(
-        'Cache-Control',
-        file.endsWith('.html') || file.endsWith('.webmanifest') ? 'no-cache' : 'public, max-age=0',
-      );
+      res.setHeader('Cache-Control', cacheControlOf(file));
       // The offline shell's worker, at the root so that it serves the whole app: always asked
       // for afresh, or a new build would wait for the browser's cache to expire.
       if (path.resolve(file) === path.resolve(webRoot, 'sw.js')) {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { parseArgs } from '../cli';
-import { Client, control, placeOrder, sandbox } from './helpers';
+import { Client, control, placeOrder, sandbox, webRoot } from './helpers';
 
 describe('web build', () => {
   it('serves the build, falls back to index.html for app paths, and 404s missing files', async () => {
@@ -22,6 +22,33 @@ describe('web build', () => {
       assert.equal((await fetch(`${sb.url}/assets/missing.js`)).status, 404);
       const api = await fetch(`${sb.url}/api/hybrid/merchant/nothing`);
       assert.equal(((await api.json()) as { status: number }).status, 0);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('lets the browser keep the files named by their content, and asks again for the rest', async () => {
+    const root = webRoot();
+    const chunk = '_expo/static/js/web/index-0baacbe7beb0ee153faa724b5fc0a6e2.js';
+    fs.mkdirSync(path.join(root, path.dirname(chunk)), { recursive: true });
+    fs.writeFileSync(path.join(root, chunk), 'console.log(2)');
+    fs.writeFileSync(path.join(root, 'sw.js'), '');
+    fs.writeFileSync(path.join(root, 'assets', 'logo.f4bc2de4db60a9f17e77df88aa91d45c.png'), '');
+    const sb = await sandbox({ webRoot: root });
+    try {
+      const cases: [string, RegExp][] = [
+        [chunk, /immutable/],
+        ['assets/logo.f4bc2de4db60a9f17e77df88aa91d45c.png', /immutable/],
+        ['assets/app.js', /^public, max-age=0$/],
+        ['index.html', /^no-cache$/],
+        ['orders/123', /^no-cache$/],
+        ['sw.js', /no-store/],
+      ];
+      for (const [file, header] of cases) {
+        const answer = await fetch(`${sb.url}/${file}`);
+        assert.equal(answer.status, 200, file);
+        assert.match(answer.headers.get('cache-control') ?? '', header, file);
+      }
     } finally {
       await sb.close();
     }

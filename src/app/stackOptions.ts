@@ -60,6 +60,10 @@ export function routeOptions(
   const options: StackNavigationOptions = {};
   if (transition === 'fade') options.cardStyleInterpolator = fade;
   if (spec.noSwipeBack) options.gestureEnabled = false;
+  // After the sign-in, in a browser and on tablets: the board stands at once. A fade over the
+  // empty sign-in page shows nothing, and at a slow device's pace its frames hold back the
+  // board's first cards.
+  if (inMain && spec.name === 'HomeScene3' && quickTransitions()) options.animation = 'none';
   if (inMain && spec.noHeader) options.headerShown = false;
   return options;
 }
