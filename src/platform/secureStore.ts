@@ -3,4 +3,11 @@ import { createWebSecureStore, indexedDbKeyStore, type SecureStore } from './web
 
 export type { SecureStore } from './webSecureStore';
 
-export const secureStore: SecureStore = createWebSecureStore(indexedDbKeyStore());
+export const secureStore: SecureStore = createWebSecureStore(
+  indexedDbKeyStore(),
+  undefined,
+  undefined,
+  {
+    preload: true,
+  },
+);

@@ -71,4 +71,21 @@ describe('web secure credential store', () => {
       username: 'x',
     });
   });
+
+  it('looks the key up once when asked to at creation, and again after a failed lookup', async () => {
+    const backing = memory();
+    const keys = keyStore();
+    await createWebSecureStore(keys, backing, subtle).save('user', { username: 'x' });
+    const load = jest.spyOn(keys, 'load');
+    const store = createWebSecureStore(keys, backing, subtle, { preload: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await store.get('user')).toEqual({ username: 'x' });
+    expect(load).toHaveBeenCalledTimes(1);
+
+    load.mockRejectedValueOnce(new Error('blocked'));
+    const flaky = createWebSecureStore(keys, backing, subtle, { preload: true });
+    await Promise.resolve();
+    expect(await flaky.get('user')).toEqual({ username: 'x' });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });

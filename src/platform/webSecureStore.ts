@@ -87,13 +87,21 @@ export function createWebSecureStore(
   keys: KeyStore,
   backing: StorageService = defaultStorage,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
+  { preload = false }: { preload?: boolean } = {},
 ): SecureStore {
+  let loaded: Promise<CryptoKey | undefined> | undefined;
+  const loadKey = (): Promise<CryptoKey | undefined> => {
+    loaded ??= keys.load().catch((error: unknown) => {
+      // Asked again next time: the browser may give it then.
+      loaded = undefined;
+      throw new SecureStoreUnavailable(error);
+    });
+    return loaded;
+  };
   let pending: Promise<CryptoKey> | undefined;
   const cryptoKey = (): Promise<CryptoKey> => {
     pending ??= (async () => {
-      const existing = await keys.load().catch((error: unknown) => {
-        throw new SecureStoreUnavailable(error);
-      });
+      const existing = await loadKey();
       if (existing) return existing;
       const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -109,6 +117,9 @@ export function createWebSecureStore(
     });
     return pending;
   };
+  // The key is looked up while the app's code still loads: on a slow device each step of the
+  // lookup otherwise waits behind the first screen's drawing, and the stored sign-in behind it.
+  if (preload) loadKey().catch(() => {});
 
   return {
     async get<T>(key: string): Promise<T | undefined> {
