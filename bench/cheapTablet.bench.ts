@@ -163,7 +163,11 @@ async function typeKeys(
   testId: string,
   word: string,
 ): Promise<{ first: number[]; last: number[] }> {
-  await page.evaluate(WATCH_KEYS);
+  // The watch is installed once per page: a second copy would count every key of a later word
+  // twice. A later word starts with empty figures.
+  await page.evaluate(
+    `window.__flushKeys ? (window.__flushKeys(), (window.__keys = []), (window.__firstKeys = [])) : ${WATCH_KEYS}`,
+  );
   const box = page.getByTestId(testId);
   await box.click();
   await box.pressSequentially(word, { delay: 400 });

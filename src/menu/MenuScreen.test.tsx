@@ -54,6 +54,9 @@ describe('menu screen', () => {
 
     fireEvent.press(screen.getByText('川菜 Sichuan'));
     expect(texts('menu-product-name')).toEqual(['宫保鸡丁', '麻婆豆腐 Mapo Tofu', '鱼香肉丝']);
+    expect(
+      screen.getAllByTestId('menu-category').map((header) => header.props.accessibilityState),
+    ).toEqual([{ expanded: true }, { expanded: false }, { expanded: false }]);
     expect(texts('menu-product-status')).toEqual(['In Stock', 'In Stock', 'Out of Stock']);
 
     fireEvent.press(screen.getByText('宫保鸡丁'));

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform, RefreshControl, SectionList, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { getProductStorageList } from '@/api/operations';
 import { appContext } from '@/app/context';
@@ -20,8 +28,8 @@ import { Icon } from '@/ui/Icon';
 
 import { FilterSheet } from './components/FilterSheet';
 import { CategoryHeader, ProductRow } from './components/MenuRows';
-import { FILTER_TEXT, type MenuProduct } from './menuLists';
-import { MenuModel, type MenuDeps, type MenuSection } from './menuModel';
+import { FILTER_TEXT, type MenuFilter, type MenuProduct } from './menuLists';
+import { MenuModel, SEARCH_KEY, type MenuDeps, type MenuSection } from './menuModel';
 import type { PinyinFn } from './menuSearch';
 
 export interface MenuScreenProps {
@@ -40,8 +48,6 @@ function defaultDeps(): MenuDeps {
     navigateTo: (route, params) => navigateTo(route, params),
   };
 }
-
-type Section = MenuSection & { data: MenuProduct[] };
 
 // A row keeps its key from one search key to the next, so rows still shown are not drawn again.
 const rowKeys = new WeakMap<MenuProduct, string>();
@@ -71,96 +77,49 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
     });
   }, [navigation]);
 
-  // A collapsed category draws no rows: only what is open is handed to the list.
-  const sections = useMemo<Section[]>(
-    () => state.sections.map((s) => ({ ...s, data: s.expanded ? s.products : [] })),
-    [state.sections],
+  const firstRows = rowsOnScreen(useWindowDimensions().height);
+  const on = useMemo(
+    () => ({
+      search: (text: string) => model.search(text),
+      prepareSearch: () => model.prepareSearch(),
+      refresh: () => void model.refresh(),
+      toggleShowAll: () => model.toggleShowAll(),
+      openSheet: () => model.openSheet(),
+      closeSheet: () => model.closeSheet(),
+      chooseFilter: (filter: MenuFilter) => model.chooseFilter(filter),
+      toggle: (key: string) => model.toggleCategory(key),
+      open: (product: MenuProduct) => model.openProduct(product),
+    }),
+    [model],
   );
-  // The focus shows on the rounded field itself, not as a square inside it.
-  const [searchFocused, setSearchFocused] = useState(false);
-  const onToggle = useCallback((key: string) => model.toggleCategory(key), [model]);
-  const onOpen = useCallback((product: MenuProduct) => model.openProduct(product), [model]);
 
   return (
     <View style={styles.page} testID="menu-screen">
-      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
-        <Magnifier />
-        <TextInput
-          style={[styles.searchInput, noOwnOutline]}
-          value={state.searchText}
-          onChangeText={(text) => model.search(text)}
-          onFocus={() => {
-            setSearchFocused(true);
-            model.prepareSearch();
-          }}
-          onBlur={() => setSearchFocused(false)}
-          placeholder={t('search')}
-          placeholderTextColor={color.textGrey}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          testID="menu-search"
-        />
-        {Platform.OS === 'web' ? (
-          // A mouse cannot pull the list down: the web gets a button for the same reload.
-          <AppTouchableOpacity
-            onPress={() => void model.refresh()}
-            style={styles.refresh}
-            accessibilityLabel={t('Menu.refresh')}
-            testID="menu-refresh"
-          >
-            <Icon name="refresh" size={18} color={color.grayColor} />
-          </AppTouchableOpacity>
-        ) : null}
-      </View>
-      <View style={styles.controls}>
-        <AppTouchableOpacity
-          onPress={() => model.toggleShowAll()}
-          style={styles.control}
-          accessibilityState={{ expanded: state.showAll }}
-          testID="menu-show-all"
-        >
-          <AppText style={styles.controlText}>{t(state.showAll ? 'hide' : 'show')}</AppText>
-          <Icon name={state.showAll ? 'chevronUp' : 'chevronDown'} size={14} color={controlTint} />
-        </AppTouchableOpacity>
-        <AppTouchableOpacity
-          onPress={() => model.openSheet()}
-          style={styles.control}
-          accessibilityState={{ expanded: state.sheetOpen }}
-          testID="menu-filter"
-        >
-          <AppText style={styles.controlText}>
-            {t(FILTER_TEXT[state.filter])}({state.count})
-          </AppText>
-          <Icon
-            name={state.sheetOpen ? 'chevronUp' : 'chevronDown'}
-            size={14}
-            color={controlTint}
-          />
-        </AppTouchableOpacity>
-      </View>
-      <SectionList
-        sections={sections}
-        keyExtractor={rowKey}
-        renderSectionHeader={({ section }) => (
-          <CategoryHeader
-            title={section.title}
-            expanded={section.expanded}
-            sectionKey={section.key}
-            onToggle={onToggle}
-          />
-        )}
-        renderItem={({ item }) => <ProductRow product={item} onOpen={onOpen} />}
-        stickySectionHeadersEnabled={false}
-        // A key redraws what is near the view only; the rest comes as the list scrolls.
-        initialNumToRender={16}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
-        }
-        style={state.loadError !== null ? styles.hidden : styles.list}
-        testID="menu-list"
+      <SearchBox
+        text={state.searchText}
+        onChange={on.search}
+        onFocus={on.prepareSearch}
+        onRefresh={on.refresh}
+      />
+      <MenuControls
+        showAll={state.showAll}
+        sheetOpen={state.sheetOpen}
+        filter={state.filter}
+        count={state.count}
+        onToggleShowAll={on.toggleShowAll}
+        onOpenSheet={on.openSheet}
+      />
+      <MenuList
+        // A search starts a list of its own: it draws what fits on the screen, not as many rows
+        // as the categories had drawn before it.
+        key={state.sections[0]?.key === SEARCH_KEY ? SEARCH_KEY : 'menu'}
+        sections={state.sections}
+        firstRows={firstRows}
+        refreshing={state.refreshing}
+        hidden={state.loadError !== null}
+        onToggle={on.toggle}
+        onOpen={on.open}
+        onRefresh={on.refresh}
       />
       {state.loadError !== null && !state.loading ? (
         <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
@@ -174,13 +133,188 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
       <FilterSheet
         visible={state.sheetOpen}
         selected={state.filter}
-        onChoose={(filter) => model.chooseFilter(filter)}
-        onClose={() => model.closeSheet()}
+        onChoose={on.chooseFilter}
+        onClose={on.closeSheet}
       />
       <LoadingOverlay visible={state.loading} />
     </View>
   );
 }
+
+// Each part of the screen is drawn again only when what it shows changed: a key typed in the
+// search redraws the box and the list, not the controls.
+const SearchBox = memo(function SearchBox({
+  text,
+  onChange,
+  onFocus,
+  onRefresh,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  onFocus: () => void;
+  onRefresh: () => void;
+}) {
+  // The focus shows on the rounded field itself, not as a square inside it.
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
+      <Magnifier />
+      <TextInput
+        style={[styles.searchInput, noOwnOutline]}
+        value={text}
+        onChangeText={onChange}
+        onFocus={() => {
+          setFocused(true);
+          onFocus();
+        }}
+        onBlur={() => setFocused(false)}
+        placeholder={t('search')}
+        placeholderTextColor={color.textGrey}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID="menu-search"
+      />
+      {Platform.OS === 'web' ? (
+        // A mouse cannot pull the list down: the web gets a button for the same reload.
+        <AppTouchableOpacity
+          onPress={onRefresh}
+          style={styles.refresh}
+          accessibilityLabel={t('Menu.refresh')}
+          testID="menu-refresh"
+        >
+          <Icon name="refresh" size={18} color={color.grayColor} />
+        </AppTouchableOpacity>
+      ) : null}
+    </View>
+  );
+});
+
+const MenuControls = memo(function MenuControls({
+  showAll,
+  sheetOpen,
+  filter,
+  count,
+  onToggleShowAll,
+  onOpenSheet,
+}: {
+  showAll: boolean;
+  sheetOpen: boolean;
+  filter: MenuFilter;
+  count: number;
+  onToggleShowAll: () => void;
+  onOpenSheet: () => void;
+}) {
+  return (
+    <View style={styles.controls}>
+      <AppTouchableOpacity
+        onPress={onToggleShowAll}
+        style={styles.control}
+        accessibilityState={{ expanded: showAll }}
+        testID="menu-show-all"
+      >
+        <AppText style={styles.controlText}>{t(showAll ? 'hide' : 'show')}</AppText>
+        <Icon name={showAll ? 'chevronUp' : 'chevronDown'} size={14} color={controlTint} />
+      </AppTouchableOpacity>
+      <AppTouchableOpacity
+        onPress={onOpenSheet}
+        style={styles.control}
+        accessibilityState={{ expanded: sheetOpen }}
+        testID="menu-filter"
+      >
+        <AppText style={styles.controlText}>
+          {t(FILTER_TEXT[filter])}({count})
+        </AppText>
+        <Icon name={sheetOpen ? 'chevronUp' : 'chevronDown'} size={14} color={controlTint} />
+      </AppTouchableOpacity>
+    </View>
+  );
+});
+
+// Above the list: the top bar, the search box and the controls. A row or header is 48 px or more.
+const ABOVE_LIST = 200;
+const ROW_HEIGHT = 48;
+const rowsOnScreen = (windowHeight: number) =>
+  Math.max(4, Math.ceil((windowHeight - ABOVE_LIST) / ROW_HEIGHT));
+
+/** A category's header among the rows of one flat list. */
+class HeaderItem {
+  constructor(readonly section: MenuSection) {}
+}
+type ListItem = HeaderItem | MenuProduct;
+
+// One flat list of headers and rows: a collapsed category is one cell, with no empty footer cell
+// beside it as in a sectioned list. A category the model left as it was keeps its header item.
+const headerItems = new WeakMap<MenuSection, HeaderItem>();
+function headerOf(section: MenuSection): HeaderItem {
+  let item = headerItems.get(section);
+  if (item === undefined) {
+    item = new HeaderItem(section);
+    headerItems.set(section, item);
+  }
+  return item;
+}
+
+function listItems(sections: readonly MenuSection[]): ListItem[] {
+  const items: ListItem[] = [];
+  for (const section of sections) {
+    items.push(headerOf(section));
+    // A collapsed category draws no rows: only what is open is handed to the list.
+    if (section.expanded) for (const product of section.products) items.push(product);
+  }
+  return items;
+}
+
+const itemKey = (item: ListItem) =>
+  item instanceof HeaderItem ? `category:${item.section.key}` : rowKey(item);
+
+const MenuList = memo(function MenuList({
+  sections,
+  firstRows,
+  refreshing,
+  hidden,
+  onToggle,
+  onOpen,
+  onRefresh,
+}: {
+  sections: MenuSection[];
+  firstRows: number;
+  refreshing: boolean;
+  hidden: boolean;
+  onToggle: (key: string) => void;
+  onOpen: (product: MenuProduct) => void;
+  onRefresh: () => void;
+}) {
+  const items = useMemo(() => listItems(sections), [sections]);
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) =>
+      item instanceof HeaderItem ? (
+        <CategoryHeader
+          title={item.section.title}
+          expanded={item.section.expanded}
+          sectionKey={item.section.key}
+          onToggle={onToggle}
+        />
+      ) : (
+        <ProductRow product={item} onOpen={onOpen} />
+      ),
+    [onToggle, onOpen],
+  );
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      // A key draws what is on the screen first; the rest comes after it and as the list scrolls.
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      style={hidden ? styles.hidden : styles.list}
+      testID="menu-list"
+    />
+  );
+});
 
 function Magnifier() {
   return (

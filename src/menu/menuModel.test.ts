@@ -138,6 +138,7 @@ describe('search rules', () => {
     ['full pinyin', 'gongbao', ['宫保鸡丁']],
     ['full pinyin across a name', 'mapodoufu', ['麻婆豆腐 Mapo Tofu']],
     ['pinyin initials', 'gbjd', ['宫保鸡丁']],
+    ['Chinese then pinyin', '宫保ji', ['宫保鸡丁']],
     ['mixed case', 'GongBAO', ['宫保鸡丁']],
     ['literal English in any case', 'mapo tofu', ['麻婆豆腐 Mapo Tofu']],
     ['a trailing space is dropped', 'gongbao ', ['宫保鸡丁']],
@@ -147,6 +148,19 @@ describe('search rules', () => {
     ['pinyin with ü as v', 'mangguo', ['芒果布丁']],
   ])('%s: "%s"', (_, text, expected) => {
     expect(names(index.search(all, text))).toEqual(expected);
+    // A list made from the same products (a shelf filter's) finds the same.
+    expect(names(index.search([...all], text))).toEqual(expected);
+  });
+
+  it('finds a product the index was not made for, by pinyin once the index is complete', () => {
+    const extra = product('麻辣牛肉');
+    expect(names(index.search([all[0], extra], 'mala'))).toEqual(['麻辣牛肉']);
+    const building = new SearchIndex(all, py, { later: true });
+    // Meanwhile it is found as written only, like the names not worked out yet.
+    expect(names(building.search([all[0], extra], 'mala'))).toEqual([]);
+    expect(names(building.search([all[0], extra], '麻辣'))).toEqual(['麻辣牛肉']);
+    building.buildSome();
+    expect(names(building.search([extra, all[0]], 'mala'))).toEqual(['麻辣牛肉']);
   });
 
   it('finds names as written while the dictionary is not loaded', () => {
@@ -273,15 +287,18 @@ describe('menu screen', () => {
     expect(perLoad).toBe(2 * 6);
     model.prepareSearch();
     for (const text of ['g', 'go', 'gon', 'gong']) model.search(text);
-    // Only the typed text is converted at a key.
-    expect(counted.mock.calls.length - perLoad).toBe(4);
+    // Only the typed text is converted at a key, and letters need no converting.
+    expect(counted.mock.calls.length - perLoad).toBe(0);
+    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+    model.search('宫保');
+    expect(counted.mock.calls.length - perLoad).toBe(1);
     expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
     // A new answer: the names once more, in idle time; the search shown is completed then.
     await model.refresh();
     // The answer shows the search again at once (its text converted), the names wait for idle time.
-    expect(counted.mock.calls.length - perLoad - 4).toBe(1);
+    expect(counted.mock.calls.length - perLoad - 1).toBe(1);
     while (runIdle() > 0);
-    expect(counted.mock.calls.length - perLoad - 4).toBe(perLoad + 2);
+    expect(counted.mock.calls.length - perLoad - 1).toBe(perLoad + 2);
     expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
   });
 

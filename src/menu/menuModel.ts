@@ -76,6 +76,8 @@ const categoryKey = (index: number, name: string) => `${index}:${name}`;
 export class MenuModel extends Observable<MenuState> {
   private lists: MenuLists = { all: [], onShelf: [], offShelf: [] };
   private loaded = false;
+  /** Every product of the answer, in order; the index is made of this very list. */
+  private products: MenuProduct[] = [];
   private base: MenuProduct[] = [];
   private index: SearchIndex | undefined;
   private pinyin: PinyinFn | undefined;
@@ -137,9 +139,11 @@ export class MenuModel extends Observable<MenuState> {
     // An older answer that arrives after a newer request is not shown.
     if (this.closed || load !== this.loads) return;
     this.lists = deriveLists(categories);
+    this.products = flatProducts(this.lists.all);
     this.loaded = true;
-    // One index per answer, its spellings worked out in idle time once the list is shown.
-    this.index = new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
+    // One index per answer: the names as written at once, their pinyin spellings worked out in
+    // idle time once the list is shown.
+    this.index = new SearchIndex(this.products, this.pinyin, { later: true });
     this.patch({
       loading: false,
       refreshing: false,
@@ -193,7 +197,7 @@ export class MenuModel extends Observable<MenuState> {
 
   private applyFilter(): void {
     const filtered = listOf(this.lists, this.getState().filter);
-    this.base = flatProducts(filtered);
+    this.base = filtered === this.lists.all ? this.products : flatProducts(filtered);
     this.patch({ count: this.base.length });
     if (this.getState().searchText !== '') this.search(this.getState().searchText);
     else this.patch({ sections: this.sectionsOf(filtered) });
@@ -201,7 +205,7 @@ export class MenuModel extends Observable<MenuState> {
 
   private searchIndex(): SearchIndex {
     if (!this.pinyin) void this.preparePinyin();
-    this.index ??= new SearchIndex(flatProducts(this.lists.all), this.pinyin, { later: true });
+    this.index ??= new SearchIndex(this.products, this.pinyin, { later: true });
     this.buildInIdle();
     return this.index;
   }

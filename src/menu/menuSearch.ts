@@ -17,9 +17,17 @@ export interface SearchForms {
   initials: string;
 }
 
+// Text the converter gives back as it is: letters, digits and signs typed on a plain keyboard.
+const PLAIN_KEYS = /^[\x20-\x7e]*$/;
+
 /** Full pinyin of the text: Chinese characters become their syllables, other characters stay. */
 export function fullPinyin(pinyin: PinyinFn | undefined, text: string): string {
   return pinyin ? pinyin(text, FULL).join('') : text;
+}
+
+/** The typed text in full pinyin; "gongbao" needs no converting, only Chinese characters do. */
+function queryPinyin(pinyin: PinyinFn | undefined, query: string): string {
+  return PLAIN_KEYS.test(query) ? query : fullPinyin(pinyin, query);
 }
 
 export function searchForms(pinyin: PinyinFn | undefined, name: string): SearchForms {
@@ -42,6 +50,16 @@ function matches(forms: SearchForms, plain: string, full: string): boolean {
   return forms.plain.includes(plain) || forms.full.includes(full) || forms.initials.includes(full);
 }
 
+// Between the spellings of one name in its single text: nothing typed in the box contains it.
+const APART = '\u0000';
+
+/** One text holding every spelling of a name: typed letters are looked for in it at once. */
+function allSpellings(forms: SearchForms): string {
+  const { plain, full, initials } = forms;
+  if (full === plain && initials === plain) return plain;
+  return plain + APART + full + APART + initials;
+}
+
 /** How long one piece of idle work may last when the platform gives no deadline. */
 const IDLE_SLICE_MS = 8;
 
@@ -51,10 +69,16 @@ const IDLE_SLICE_MS = 8;
  * rest as written, and nothing built is dropped when the dictionary arrives later.
  */
 export class SearchIndex {
-  private readonly forms = new Map<MenuProduct, SearchForms>();
   private readonly products: readonly MenuProduct[];
+  // Kept by the products' places: a key reads them in a plain loop, without a look-up per name.
+  private readonly forms: SearchForms[];
+  private readonly spellings: string[];
+  /** Products searched that were not in the answer the index was made for. */
+  private readonly strangers = new Map<MenuProduct, SearchForms>();
+  private places: Map<MenuProduct, number> | undefined;
+  private readonly placesOf = new WeakMap<readonly MenuProduct[], Int32Array>();
   private pinyin: PinyinFn | undefined;
-  /** How many of `products` have their forms with the current dictionary. */
+  /** How many of `products` have their forms with the current dictionary (the rest as written). */
   private built = 0;
 
   constructor(
@@ -63,8 +87,13 @@ export class SearchIndex {
     options: { later?: boolean } = {},
   ) {
     this.products = products;
+    // The names as written are there at once, so a key right after the list only compares texts;
+    // their pinyin forms are worked out later.
+    this.forms = products.map((p) => searchForms(undefined, p.name));
+    this.spellings = this.forms.map(allSpellings);
     this.pinyin = pinyin;
-    if (!options.later) this.buildSome(() => Infinity);
+    if (!pinyin) this.built = products.length;
+    else if (!options.later) this.buildSome(() => Infinity);
   }
 
   get withPinyin(): boolean {
@@ -81,14 +110,17 @@ export class SearchIndex {
     if (this.pinyin === pinyin) return;
     this.pinyin = pinyin;
     this.built = 0;
+    this.strangers.clear();
   }
 
   /** Works out forms while `timeLeft()` says there is time; true once every product has them. */
   buildSome(timeLeft: () => number = sliceOf(IDLE_SLICE_MS)): boolean {
     const products = this.products;
     while (this.built < products.length) {
-      const p = products[this.built];
-      this.forms.set(p, searchForms(this.pinyin, p.name));
+      const i = this.built;
+      const forms = searchForms(this.pinyin, products[i].name);
+      this.forms[i] = forms;
+      this.spellings[i] = allSpellings(forms);
       this.built += 1;
       // Checked every few names: reading the clock costs as much as a short name.
       if (this.built % 16 === 0 && timeLeft() <= 0) break;
@@ -96,23 +128,51 @@ export class SearchIndex {
     return this.complete;
   }
 
+  /** The places of `base` in the answer's products (-1: not in it), worked out once per list. */
+  private placesIn(base: readonly MenuProduct[]): Int32Array {
+    let found = this.placesOf.get(base);
+    if (found) return found;
+    if (!this.places) {
+      this.places = new Map();
+      this.products.forEach((p, i) => this.places!.set(p, i));
+    }
+    const places = this.places;
+    found = Int32Array.from(base, (p) => places.get(p) ?? -1);
+    this.placesOf.set(base, found);
+    return found;
+  }
+
   /** The products of `base`, in order, whose name matches the text. */
   search(base: readonly MenuProduct[], text: string): MenuProduct[] {
     const query = searchQuery(text);
     const plain = query.toUpperCase();
-    const full = fullPinyin(this.pinyin, query).toUpperCase();
-    const complete = this.complete;
-    return base.filter((p) => {
-      const forms = this.forms.get(p);
-      if (forms) return matches(forms, plain, full);
-      // Not worked out yet (or not in the answer the index was built for): as written only.
-      if (complete) {
-        const made = searchForms(this.pinyin, p.name);
-        this.forms.set(p, made);
-        return matches(made, plain, full);
-      }
-      return p.name.toUpperCase().includes(plain);
-    });
+    const full = queryPinyin(this.pinyin, query).toUpperCase();
+    // Typed letters read the same in every spelling: one look in the name's single text.
+    const once = full === plain && !plain.includes(APART);
+    const { forms, spellings } = this;
+    const matchAt = (i: number, p: MenuProduct): boolean => {
+      if (i < 0) return this.matchStranger(p, plain, full);
+      return once ? spellings[i].includes(plain) : matches(forms[i], plain, full);
+    };
+    const found: MenuProduct[] = [];
+    if (base === this.products) {
+      for (let i = 0; i < base.length; i++) if (matchAt(i, base[i])) found.push(base[i]);
+      return found;
+    }
+    const places = this.placesIn(base);
+    for (let i = 0; i < base.length; i++) if (matchAt(places[i], base[i])) found.push(base[i]);
+    return found;
+  }
+
+  /** A product not in the answer the index was made for: its forms are made once it is complete. */
+  private matchStranger(p: MenuProduct, plain: string, full: string): boolean {
+    let made = this.strangers.get(p);
+    if (!made) {
+      if (!this.complete) return p.name.toUpperCase().includes(plain);
+      made = searchForms(this.pinyin, p.name);
+      this.strangers.set(p, made);
+    }
+    return matches(made, plain, full);
   }
 }
 
