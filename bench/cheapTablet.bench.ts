@@ -221,6 +221,84 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
 }
 
 async function fullBoard(bareUrl: string) {
+  // React's hook for developer tools, installed before the app loads: after window.__countRenders()
+  // it counts the components each commit drew (those that ran, not those React skipped), and the
+  // order cards among them: drawn again, or new (a card that came into the list's window). Only
+  // for the page that measures a poll: walking the tree costs time.
+  const COUNT_RENDERS = `(() => {
+  const counts = { components: 0, cards: 0, newCards: 0, on: false };
+  window.__renders = counts;
+  window.__countRenders = () => { counts.components = 0; counts.cards = 0; counts.newCards = 0; counts.on = true; };
+  const drawn = (f) => f.tag === 0 || f.tag === 1 || f.tag === 11 || f.tag === 14 || f.tag === 15;
+  const walk = (f) => {
+    if (drawn(f) && (f.flags & 1) === 1) {
+      counts.components += 1;
+      const p = f.memoizedProps;
+      if ((f.tag === 14 || f.tag === 15) && p && p.order && p.onOpen) {
+        if (f.alternate) counts.cards += 1;
+        else counts.newCards += 1;
+      }
+    }
+    if (f.alternate && f.alternate.child === f.child) return;
+    for (let c = f.child; c; c = c.sibling) walk(c);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) { if (counts.on) walk(root.current); },
+  };
+})();`;
+
+  /** One order of a full board cancelled: what the next poll draws again. */
+  async function pollOfOneChange(
+    server: Awaited<ReturnType<typeof startServer>>,
+    browser: Awaited<ReturnType<typeof launch>>,
+  ) {
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.addInitScript({ content: COUNT_RENDERS });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signIn(page, 'demo', 'demo1234');
+    const firstCard = page.locator('[data-testid^="order-card-"]').first();
+    await firstCard.waitFor({ state: 'attached' });
+    // Past the first polls and the filling of the list.
+    await page.waitForTimeout(4000);
+    const id = ((await firstCard.getAttribute('data-testid')) ?? '').replace('order-card-', '');
+    await page.evaluate('window.__countRenders()');
+    const cancelled = await fetch(`${server.url}/sandbox/orders/${id}/cancel`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!cancelled.ok)
+      throw new Error(`the order ${id} was not cancelled: ${await cancelled.text()}`);
+    await page.getByTestId(`order-card-${id}`).waitFor({ state: 'detached', timeout: 30000 });
+    await page.waitForTimeout(500);
+    type Counts = { components: number; cards: number; newCards: number };
+    const cancelling = (await page.evaluate('window.__renders')) as Counts;
+    // The preparing tab, where the server counts each order's cooking time down between polls;
+    // the pop-up of the new orders is put away first.
+    for (let i = 0; i < 10 && (await page.getByTestId('message-popup').count()) > 0; i++) {
+      const clear = page.getByTestId('message-clear');
+      await ((await clear.count()) > 0 ? clear : page.getByTestId('message-return')).click();
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('home-tab-1').click();
+    await page.locator('[data-testid$="-left"]').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
+    await page.evaluate('window.__countRenders()');
+    // One poll (every ten seconds) and its follow-ups; the countdown lines tick meanwhile.
+    await page.waitForTimeout(11000);
+    const cooking = (await page.evaluate('window.__renders')) as Counts;
+    await context.close();
+    return { cancelling, cooking };
+  }
+
   const server = await startServer();
   const browser = await launch();
   try {
@@ -287,6 +365,7 @@ async function fullBoard(bareUrl: string) {
       bareTasks.push(Math.max(0, ...tasks.map((t) => t.ms)));
     }
     const newOrders = await page.getByTestId('home-tab-0-count').innerText();
+    const poll = await pollOfOneChange(server, browser);
     row(
       `board of ${newOrders} orders: first card (${SLOW}×)`,
       `${ms(median(first))} [${list(first)}]`,
@@ -306,6 +385,16 @@ async function fullBoard(bareUrl: string) {
       `board of ${newOrders} orders: longest task from the page's start (${SLOW}×)`,
       `${ms(median(fromStart))} [${list(fromStart)}]`,
       `${ms(median(bareTasks))}`,
+    );
+    row(
+      `board of ${newOrders} orders: a poll that cancels one (1×)`,
+      `${poll.cancelling.cards} cards drawn again (${poll.cancelling.newCards} new), ${poll.cancelling.components} components`,
+      '',
+    );
+    row(
+      '  preparing tab, 11 s with a poll, no order changed (1×)',
+      `${poll.cooking.cards} cards drawn again, ${poll.cooking.components} components`,
+      '',
     );
   } finally {
     await browser.close();

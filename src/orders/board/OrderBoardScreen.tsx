@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/app/HomeTopBar';
@@ -12,15 +21,16 @@ import { images } from '@/ui/images';
 import { TabItem } from '@/ui/TabItem';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { useLanguage } from '@/ui/useLanguage';
 import { useModel } from '@/ui/useModel';
 import { IdleCover } from '@/orders/idle/IdleCover';
 import { printedMarks } from '@/printing/printedMarksStore';
 import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
-import { ListType, type OrderListRecord } from './board';
+import { ListType, type Board, type OrderListRecord } from './board';
 import { BOARD_LIST_WINDOW } from './boardListWindow';
-import { createBoardSession } from './boardSession';
+import { createBoardSession, type BoardSession } from './boardSession';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { FloatingMessageButton } from './components/FloatingMessageButton';
 import { MessagePopup } from './components/MessagePopup';
@@ -56,110 +66,211 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
     printedMarks.ids().catch(() => {});
   }, []);
 
-  const onOpen = useCallback((order: OrderListRecord) => board.openOrder(order), [board]);
   const list = board.selectedList();
   const tabs = board.tabs();
-  const showShop = board.showsShop();
 
+  // Each part below draws again only when what it shows changed: a poll redraws the list and the
+  // counts, not the tab icons, the banners or the hidden pop-ups.
   return (
     <View style={styles.page} testID="home-board">
       {/* Each part restarts alone: a list that fails to draw leaves the polling and alerts going. */}
       <ScreenBoundary name="HomeScene3.notices" restart compact>
-        <SoundNotice sound={session.sound} />
-        <ConnectionBanner
+        <BoardNotices
+          session={session}
           offlineSince={state.offlineSince}
           storageFailing={state.storageFailing}
           unreadable={state.unreadable}
-          onRetry={() => void board.fetchList(ListType.PROCESSING)}
         />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
         <View style={styles.body}>
-          <View style={styles.tabBar}>
-            {tabs.map((tab) => (
-              <TabItem
-                key={tab.index}
-                index={tab.index}
-                label={t(tab.key)}
-                count={tab.count}
-                selected={state.selectedTab === tab.index}
-                icon={TAB_ICONS[tab.index]}
-                onPress={(i) => board.selectTab(i)}
-                testID={`home-tab-${tab.index}`}
-              />
-            ))}
-            <AppTouchableOpacity
-              style={styles.history}
-              onPress={() => board.openHistory()}
-              testID="home-history"
-            >
-              <Image source={images.history} style={styles.historyIcon} />
-              <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
-            </AppTouchableOpacity>
-          </View>
+          <TabBar
+            board={board}
+            selectedTab={state.selectedTab}
+            counts={tabs.map((tab) => tab.count).join(',')}
+          />
           <View style={styles.listArea}>
             {state.storeClosed ? (
               <ShopClosedView visible />
             ) : (
-              <>
-                {board.showsPrintButton() ? (
-                  <AppTouchableOpacity
-                    style={styles.printButton}
-                    onPress={() => board.openPrintOrders()}
-                    testID="home-print-orders"
-                  >
-                    <Image source={images.printer} style={styles.printIcon} />
-                    <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
-                  </AppTouchableOpacity>
-                ) : null}
-                <WebRefreshButton onRefresh={() => board.pullToRefresh()} testID="home-refresh" />
-                <FlatList
-                  data={list}
-                  keyExtractor={(order) => String(order.order_id)}
-                  renderItem={({ item }) => (
-                    <OrderCard
-                      order={item}
-                      read={state.readIds.has(String(item.order_id))}
-                      printed={printedIds.has(String(item.order_id))}
-                      showShop={showShop}
-                      onOpen={onOpen}
-                    />
-                  )}
-                  refreshControl={
-                    <RefreshControl
-                      refreshing={state.refreshing}
-                      onRefresh={() => board.pullToRefresh()}
-                    />
-                  }
-                  contentContainerStyle={styles.listContent}
-                  testID="home-order-list"
-                  {...BOARD_LIST_WINDOW}
-                />
-                <EmptyView visible={list.length === 0} />
-              </>
+              <BoardList
+                board={board}
+                list={list}
+                readIds={state.readIds}
+                printedIds={printedIds}
+                refreshing={state.refreshing}
+                printButton={board.showsPrintButton()}
+                empty={state.listed && list.length === 0}
+              />
             )}
           </View>
         </View>
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.alerts" restart compact>
-        <FloatingMessageButton session={session} />
-        <MessagePopup session={session} />
-        <IdleCover session={session} newCount={state.newList.length} />
-        <AlertModal
-          visible={state.storageAlert}
-          title={t('alert')}
-          message={t('Order.Notify.storageAlert')}
-          confirmText={t('confirm')}
-          showCancel
-          onConfirm={() => board.confirmStorageAlert()}
-          onCancel={() => board.cancelStorageAlert()}
-          testID="storage-alert"
-        />
-        <VersionAlert />
+        <BoardAlerts session={session} storageAlert={state.storageAlert} />
+        <BoardIdleCover session={session} newCount={state.newList.length} />
       </ScreenBoundary>
     </View>
   );
 }
+
+const BoardNotices = memo(function BoardNotices({
+  session,
+  offlineSince,
+  storageFailing,
+  unreadable,
+}: {
+  session: BoardSession;
+  offlineSince: number | null;
+  storageFailing: boolean;
+  unreadable: boolean;
+}) {
+  useLanguage();
+  return (
+    <>
+      <SoundNotice sound={session.sound} />
+      <ConnectionBanner
+        offlineSince={offlineSince}
+        storageFailing={storageFailing}
+        unreadable={unreadable}
+        onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
+      />
+    </>
+  );
+});
+
+const BoardTab = memo(TabItem);
+
+/** `counts`: the tabs' counts, joined, so that equal counts are equal props. */
+const TabBar = memo(function TabBar({
+  board,
+  selectedTab,
+}: {
+  board: Board;
+  selectedTab: number;
+  counts: string;
+}) {
+  useLanguage();
+  const select = useCallback((index: number) => board.selectTab(index), [board]);
+  return (
+    <View style={styles.tabBar}>
+      {board.tabs().map((tab) => (
+        <BoardTab
+          key={tab.index}
+          index={tab.index}
+          label={t(tab.key)}
+          count={tab.count}
+          selected={selectedTab === tab.index}
+          icon={TAB_ICONS[tab.index]}
+          onPress={select}
+          testID={`home-tab-${tab.index}`}
+        />
+      ))}
+      <AppTouchableOpacity
+        style={styles.history}
+        onPress={() => board.openHistory()}
+        testID="home-history"
+      >
+        <Image source={images.history} style={styles.historyIcon} />
+        <AppText style={styles.historyText}>{t('Home.history_order')}</AppText>
+      </AppTouchableOpacity>
+    </View>
+  );
+});
+
+const BoardList = memo(function BoardList({
+  board,
+  list,
+  readIds,
+  printedIds,
+  refreshing,
+  printButton,
+  empty,
+}: {
+  board: Board;
+  list: OrderListRecord[];
+  readIds: ReadonlySet<string>;
+  printedIds: ReadonlySet<string>;
+  refreshing: boolean;
+  printButton: boolean;
+  empty: boolean;
+}) {
+  useLanguage();
+  const onOpen = useCallback((order: OrderListRecord) => board.openOrder(order), [board]);
+  const refresh = useCallback(() => board.pullToRefresh(), [board]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
+  const showShop = board.showsShop();
+  return (
+    <>
+      {printButton ? (
+        <AppTouchableOpacity
+          style={styles.printButton}
+          onPress={() => board.openPrintOrders()}
+          testID="home-print-orders"
+        >
+          <Image source={images.printer} style={styles.printIcon} />
+          <AppText style={styles.printText}>{t('Order.print_orders')}</AppText>
+        </AppTouchableOpacity>
+      ) : null}
+      <WebRefreshButton onRefresh={refresh} testID="home-refresh" />
+      <FlatList
+        data={list}
+        keyExtractor={(order) => String(order.order_id)}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            read={readIds.has(String(item.order_id))}
+            printed={printedIds.has(String(item.order_id))}
+            answeredAt={board.answeredAtOf(item)}
+            showShop={showShop}
+            onOpen={onOpen}
+          />
+        )}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        testID="home-order-list"
+        {...BOARD_LIST_WINDOW}
+      />
+      <EmptyView visible={empty} />
+    </>
+  );
+});
+
+const BoardIdleCover = memo(function BoardIdleCover(props: ComponentProps<typeof IdleCover>) {
+  useLanguage();
+  return <IdleCover {...props} />;
+});
+
+const BoardAlerts = memo(function BoardAlerts({
+  session,
+  storageAlert,
+}: {
+  session: BoardSession;
+  storageAlert: boolean;
+}) {
+  useLanguage();
+  const { board } = session;
+  return (
+    <>
+      <FloatingMessageButton session={session} />
+      <MessagePopup session={session} />
+      <AlertModal
+        visible={storageAlert}
+        title={t('alert')}
+        message={t('Order.Notify.storageAlert')}
+        confirmText={t('confirm')}
+        showCancel
+        onConfirm={() => board.confirmStorageAlert()}
+        onCancel={() => board.cancelStorageAlert()}
+        testID="storage-alert"
+      />
+      <VersionAlert />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },

@@ -290,6 +290,26 @@ describe('home board', () => {
     expect(changed[1]).not.toBe(b);
   });
 
+  // Cooking time left at the first answer (t = 0) and at the next one, ten seconds later.
+  it.each([
+    ['counted down by the server', 600, 590, true],
+    ['counted down, a second off by rounding', 600, 591, true],
+    ['extended by five minutes', 600, 890, false],
+    ['cut short', 600, 300, false],
+    ['up, and 0 at each answer since', 0, 0, true],
+    ['run out between the answers', 5, 0, true],
+    ['no longer given', 600, null, false],
+  ])('a cooking time %s (%s s, then %s s): record kept %s', (_what, before, after, kept) => {
+    const old = orderRecord({ order_id: 1, status: 10, cooking_time_left: before });
+    const next = orderRecord({ order_id: 1, status: 10, cooking_time_left: after });
+    const times = new Map<OrderListRecord, number>([
+      [old, 0],
+      [next, 10_000],
+    ]);
+    const [held] = keepUnchanged([old], [next], (record) => times.get(record));
+    expect(held === old).toBe(kept);
+  });
+
   it('opening an order marks it read and hands the detail screen its parameters', async () => {
     const t = setUp();
     const order = newOrder(77) as OrderListRecord;

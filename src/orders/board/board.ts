@@ -95,26 +95,59 @@ export function orderCardView(
   };
 }
 
+/** Two answers that put a cooking order's end this close together give the same end. */
+const SAME_COOKING_END_MS = 2000;
+
+/** The time (ms) a record's cooking ends, from the time its answer came; undefined without one. */
+export function cookingEnd(record: OrderListRecord, answeredAt: number | undefined) {
+  const left = Number(record.cooking_time_left);
+  if (answeredAt === undefined || record.cooking_time_left == null || !Number.isFinite(left)) {
+    return undefined;
+  }
+  return answeredAt + Math.max(0, left) * 1000;
+}
+
 /**
  * Keeps the record objects of the last answer where an order did not change, so that a poll whose
- * answer did not change redraws no card.
+ * answer did not change redraws no card. With the times the answers came, a cooking time the
+ * server counted down since is no change: the card counts it down itself.
  */
 export function keepUnchanged(
   previous: readonly OrderListRecord[],
   next: OrderListRecord[],
+  answeredAt?: (record: OrderListRecord) => number | undefined,
 ): OrderListRecord[] {
   if (previous.length === 0) return next.length === 0 ? (previous as OrderListRecord[]) : next;
-  const byId = new Map<string, { record: OrderListRecord; json: string }>();
-  for (const record of previous)
-    byId.set(String(record.order_id), { record, json: JSON.stringify(record) });
+  const read = (record: OrderListRecord) => {
+    const end = answeredAt ? cookingEnd(record, answeredAt(record)) : undefined;
+    const rest = end === undefined ? record : { ...record, cooking_time_left: undefined };
+    return { end, over: !(Number(record.cooking_time_left) > 0), json: JSON.stringify(rest) };
+  };
+  const byId = new Map<string, { record: OrderListRecord } & CookingRead>();
+  for (const record of previous) byId.set(String(record.order_id), { record, ...read(record) });
   let same = previous.length === next.length;
   const kept = next.map((record, i) => {
     const old = byId.get(String(record.order_id));
-    const reuse = old !== undefined && old.json === JSON.stringify(record) ? old.record : record;
+    const reuse = old !== undefined && sameOrder(old, read(record)) ? old.record : record;
     if (reuse !== previous[i]) same = false;
     return reuse;
   });
   return same ? (previous as OrderListRecord[]) : kept;
+}
+
+interface CookingRead {
+  end?: number;
+  /** No cooking time left at the answer. */
+  over: boolean;
+  json: string;
+}
+
+function sameOrder(old: CookingRead, now: CookingRead): boolean {
+  if (old.json !== now.json) return false;
+  if (old.end === undefined || now.end === undefined) return old.end === now.end;
+  if (Math.abs(old.end - now.end) <= SAME_COOKING_END_MS) return true;
+  // Once the time is up the server says 0 at each answer: the end stays where it was.
+  return now.over && old.end <= now.end + SAME_COOKING_END_MS;
 }
 
 export interface BoardState extends WorkingLists {
@@ -135,6 +168,8 @@ export interface BoardState extends WorkingLists {
   unreadable: boolean;
   /** This device's storage keeps refusing the order marks. */
   storageFailing: boolean;
+  /** A working-list fetch ended, answered or not: until then no tab can be said to be empty. */
+  listed: boolean;
 }
 
 /** The time of day of the banner, 12:04, in local time. */
@@ -191,6 +226,9 @@ export class Board extends Observable<BoardState> {
   private removeHealth: (() => void) | undefined;
   private lastRefreshAt: number;
   private readonly report: ErrorReporter;
+  /** When the answer of each record held came (ms): its card counts the cooking time from there. */
+  private readonly answeredAt = new WeakMap<OrderListRecord, number>();
+  private readonly answerTime = (record: OrderListRecord) => this.answeredAt.get(record);
 
   constructor(private readonly ports: BoardPorts) {
     super({
@@ -206,6 +244,7 @@ export class Board extends Observable<BoardState> {
       offlineSince: null,
       unreadable: false,
       storageFailing: ports.storageHealth?.getState().failing ?? false,
+      listed: false,
     });
     this.report = ports.report ?? ignoreErrors;
     this.lastRefreshAt = this.nowMs();
@@ -229,13 +268,16 @@ export class Board extends Observable<BoardState> {
 
   /** Opening: polling, push entry points, storage check, the tracking prompt. */
   start(): void {
+    this.startPolling();
     this.ports.read.ids().then(
       (ids) => {
-        if (!this.disposed) this.update({ readIds: new Set([...this.getState().readIds, ...ids]) });
+        const { readIds } = this.getState();
+        // Nothing read yet (a fresh day) leaves the board as it is drawn.
+        if (this.disposed || ids.every((id) => readIds.has(id))) return;
+        this.update({ readIds: new Set([...readIds, ...ids]) });
       },
       (error: unknown) => this.report('reading the read set failed', error),
     );
-    this.startPolling();
     this.removePush = this.ports.installPush(this);
     void this.storageCheck();
     this.storageTimer = setInterval(() => void this.storageCheck(), STORGE_INTERVAL);
@@ -299,19 +341,24 @@ export class Board extends Observable<BoardState> {
     this.busy = true;
     try {
       const orders = await this.fetchOrders(type);
+      if (type === ListType.PROCESSING && !this.disposed) this.update({ listed: true });
       if (orders === undefined || this.disposed) return;
+      const at = this.nowMs();
+      for (const order of orders) this.answeredAt.set(order, at);
       const state = this.getState();
+      const keep = (held: OrderListRecord[], next: OrderListRecord[]) =>
+        keepUnchanged(held, next, this.answerTime);
       if (type === ListType.PREORDER) {
-        this.update({ preorderList: keepUnchanged(state.preorderList, orders) });
+        this.update({ preorderList: keep(state.preorderList, orders) });
         return;
       }
       const settled = this.noLongerNew(orders);
       this.noteChanges(orders);
       const lists = splitWorkingList(orders);
       this.update({
-        newList: keepUnchanged(state.newList, lists.newList),
-        preparingList: keepUnchanged(state.preparingList, lists.preparingList),
-        readyList: keepUnchanged(state.readyList, lists.readyList),
+        newList: keep(state.newList, lists.newList),
+        preparingList: keep(state.preparingList, lists.preparingList),
+        readyList: keep(state.readyList, lists.readyList),
       });
       this.dropSettledMessages(settled);
       if (orders.length > 0) await this.alerting.checkCookingTimeouts(lists.preparingList);
@@ -420,6 +467,23 @@ export class Board extends Observable<BoardState> {
     this.update({ selectedTab: index });
   }
 
+  /** When the answer a held record came with arrived (ms). */
+  answeredAtOf(record: OrderListRecord): number | undefined {
+    return this.answeredAt.get(record);
+  }
+
+  /**
+   * A held record as the server would give it now: one kept across polls still holds the cooking
+   * time left of the answer it came with.
+   */
+  private asNow(order: OrderRef): OrderRef {
+    const record = order as OrderListRecord;
+    const end = cookingEnd(record, this.answeredAt.get(record));
+    if (end === undefined) return order;
+    const left = Math.max(0, Math.round((end - this.nowMs()) / 1000));
+    return { ...order, cooking_time_left: left } as OrderRef;
+  }
+
   /** The list of the tab shown. */
   selectedList(): OrderListRecord[] {
     const s = this.getState();
@@ -463,10 +527,10 @@ export class Board extends Observable<BoardState> {
     this.ports.navigateTo(
       'OrderDetail',
       {
-        order,
+        order: this.asNow(order),
         order_id: order.order_id,
         onRefresh: this.refreshFor(tab),
-        orders: this.selectedList(),
+        orders: this.selectedList().map((held) => this.asNow(held) as OrderListRecord),
         handleExtendTime: (id: number | string) => this.alerting.cookingTimeExtended(id),
       },
       1,

@@ -132,8 +132,9 @@ export function createBoardSession(): BoardSession {
     idle,
     start() {
       endBusy = busyWhile(() => box.getState().messages.length > 0);
-      idle.start();
+      // The order list first: what the board waits for is drawn from its answer.
       theBoard.start();
+      idle.start();
       sound.start();
       fresh = [
         onEvent(ORDER_ACTED_EVENT, () => theBoard.refreshNow()),

@@ -1,6 +1,6 @@
 // One order of the board's list: count, id, customer, pickup mark, time or minutes late, driver,
 // and the shop on a device that takes the orders of several shops (two "#7" must not look alike).
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appContext } from '@/app/context';
@@ -19,6 +19,7 @@ export const OrderCard = memo(function OrderCard({
   read,
   showShop = false,
   printed = false,
+  answeredAt,
   onOpen,
 }: {
   order: OrderListRecord;
@@ -26,29 +27,28 @@ export const OrderCard = memo(function OrderCard({
   showShop?: boolean;
   /** The order's ticket came out on this device. */
   printed?: boolean;
+  /** When the answer this record came with arrived (ms); the card's first drawing without one. */
+  answeredAt?: number;
   onOpen: (order: OrderListRecord) => void;
 }) {
   // Memoised on its props: the language is read here so a switch redraws the card's texts.
   useLanguage();
   const cooked = appContext.isClickedCooked.some((id) => String(id) === String(order.order_id));
   const view = orderCardView(order, read, showShop, cooked);
-  const textColor = view.highlighted ? color.highlightUnreadOrderText : color.textGrey;
+  const [drawnAt] = useState(Date.now);
+  // Fixed styles, not inline ones: the browser build turns each inline style into classes anew.
+  const tone = view.highlighted ? unread : plain;
   return (
     <AppTouchableOpacity
       onPress={() => onOpen(order)}
       testID={`order-card-${order.order_id}`}
-      style={[
-        styles.card,
-        { backgroundColor: view.highlighted ? color.highlightUnreadOrderCell : color.white },
-      ]}
+      style={[styles.card, tone.card]}
     >
       <View style={styles.cardLeft}>
         <View style={styles.row}>
-          <AppText style={[styles.cardCount, { color: textColor }]}>{view.count}</AppText>
-          <AppText style={[styles.cardId, { color: textColor }]}>{view.id}</AppText>
-          {view.cash ? (
-            <AppText style={[styles.cash, { color: textColor }]}>{t('cash')}</AppText>
-          ) : null}
+          <AppText style={[styles.cardCount, tone.text]}>{view.count}</AppText>
+          <AppText style={[styles.cardId, tone.text]}>{view.id}</AppText>
+          {view.cash ? <AppText style={[styles.cash, tone.text]}>{t('cash')}</AppText> : null}
           {printed ? (
             <View style={styles.printedRow} testID={`order-card-printed-${order.order_id}`}>
               <Icon name="printer" size={12} color={color.theme} />
@@ -56,7 +56,7 @@ export const OrderCard = memo(function OrderCard({
             </View>
           ) : null}
         </View>
-        <AppText numberOfLines={1} style={[styles.customer, { color: textColor }]}>
+        <AppText numberOfLines={1} style={[styles.customer, tone.text]}>
           {view.customer}
         </AppText>
         {view.shop ? (
@@ -76,15 +76,27 @@ export const OrderCard = memo(function OrderCard({
         {view.lateMinutes !== undefined ? (
           <AppText style={styles.late}>{view.lateMinutes}</AppText>
         ) : (
-          <AppText style={[styles.time, { color: textColor }]}>{view.time}</AppText>
+          <AppText style={[styles.time, tone.text]}>{view.time}</AppText>
         )}
         {view.timeLeft !== undefined ? (
-          <TimeLeft seconds={view.timeLeft} testID={`order-card-${order.order_id}-left`} />
+          <TimeLeft
+            endsAt={(answeredAt ?? drawnAt) + view.timeLeft * 1000}
+            testID={`order-card-${order.order_id}-left`}
+          />
         ) : null}
         {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
       </View>
     </AppTouchableOpacity>
   );
+});
+
+const unread = StyleSheet.create({
+  card: { backgroundColor: color.highlightUnreadOrderCell },
+  text: { color: color.highlightUnreadOrderText },
+});
+const plain = StyleSheet.create({
+  card: { backgroundColor: color.white },
+  text: { color: color.textGrey },
 });
 
 const styles = StyleSheet.create({
