@@ -20,6 +20,7 @@ import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
 
 import { appContext, applyPaneWidths } from './context';
+import { HomeTopBar } from './HomeTopBar';
 import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
 import { detectViewLv, navigateTo } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
@@ -68,6 +69,12 @@ type BoardListeners = {
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
+// The board's header comes with its route: set by the board once drawn, the stack would draw its
+// default header first and then the whole card again.
+const boardHeader = () => <HomeTopBar />;
+const withOwnHeader = (name: RouteName, options: StackNavigationOptions): StackNavigationOptions =>
+  name === 'HomeScene3' ? { ...options, header: boardHeader } : options;
+
 // The browser's Back on the board would go back to the sign-in page under it: the board stays.
 // Logout and the layout choice open the sign-in page by name, which still passes.
 const keepBoard: BoardListeners | undefined =
@@ -86,7 +93,7 @@ function MainStackView() {
         routeScreen(
           MainStack,
           route.name,
-          routeOptions(route, route.main, true),
+          withOwnHeader(route.name, routeOptions(route, route.main, true)),
           route.name === 'HomeScene3' ? keepBoard : undefined,
         ),
       )}
@@ -98,7 +105,11 @@ function RightStackView() {
   return (
     <RightStack.Navigator initialRouteName={RIGHT_ROUTES[0].name} screenOptions={baseCardOptions}>
       {RIGHT_ROUTES.map((route) =>
-        routeScreen(RightStack, route.name, routeOptions(route, route.right ?? 'fade', false)),
+        routeScreen(
+          RightStack,
+          route.name,
+          withOwnHeader(route.name, routeOptions(route, route.right ?? 'fade', false)),
+        ),
       )}
     </RightStack.Navigator>
   );

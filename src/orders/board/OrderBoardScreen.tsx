@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -10,7 +9,6 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { HomeTopBar } from '@/app/HomeTopBar';
 import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
@@ -44,10 +42,6 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
   const [session] = useState(createBoardSession);
   const state = useModel(session.board);
   const { board } = session;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ header: () => <HomeTopBar /> });
-  }, [navigation]);
 
   useEffect(() => {
     session.start();
