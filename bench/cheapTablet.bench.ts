@@ -12,7 +12,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { TREE_SHAKING } from '../scripts/webBuild.mjs';
-import { createOrder, launch, PHONE, ROOT, signIn, startServer, toBoard } from '../e2e/harness';
+import {
+  clearMessages,
+  createOrder,
+  launch,
+  PHONE,
+  ROOT,
+  signIn,
+  startServer,
+  toBoard,
+} from '../e2e/harness';
 
 const SLOW = 4;
 const RUNS = 5;
@@ -469,6 +478,74 @@ async function screens(shopUrl: string, bareUrl: string) {
   }
 }
 
+// The push stream's messages, timed as they reach the page, and the pop-up as it appears.
+const WATCH_PUSH = `(() => {
+  window.__pushes = [];
+  window.__popups = [];
+  const Native = window.EventSource;
+  if (!Native) return;
+  window.EventSource = function (url, options) {
+    const stream = new Native(url, options);
+    let handler = null;
+    Object.defineProperty(stream, 'onmessage', {
+      get: () => handler,
+      set: (fn) => {
+        handler = fn;
+        Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage').set.call(stream, fn && ((event) => {
+          window.__pushes.push(performance.now());
+          return fn.call(stream, event);
+        }));
+      },
+    });
+    return stream;
+  };
+  window.EventSource.prototype = Native.prototype;
+  let shown = false;
+  new MutationObserver(() => {
+    const now = !!document.querySelector('[data-testid="message-popup"]');
+    if (now && !shown) window.__popups.push(performance.now());
+    shown = now;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function pushToPopup(shop: Awaited<ReturnType<typeof startServer>>) {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.addInitScript({ content: WATCH_PUSH });
+    const page = await context.newPage();
+    await page.goto(shop.url);
+    await toBoard(page);
+    await page.waitForTimeout(1000);
+    await slowed(context, page, SLOW);
+    const times: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const before = (await page.evaluate('window.__pushes.length')) as number;
+      await createOrder(shop);
+      await page.getByTestId('message-popup').waitFor({ timeout: 15000 });
+      const [pushes, popups] = (await page.evaluate('[window.__pushes, window.__popups]')) as [
+        number[],
+        number[],
+      ];
+      // Only a pop-up that the push brought: one a poll brought first is no figure for the push.
+      const pushed = pushes[before];
+      const popup = popups[popups.length - 1];
+      if (pushed !== undefined && popup >= pushed) times.push(popup - pushed);
+      await clearMessages(page);
+      await page.waitForTimeout(300);
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+    row(
+      `push → pop-up drawn (${SLOW}×), ${times.length} of 12 by push`,
+      `median ${ms(median(times))}, p95 ${ms(p95 ?? NaN)}`,
+      '',
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.log(`no web build in ${path.relative(ROOT, dist)}/: run \`npm run build:web\` first`);
@@ -485,12 +562,13 @@ async function main() {
       `${initialGzipKb(dist).toFixed(1)} KB`,
       `${initialGzipKb(bareDist).toFixed(1)} KB`,
     );
-    // CHEAP_TABLET_ONLY=start,menu,board,screens picks parts.
-    const only = (process.env.CHEAP_TABLET_ONLY ?? 'start,menu,board,screens').split(',');
+    // CHEAP_TABLET_ONLY=start,menu,board,screens,push picks parts.
+    const only = (process.env.CHEAP_TABLET_ONLY ?? 'start,menu,board,screens,push').split(',');
     if (only.includes('start')) await coldStarts(shop.url, bare.url);
     if (only.includes('menu')) await menuSearch(shop.url, bare.url);
     if (only.includes('board')) await fullBoard(bare.url);
     if (only.includes('screens')) await screens(shop.url, bare.url);
+    if (only.includes('push')) await pushToPopup(shop);
   } finally {
     await shop.close();
     await bare.close();
