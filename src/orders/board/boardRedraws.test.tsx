@@ -28,29 +28,7 @@ jest.mock('@/api/operations', () => ({
   }),
 }));
 
-jest.mock('@/platform/push', () => {
-  const none = () => () => {};
-  return {
-    setPushRelayHost() {},
-    push: {
-      firebase: {
-        requestPermission: async () => 'denied',
-        getToken: async () => '',
-        onMessage: none,
-        onNotificationOpenedApp: none,
-        getInitialNotification: async () => null,
-      },
-      oneSignal: {
-        initialize() {},
-        requestPermission: async () => false,
-        setForegroundHandler() {},
-        setOpenedHandler() {},
-        getUserId: async () => '',
-        onSubscriptionChange: none,
-      },
-    },
-  };
-});
+jest.mock('@/platform/push', () => jest.requireActual('@/test/silentPush'));
 
 jest.mock('@/platform/crashReporter', () => ({ reportCaught: jest.fn() }));
 
