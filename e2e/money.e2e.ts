@@ -217,12 +217,19 @@ describe('the money screens', () => {
       const cash = page.waitForRequest((r) => r.url().includes('payment_type=cashpay'));
       await page.getByTestId('statement-orders-tab-1').click();
       await cash;
+      // The cash entries stay under the spinner until All has answered: read the link once the
+      // list shows All's first entry, or a slow answer leaves a cash order's link to be read.
+      const all = page.waitForRequest(
+        (r) => r.url().includes('/settlement/orders') && r.url().includes('payment_type=all'),
+      );
       await page.getByTestId('statement-orders-tab-0').click();
-      await page.getByTestId('statement-entry-order').first().waitFor();
+      const allList = (await apiData(await all)) as { order_id?: number }[];
+      const firstId = allList.find((e) => e.order_id)?.order_id;
+      assert.ok(firstId, 'an order among the entries');
 
       const link = page.getByTestId('statement-entry-view-order').first();
-      const id = (await link.innerText()).match(/Order id:(\d+)/)?.[1];
-      assert.ok(id, 'an order id on the entry');
+      await eventually(async () => (await link.innerText()).includes(`Order id:${firstId}`));
+      const id = String(firstId);
       const detail = page.waitForRequest(
         (r) => r.url().includes('/order/detail') && r.url().includes(`id=${id}`),
       );

@@ -256,7 +256,9 @@ describe('order QR scanner', () => {
     await context.grantPermissions(['camera'], { origin: world.server().url });
     await toBoard(page);
     await page.getByTestId('home-scanner').click();
-    await page.getByTestId('scanner-screen').waitFor();
+    // Attached, not visible: a quick camera may have read the code and covered the scanner with
+    // the order before the first look.
+    await page.getByTestId('scanner-screen').waitFor({ state: 'attached' });
     return { context, page, errors };
   }
 
