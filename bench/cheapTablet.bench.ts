@@ -114,9 +114,11 @@ async function coldStarts(shopUrl: string, bareUrl: string) {
     await page.locator('[data-testid^="order-card-"]').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(1000);
     await slowed(shop, page, SLOW);
+    // The first start after new code compiles it and leaves the browser's code cache; every later
+    // start reads that cache. The first is printed on its own, the median is of the later ones.
     const card: number[] = [];
     const paint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i <= RUNS; i++) {
       await page.reload();
       card.push(await firstSeen(page, '[data-testid^="order-card-"]'));
       paint.push(await firstPaint(page));
@@ -127,15 +129,24 @@ async function coldStarts(shopUrl: string, bareUrl: string) {
     await slowed(bare, barePage, SLOW);
     const bareShown: number[] = [];
     const barePaint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i <= RUNS; i++) {
       await barePage.goto(bareUrl);
       bareShown.push(await firstSeen(barePage, '[data-testid="bare-home"]'));
       barePaint.push(await firstPaint(barePage));
     }
+    const [cardAfterUpdate] = card.splice(0, 1);
+    const [bareAfterUpdate] = bareShown.splice(0, 1);
+    paint.splice(0, 1);
+    barePaint.splice(0, 1);
     row(
       `cold start, stored sign-in → first order card (${SLOW}×)`,
       `${ms(median(card))} [${list(card)}]`,
       `screen ${ms(median(bareShown))} [${list(bareShown)}]`,
+    );
+    row(
+      `  the first start after new code (${SLOW}×)`,
+      ms(cardAfterUpdate),
+      `screen ${ms(bareAfterUpdate)}`,
     );
     row(
       `first contentful paint (${SLOW}×)`,
@@ -325,7 +336,8 @@ async function fullBoard(bareUrl: string) {
     const longest: number[] = [];
     const fromStart: number[] = [];
     let cards = 0;
-    for (let i = 0; i < 3; i++) {
+    // One start more than measured: the first after new code fills the code cache (see above).
+    for (let i = 0; i <= 3; i++) {
       await page.reload();
       first.push(await firstSeen(page, '[data-testid^="order-card-"]'));
       // Filled: no change in the list for two seconds.
@@ -373,6 +385,8 @@ async function fullBoard(bareUrl: string) {
       const tasks = (await barePage.evaluate('window.__longTasks')) as { ms: number }[];
       bareTasks.push(Math.max(0, ...tasks.map((t) => t.ms)));
     }
+    const [firstAfterUpdate] = first.splice(0, 1);
+    filled.splice(0, 1);
     const newOrders = await page.getByTestId('home-tab-0-count').innerText();
     const poll = await pollOfOneChange(server, browser);
     row(
@@ -380,6 +394,7 @@ async function fullBoard(bareUrl: string) {
       `${ms(median(first))} [${list(first)}]`,
       '(see its first paint above)',
     );
+    row(`  the first start after new code (${SLOW}×)`, ms(firstAfterUpdate), '');
     row(
       `board of ${newOrders} orders: all drawn (${SLOW}×)`,
       `${ms(median(filled))} [${list(filled)}]`,

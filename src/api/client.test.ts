@@ -11,6 +11,7 @@ import {
   buildGetUrl,
   configureClient,
   ConnectionError,
+  deviceTokenDigest,
   type ConnectionFailure,
   type FetchLike,
   getFetchFromCache,
@@ -114,6 +115,14 @@ describe('header set', () => {
       'DEVICE-TOKEN': '',
     });
     expect(requests[2].headers['USER-ID']).toBe('0');
+  });
+
+  test('the device token digest is the MD5 of its UTF-8 text, whatever the characters', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), fc.string(), (token, salt) => {
+        expect(deviceTokenDigest(token, salt)).toBe(md5(`${token}${salt}`));
+      }),
+    );
   });
 });
 

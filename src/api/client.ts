@@ -1,6 +1,6 @@
 // The HTTP client under every server call: the shared identifying headers, the cookies, the deadline
 // and the unwrapping of the server's answer envelope. Screens never call it; api operations do.
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 
 import { appContext } from '@/app/context';
 import { settings } from '@/config/settings';

@@ -61,6 +61,7 @@ function setup(
     sendRegisterInfo: jest.fn(async () => {}),
     getClientCookie: jest.fn(async () => ({ cid: 1, token: 'secret', name: 'n', phone: 'p' })),
     setConfigs: jest.fn(),
+    firstOrderList: jest.fn(),
   };
   const deps = {
     api,
@@ -129,6 +130,11 @@ describe('signing in', () => {
     expect(api.sendRegisterInfo).toHaveBeenCalledWith('3,7');
     expect(appContext.User.selectedShopIds).toBe('3,7');
     expect(api.getClientCookie).toHaveBeenCalled();
+    // The board's first list is on its way before the board is drawn.
+    expect(api.firstOrderList).toHaveBeenCalledWith(42, '3,7');
+    expect(api.firstOrderList.mock.invocationCallOrder[0]).toBeLessThan(
+      deps.navigateTo.mock.invocationCallOrder[0],
+    );
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
   });
 
@@ -157,6 +163,7 @@ describe('signing in', () => {
       expect(appContext.User.selectedShopIds).toBe(selected);
       expect(appContext.Settings.selectedShopIds).toBe(settings);
       expect(api.sendRegisterInfo).toHaveBeenCalledWith(selected);
+      expect(api.firstOrderList).toHaveBeenCalledWith(42, selected);
     },
   );
 

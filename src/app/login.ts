@@ -20,6 +20,7 @@ import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/c
 import { Listeners, type Subscribable } from '@/lib/observable';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
+import { fetchFirstListAhead } from '@/orders/board/firstListAhead';
 import { clearAfterLogout } from '@/store/account/accountContext';
 
 import { HQUXJOYXHJ } from './constants';
@@ -64,6 +65,8 @@ export interface LoginApi {
   sendRegisterInfo(selection: string): Promise<void>;
   getClientCookie(): Promise<unknown>;
   setConfigs(sandbox: boolean, host?: string): void;
+  /** Asks for the board's first order list while the board is being drawn. */
+  firstOrderList?(aid: MerchantRecord['aid'], selection: string): void;
 }
 
 export interface LoginDeps {
@@ -256,6 +259,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     sendRegisterInfo,
     getClientCookie,
     setConfigs,
+    firstOrderList: (aid, selection) => fetchFirstListAhead(aid, selection),
   };
   const showAlert = deps.showAlert ?? showPlatformAlert;
   const channels = deps.channels ?? SANDBOX_CHANNELS;
@@ -333,6 +337,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         (error: unknown) => log('supply store identity failed', errorText(error)),
       );
     }
+    api.firstOrderList?.(appContext.User.aid, appContext.User.selectedShopIds);
     await stored;
     if (state.starting) startedBoard = true;
     update({ processing: false });

@@ -31,6 +31,7 @@ import { toast } from '@/ui/toast';
 import { acceptedHere } from '@/orders/alerting/acceptedHere';
 import { AlertSound } from '@/orders/alerting/alertSound';
 import { Board, ListType } from './board';
+import { takeFirstListAhead } from './firstListAhead';
 import { IdleTracker } from '@/orders/idle/idleTracker';
 import { MessageBox } from '@/orders/alerting/messageBox';
 import { storageHealth } from '@/orders/alerting/storageHealth';
@@ -80,7 +81,10 @@ export function createBoardSession(): BoardSession {
   });
   board = new Board({
     getOrderListToday: (aid, type, filter) =>
-      getOrderListToday(aid, type, filter).catch((error: unknown) => {
+      (
+        (takeFirstListAhead(aid, type, filter) as ReturnType<typeof getOrderListToday>) ??
+        getOrderListToday(aid, type, filter)
+      ).catch((error: unknown) => {
         void renewal.failed(error);
         throw error;
       }),
