@@ -28,9 +28,21 @@ describe('the order board announces new orders', () => {
     await page.getByText(`(${order.order_id})`).waitFor();
     assert.equal(await newTabCount(page), before + 1);
 
+    // One list request after the stored sign-in: the board draws the answer asked for as the
+    // sign-in went through, and does not ask again.
+    const asked: string[] = [];
+    const note = (request: { url(): string }) => {
+      const url = request.url();
+      if (url.includes('/merchant/login?') || url.endsWith('/merchant/login')) asked.push('login');
+      else if (url.includes('/order/list/today') && url.includes('type=processing'))
+        asked.push('list');
+    };
+    page.on('request', note);
     await page.reload();
     await page.getByTestId('home-board').waitFor();
     await page.getByText(`(${order.order_id})`).waitFor();
+    page.off('request', note);
+    assert.deepEqual(asked, ['login', 'list']);
     // The answer that drew the card and the next one: the order must not come back.
     await listAnswers(page, 1);
     assert.equal(
