@@ -81,13 +81,12 @@ export function createBoardSession(): BoardSession {
   });
   board = new Board({
     getOrderListToday: (aid, type, filter) =>
-      (
-        (takeFirstListAhead(aid, type, filter) as ReturnType<typeof getOrderListToday>) ??
-        getOrderListToday(aid, type, filter)
-      ).catch((error: unknown) => {
-        void renewal.failed(error);
-        throw error;
-      }),
+      (takeFirstListAhead(aid, type, filter) ?? getOrderListToday(aid, type, filter)).catch(
+        (error: unknown) => {
+          void renewal.failed(error);
+          throw error;
+        },
+      ),
     read: orderIdSets.read,
     noticed: orderIdSets.noticed,
     timeout: orderIdSets.timeout,

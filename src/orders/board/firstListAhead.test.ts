@@ -1,9 +1,11 @@
+import type { OrderListRecord } from '@/api/orderRecords';
+
 import { AHEAD_FRESH_MS, fetchFirstListAhead, takeFirstListAhead } from './firstListAhead';
 
 describe('the first order list asked for ahead', () => {
   let clock = 0;
   const now = () => clock;
-  const answer = [{ order_id: 1 }];
+  const answer = [{ order_id: 1, status: 1 }] as OrderListRecord[];
   const fetch = jest.fn(async () => answer);
 
   beforeEach(() => {

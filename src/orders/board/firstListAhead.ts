@@ -6,12 +6,13 @@ import { getOrderListToday } from '@/api/operations';
 /** An answer older than this is not the board's first: the board asks afresh. */
 export const AHEAD_FRESH_MS = 5000;
 
-type Fetch = (aid: Id, type: string, filter: string) => Promise<unknown>;
+type ListAnswer = ReturnType<typeof getOrderListToday>;
+type Fetch = (aid: Id, type: string, filter: string) => ListAnswer;
 
 interface Ahead {
   key: string;
   at: number;
-  answer: Promise<unknown>;
+  answer: ListAnswer;
 }
 
 let ahead: Ahead | undefined;
@@ -40,7 +41,7 @@ export function takeFirstListAhead(
   type: string,
   filter: string,
   now: () => number = Date.now,
-): Promise<unknown> | undefined {
+): ListAnswer | undefined {
   const held = ahead;
   if (!held || held.key !== keyOf(aid, type, filter)) return undefined;
   ahead = undefined;
