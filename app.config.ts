@@ -109,6 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ? { url: process.env.EXPO_PUBLIC_UPDATES_URL, checkAutomatically: 'ON_LOAD' }
       : { enabled: false },
     runtimeVersion: { policy: 'appVersion' },
-    extra: { appName: 'Zorvane_Shop' },
+    // The app has no file-based routes. Without a router root of its own Expo CLI probes for one
+    // on every build and reports src/app, which only holds the app's shell.
+    extra: { appName: 'Zorvane_Shop', router: { root: 'app' } },
   };
 };
