@@ -63,6 +63,23 @@ describe('push messages on the board', () => {
       { body: 'Cancelled', type: 'cancel_order', data: { order_id: '6', order_status: -1 } },
     ],
     [
+      'a cancellation whose status is text',
+      { alert: 'Cancelled', custom: custom({ order_id: '6', order_status: '-1' }) },
+      { body: 'Cancelled', type: 'cancel_order' },
+    ],
+    // Neither new nor cancelled: the order is being prepared, and staff must not read it as either.
+    [
+      'an order being prepared',
+      { alert: 'Preparing', custom: custom({ order_id: 7, order_status: 10 }) },
+      { body: 'Preparing', type: 'message', data: { order_id: 7, order_status: 10 } },
+    ],
+    // Number(null) is 0: a status that is missing must not make a new order.
+    [
+      'an order without a status',
+      { alert: 'Hi', custom: custom({ order_id: 7, order_status: null }) },
+      { body: 'Hi', type: 'message' },
+    ],
+    [
       'no alert',
       { custom: custom({ order_id: 5, order_status: 0 }) },
       { title: 'New message', type: 'message' },
@@ -89,6 +106,9 @@ describe('push messages on the board', () => {
       1,
     ],
     [{ body: 'New', additionalData: { order_id: 9, order_status: 0 } }, 'new_order', 1],
+    [{ body: 'Preparing', additionalData: { order_id: 9, order_status: 10 } }, 'message', 1],
+    [{ body: 'No status', additionalData: { order_id: 9 } }, 'message', 1],
+    [{ body: 'No order', additionalData: { order_id: null, order_status: 0 } }, 'message', 0],
     [{ body: 'Hello merchants' }, 'message', 0],
   ])('a OneSignal notification %j queues a %s message', (notification, type, refreshes) => {
     const t = setUp();
@@ -119,6 +139,11 @@ describe('push messages on the board', () => {
 
   it.each([
     ['a new order', { alert: 'x', custom: custom({ order_id: 6, order_status: 0 }) }],
+    ['an order being prepared', { alert: 'x', custom: custom({ order_id: 6, order_status: 10 }) }],
+    [
+      'a cancel naming a null order',
+      { alert: 'x', custom: custom({ order_id: null, order_status: -1 }) },
+    ],
     ['a cancel without an order', { alert: 'x', custom: custom({ order_status: -1 }) }],
     ['a plain message', { alert: 'x' }],
   ])('%s tells no detail screen of a cancellation', (_, data) => {
@@ -135,6 +160,19 @@ describe('push messages on the board', () => {
     t.tap({ data: { alert: 'x', custom: custom({ order_id: 13, order_status: 0 }) } });
     expect(t.ports.stopSound).toHaveBeenCalledTimes(2);
     expect(t.ports.openOrder).toHaveBeenLastCalledWith({ order_id: 13, order_status: 0 });
+  });
+
+  it.each([
+    ['no order in its payload', { data: { alert: 'x', custom: custom({ order_status: 0 }) } }],
+    ['a null order', { data: { order_id: null, order_status: 0 } }],
+    ['a custom that is not JSON', { data: { alert: 'x', custom: '{oops' } }],
+    ['a custom without its order part', { data: { alert: 'x', custom: '{"b":{"order_id":3}}' } }],
+    ['no data', {}],
+  ])('a tapped notification with %s stops the sound and opens nothing', (_, tapped) => {
+    const t = setUp();
+    t.tap(tapped as FirebaseMessage);
+    expect(t.ports.stopSound).toHaveBeenCalledTimes(1);
+    expect(t.ports.openOrder).not.toHaveBeenCalled();
   });
 
   it('does nothing once the board is gone', () => {
