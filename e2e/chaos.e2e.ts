@@ -64,14 +64,14 @@ async function quiet(page: Page): Promise<boolean> {
 }
 
 describe('chaos', { concurrency: true }, () => {
+  // One seed for the run: each layout draws its own steps from it (the tablet from the next).
+  console.log(`chaos: CHAOS_SEED=${SEED} repeats this run, ${SECONDS} s per layout`);
   for (const [layout, viewport, query, offset] of [
     ['phone', PHONE, '', 0],
     ['tablet', TABLET, '?device=tablet', 1],
   ] as const) {
     it(`${layout}: every order announced exactly once through reloads, push faults and server faults`, async () => {
-      const seed = SEED + offset;
-      console.log(`chaos ${layout}: seed ${seed} (CHAOS_SEED=${SEED}), ${SECONDS} s`);
-      const random = seededRandom(seed);
+      const random = seededRandom(SEED + offset);
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
       const { server, context, page, errors } = await openWorld(browser, viewport, query);
       let stop = async () => {};
@@ -130,13 +130,17 @@ describe('chaos', { concurrency: true }, () => {
           20000 + (await missing()).length * 11000,
         ).catch(async () => {
           throw new Error(
-            `never announced: ${(await missing()).join(', ')}; steps ${steps.join(' ')}`,
+            `never announced: ${(await missing()).join(', ')}; CHAOS_SEED=${SEED}, steps ${steps.join(' ')}`,
           );
         });
         await listAnswers(page, 2);
         const log = await announced(page);
         const twice = [...new Set(log)].filter((id) => log.filter((a) => a === id).length > 1);
-        assert.deepEqual(twice, [], `announced more than once; steps ${steps.join(' ')}`);
+        assert.deepEqual(
+          twice,
+          [],
+          `announced more than once; CHAOS_SEED=${SEED}, steps ${steps.join(' ')}`,
+        );
         console.log(
           `chaos ${layout}: ${placed.length} orders, ${steps.filter((s) => s.startsWith('reload')).length} reloads, steps ${steps.join(' ')}`,
         );

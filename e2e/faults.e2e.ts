@@ -118,7 +118,7 @@ async function faultFor30s(
     await eventually(async () => (await times()) > 0, ONE_POLL_MS);
     for (const banner of Object.values(BANNERS))
       await page.getByTestId(banner).waitFor({ state: 'detached', timeout: 2000 });
-    console.log(`${kind.kind}: recovered ${Date.now() - cleared} ms after the fault cleared`);
+    console.log(`fault ${kind.kind}: order announced ${Date.now() - cleared} ms after it cleared`);
     // Two more answers: the order must not come back.
     await listAnswers(page, 2);
     assert.equal(await times(), 1, `${kind.kind}: announced exactly once`);
