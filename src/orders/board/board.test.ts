@@ -168,6 +168,45 @@ describe('order card', () => {
   });
 });
 
+describe('what the card flags', () => {
+  const driver = { driver_id: 3, driver_avatar: 'http://img/a.png' };
+  it.each([
+    ['cash', { payment_type: 'cashpay' }, { cash: true }],
+    ['card', { payment_type: 'onlinepay' }, { cash: false }],
+    ['credits', { payment_type: 'credit' }, { cash: false }],
+    ['no payment type', { payment_type: undefined }, { cash: false }],
+    ['pickup, no driver', { shipping_type: 'pickup' }, { pickup: true, avatar: undefined }],
+    [
+      'pickup, driver id 0',
+      { shipping_type: 'pickup', driver_info: { driver_id: 0 } },
+      { pickup: true },
+    ],
+    ['delivery, no driver yet', { shipping_type: 'delivery' }, { pickup: false }],
+    [
+      'delivery with a driver',
+      { shipping_type: 'delivery', driver_info: driver },
+      { pickup: false },
+    ],
+    [
+      'a driver on time',
+      { driver_late_minutes: 0, driver_info: driver },
+      { lateMinutes: undefined },
+    ],
+    ['late minutes, no driver', { driver_late_minutes: 6 }, { lateMinutes: undefined }],
+    ['a driver without a picture', { driver_info: { driver_id: 3 } }, { avatar: undefined }],
+  ])('%s', (_case, fields, flags) => {
+    expect(orderCardView(orderRecord(fields), false)).toMatchObject(flags);
+  });
+
+  it.each([
+    ['new, unread', 0, false, true],
+    ['new, read', 0, true, false],
+    ['preparing, unread', 10, false, false],
+  ])('highlighted when %s: %s', (_case, status, read, highlighted) => {
+    expect(orderCardView(orderRecord({ status }), read).highlighted).toBe(highlighted);
+  });
+});
+
 describe('time left on the card', () => {
   it.each([
     ['a preparing order', { status: 10, cooking_time_left: 725 }, false, 725],
