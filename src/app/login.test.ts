@@ -359,6 +359,40 @@ describe('signing in', () => {
     }
   });
 
+  test.each([
+    ['a changed password', 'ann', 'new-pw', true],
+    ['another account', 'bob', 'pw', true],
+    ['the same sign-in', 'ann', 'pw', false],
+  ])(
+    'after a refused stored sign-in, %s typed in is what the next start uses',
+    async (_case, username, password, saved) => {
+      const answers = [
+        async () => {
+          throw new ServerError('Wrong password');
+        },
+      ];
+      const first = setup({
+        stored: { username: 'ann', password: 'pw' },
+        answer: async () => (answers.shift() ?? (async () => merchant()))(),
+      });
+      await first.model.create();
+      expect(first.model.getState().starting).toBe(false);
+      first.model.setUsername(username);
+      first.model.setPassword(password);
+      await first.model.login();
+      expect(first.deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+      const userSaves = first.deps.credentials.save.mock.calls.filter(([key]) => key === 'user');
+      expect(userSaves).toHaveLength(saved ? 1 : 0);
+      expect(first.vault.get('user')).toEqual({ username, password });
+
+      // The next start signs in by itself with what the last sign-in used.
+      initAppContext({ isTablet: false, windowWidth: 400 });
+      const next = setup({ stored: first.vault.get('user') });
+      await next.model.create();
+      expect(next.api.login).toHaveBeenCalledWith(username, password);
+    },
+  );
+
   test('signing in again while signed in leaves the context and stored credentials alone', async () => {
     const { model, deps, api } = setup();
     appContext.isLogin = true;
