@@ -33,11 +33,31 @@ const countPlays = {
 const plays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __plays: number }).__plays);
 
-/** Whether the sound played again within a few of its repeat periods. */
-async function rings(page: Page): Promise<boolean> {
+/** Resolves once the sound played again (it repeats about once a second while it rings). */
+async function ringsAgain(page: Page): Promise<void> {
   const before = await plays(page);
-  await page.waitForTimeout(3000);
-  return (await plays(page)) > before;
+  await eventually(async () => (await plays(page)) > before, 15000);
+}
+
+/**
+ * Scrolls the history list by `deltaY` (as far as it goes) and resolves once the page handled the
+ * scroll and drew what its handlers did. Done on the list itself: an alert may cover it.
+ */
+async function scrollList(page: Page, deltaY: number): Promise<void> {
+  await page.getByTestId('history-list').evaluate(
+    (list, dy) =>
+      new Promise<void>((resolve) => {
+        const all = [list, ...Array.from(list.querySelectorAll('*'))];
+        const box = all.find((e) => e.scrollHeight > e.clientHeight + 1) ?? list;
+        box.addEventListener(
+          'scroll',
+          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          { once: true },
+        );
+        box.scrollTop += dy;
+      }),
+    deltaY,
+  );
 }
 
 async function pressAlert(page: Page): Promise<void> {
@@ -106,7 +126,7 @@ describe('shared and doubled devices', () => {
     const order = await createOrder(server, { shop_id: 101 });
     await waitForAnnouncement(tablet.page, order.order_id, 12000);
     await waitForAnnouncement(phone.page, order.order_id, 12000);
-    assert.ok(await rings(tablet.page), 'the tablet rings for the new order');
+    await ringsAgain(tablet.page);
 
     // Accepted on the phone.
     await phone.page.getByTestId('message-detail').click();
@@ -130,7 +150,10 @@ describe('shared and doubled devices', () => {
           .count()) === 0,
       3000,
     );
-    assert.equal(await rings(tablet.page), false, 'the tablet still rings');
+    // The next answer comes ten repeats of the sound later: it must not have played meanwhile.
+    const silent = await plays(tablet.page);
+    await listAnswers(tablet.page, 1);
+    assert.equal(await plays(tablet.page), silent, 'the tablet still rings');
     await tablet.page
       .getByText(`Order ${order.order_id} was accepted on another device`)
       .waitFor({ timeout: 3000 });
@@ -204,14 +227,17 @@ describe('shared and doubled devices', () => {
     assert.ok(area);
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     // The list draws its rows a few at a time: scrolled to its end until the next page is asked.
+    // The list tells of its end once per arrival there, so each try leaves the end and comes back.
+    let down = true;
     await eventually(async () => {
-      await page.mouse.wheel(0, 20000);
+      await page.mouse.wheel(0, down ? 20000 : -20000);
+      down = !down;
       return pages.includes(20);
-    });
+    }, 20000);
     await page.getByTestId('platform-alert').waitFor();
-    // The list sits at its end meanwhile, and keeps being scrolled there.
-    await page.mouse.wheel(0, 20000);
-    await page.waitForTimeout(1500);
+    // The list sits at its end meanwhile, and is scrolled back to it: no second ask meanwhile.
+    await scrollList(page, -300);
+    await scrollList(page, 20000);
     assert.deepEqual(pages, [0, 20]);
     await pressAlert(page);
     assert.equal(await page.getByTestId('platform-alert').count(), 0);

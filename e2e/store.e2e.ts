@@ -43,11 +43,6 @@ async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await page.getByTestId('platform-alert').waitFor({ state: 'detached' });
 }
 
-/** Resolves once the board has fetched its order list again after this moment. */
-function nextPoll(page: Page, timeout = 12000): Promise<unknown> {
-  return page.waitForRequest((r) => r.url().includes('/order/list/today'), { timeout });
-}
-
 /** The back arrow of the screen on top (the last drawn top bar). */
 const topBack = (page: Page) => page.getByTestId('top-bar-back').last();
 
@@ -201,20 +196,28 @@ describe('the store and the account', () => {
         await page.getByTestId('account-close').click();
       }
       await page.getByTestId('home-board').waitFor();
+      // Both wait on the server: the answer that brings the order of shop 101 would bring the
+      // other one too, had the board not been narrowed to 101.
       const ignored = await createOrder(server, { shop_id: 102 });
-      await nextPoll(page);
-      await page.waitForTimeout(1500);
-      assert.equal(await page.getByText(`(${ignored.order_id})`).count(), 0);
-      assert.equal(await page.getByTestId('message-popup').count(), 0);
-      // Shop 101 is still announced.
       const kept = await createOrder(server, { shop_id: 101 });
-      await waitForAnnouncement(page, kept.order_id, 5000);
+      await waitForAnnouncement(page, kept.order_id, 15000);
+      assert.equal(await page.getByText(`(${ignored.order_id})`).count(), 0);
+      assert.equal(await page.getByTestId('message-next').count(), 0, 'one message only');
       assert.deepEqual(errors, []);
       await context.close();
     });
 
     it(`logs out for good on a ${layout.name}`, async () => {
-      const { server, context, page, errors } = await openOnBoard(world, layout);
+      const server = world.server();
+      server.reset();
+      const { context, page, errors } = await openApp(
+        world.browser(),
+        `${server.url}/${layout.query}`,
+        layout.viewport,
+      );
+      // The page's timers run on a clock the journey can move on: a poll left behind shows at once.
+      await page.clock.install();
+      await toBoard(page);
       await toAccountCentre(page);
       await page.getByTestId('account-logout').click();
       await page.getByTestId('login-screen').waitFor();
@@ -226,7 +229,9 @@ describe('the store and the account', () => {
         if (r.url().includes('/order/list/today')) polls++;
       });
       const order = await createOrder(server, { shop_id: 101 });
-      await page.waitForTimeout(11000);
+      // Well past the board's next poll.
+      await page.clock.runFor(25000);
+      await page.getByTestId('login-screen').waitFor();
       assert.equal(polls, 0);
       assert.equal(
         await page
@@ -238,8 +243,8 @@ describe('the store and the account', () => {
 
       // The stored sign-in is gone: a reload stays on the login screen.
       await page.reload();
-      await page.getByTestId('login-screen').waitFor();
-      await page.waitForTimeout(1500);
+      // The form is drawn only once the start found no sign-in kept (a kept one runs first).
+      await page.getByTestId('login-password').waitFor();
       assert.equal(await page.getByTestId('home-board').count(), 0);
       assert.equal(await page.getByTestId('login-password').inputValue(), '');
       assert.deepEqual(errors, []);
