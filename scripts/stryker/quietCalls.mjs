@@ -2,7 +2,19 @@
 // changes nothing staff see that a test could sensibly pin, so such survivors are only noise.
 import { declareValuePlugin, PluginKind } from '@stryker-mutator/api/plugin';
 
-const quiet = new Set(['report', 'reportCaught', 'log', 'warn', 'debug', 'info', 't', 'translate']);
+const quiet = new Set([
+  'report',
+  'reportCaught',
+  'log',
+  'logDebug',
+  'warn',
+  'debug',
+  'info',
+  't',
+  'translate',
+]);
+/** Answer readers whose last argument names the answer in log lines only. */
+const labelled = new Set(['readAnswer', 'list', 'optList', 'entries']);
 
 function calleeName(callee) {
   if (callee.type === 'Identifier') return callee.name;
@@ -24,6 +36,15 @@ export const strykerPlugins = [
     shouldIgnore(path) {
       if (path.isCallExpression() && quiet.has(calleeName(path.node.callee)))
         return 'Log label or text key: nothing a user sees hangs on it.';
+      const call = path.parentPath;
+      if (
+        (path.isStringLiteral() || path.isTemplateLiteral()) &&
+        call?.isCallExpression() &&
+        labelled.has(calleeName(call.node.callee)) &&
+        call.node.arguments.at(-1) === path.node &&
+        call.node.arguments.length > 1
+      )
+        return 'Label of an answer in log lines.';
       return undefined;
     },
   }),

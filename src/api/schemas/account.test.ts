@@ -37,6 +37,21 @@ describe('sign-in and switch answers', () => {
       { notices: [expect.objectContaining({ id: 4, title_en: '7', city_id: 0 })] },
     ],
     [
+      'a notice without a city is for every city',
+      { ...merchant, notices: [{ id: 4, title_en: 'x' }] },
+      { notices: [expect.objectContaining({ id: 4, city_id: -1 })] },
+    ],
+    [
+      'pre-orders switched on',
+      { ...merchant, preorder: { enabled: true } },
+      { preorder: { enabled: true } },
+    ],
+    [
+      'pre-orders switched off',
+      { ...merchant, preorder: { enabled: false } },
+      { preorder: { enabled: false } },
+    ],
+    [
       'a text for preorder counts as none',
       { ...merchant, preorder: 'yes' },
       { preorder: undefined },

@@ -36,6 +36,8 @@ describe('menu', () => {
       { stock: NO_STOCK_COUNT },
     ],
     ['an object price is empty', { ...product, price: { v: 1 } }, { price: '' }],
+    ['a number price is kept', { ...product, price: 12.5 }, { price: 12.5 }],
+    ['a text price is kept', { ...product, price: '12.50' }, { price: '12.50' }],
     ['a text for options is no options', { ...product, options: 'Large' }, { options: [] }],
     [
       'a null option group is left out',
@@ -95,14 +97,17 @@ describe('statements', () => {
       [{ date: '20240521', income: undefined, order_count: '3' }],
     ],
     ['daily income: an absent report is no days', () => readDailyIncome(null), []],
+    ['daily income: a missing report is no days', () => readDailyIncome(undefined), []],
     [
       'bank account: an object name is empty, a number account its text, an absent answer nothing entered',
       () => [
         readBankInfo({ legal_name: { a: 1 }, account_no: 1234567, verify_status: 1 }),
         readBankInfo(null),
+        readBankInfo(undefined),
       ],
       [
         expect.objectContaining({ legal_name: '', account_no: '1234567', verify_status: 1 }),
+        expect.objectContaining({ legal_name: '', transit_no: '' }),
         expect.objectContaining({ legal_name: '', transit_no: '' }),
       ],
     ],

@@ -184,6 +184,30 @@ describe('order detail', () => {
       { order_subtotal: undefined },
     ],
     [
+      'an option value keeps its name and count',
+      {
+        ...detail,
+        order_items: [
+          {
+            ...detail.order_items[0],
+            options: [{ label: 'Spice', items: [{ name: 'Hot', qty: 2 }] }],
+          },
+        ],
+      },
+      {
+        order_items: [
+          expect.objectContaining({
+            options: [{ label: 'Spice', items: [{ name: 'Hot', qty: 2 }] }],
+          }),
+        ],
+      },
+    ],
+    [
+      'a redeem code keeps its expiry',
+      { ...detail, redeem_info: { expire_date: '2024-05-21 18:00' } },
+      { redeem_info: { expire_date: '2024-05-21 18:00' } },
+    ],
+    [
       'a text redeem_info counts as missing',
       { ...detail, redeem_info: 'soon' },
       { redeem_info: undefined },
