@@ -89,8 +89,18 @@ describe('screens keep to the window', () => {
       await page.getByTestId('home-history').click();
       await page.getByTestId('order-history-screen').waitFor();
       await page.locator('[data-testid^="history-time-"]').first().waitFor();
-      // Time for a list that grew with its rows to ask for the following pages on its own.
-      await page.waitForTimeout(1500);
+      // All rows of the first page drawn, and two frames for the list's end check on that layout:
+      // a list that grew with its rows would have asked for the following pages by then.
+      await eventually(
+        async () => (await page.locator('[data-testid^="history-time-"]').count()) === 20,
+        15000,
+      );
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          ),
+      );
       assert.deepEqual(offsets, [0]);
       const list = await box(page, 'history-list');
       assert.ok(list.height <= layout.viewport.height, `history list ${list.height}px tall`);

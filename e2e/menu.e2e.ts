@@ -84,9 +84,16 @@ for (const [layout, viewport] of [
         await search(page, '');
         await page.getByTestId('menu-show-all').click();
         await row(page, '宫保鸡丁').waitFor();
-        // Every category open, yet the list draws only the rows near the screen.
-        await page.waitForTimeout(1000);
-        const drawn = await page.getByTestId('menu-product').count();
+        // Every category open, yet the list draws only the rows near the screen: counted once the
+        // list stopped adding rows (it draws them a batch a frame until its window is full).
+        let drawn = -1;
+        let same = 0;
+        await eventually(async () => {
+          const now = await page.getByTestId('menu-product').count();
+          same = now === drawn ? same + 1 : 0;
+          drawn = now;
+          return same >= 3;
+        }, 15000);
         assert.ok(drawn < total, `${drawn} of ${total} rows drawn`);
         assert.deepEqual(errors, []);
       } finally {
