@@ -375,6 +375,7 @@ describe('cooking strip and countdown', () => {
 });
 
 describe('extend', () => {
+  const VALID_MINUTES = 'Please enter a valid number for time!';
   it('sends the minutes, tells the board, then refreshes', async () => {
     const handleExtendTime = jest.fn();
     const record = detailRecord({ order_id: 31, status: 10, cooking_time_left: 60 });
@@ -393,11 +394,18 @@ describe('extend', () => {
     expect(model.countdown.getState().text).toBe('00:06:00');
   });
 
-  it('with no time chosen shows "Choose Cooking Time" and sends nothing', async () => {
+  it.each([
+    ['no time chosen', '', 'Choose Cooking Time'],
+    ['a word', 'ten', VALID_MINUTES],
+    ['a fraction', '7.5', VALID_MINUTES],
+    ['a negative time', '-5', VALID_MINUTES],
+    ['digits and a letter', '10m', VALID_MINUTES],
+  ])('with %s shows its alert and sends nothing', async (_case, minutes, alert) => {
     const { model, deps } = await openOn(detailRecord({ status: 10, cooking_time_left: 60 }));
-    await model.extend('');
-    expect(deps.alerts).toEqual([{ title: 'Choose Cooking Time' }]);
+    await model.extend(minutes);
+    expect(deps.alerts).toEqual([{ title: alert }]);
     expect(deps.api.extendCookingTime).not.toHaveBeenCalled();
+    expect(model.getState().extending).toBe(false);
   });
 
   it('is sent once at a time; a failure is shown and the board is not told', async () => {
