@@ -279,17 +279,26 @@ describe('signing in', () => {
     expect(deps.navigateTo).not.toHaveBeenCalled();
   });
 
-  test('without any push identity the merchant is told, and the board still opens', async () => {
-    appContext.Player_Id = '';
-    appContext.FCM_token = '';
-    const { model, api, alerts, deps } = setup({ stored: { username: 'ann', password: 'pw' } });
-    await model.create();
-    expect(alerts.map((a) => a.title)).toEqual(['<push_msg>']);
-    expect(api.sendRegisterInfo).not.toHaveBeenCalled();
-    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
-    // Only the registration is skipped: the board still polls for every shop of the account.
-    expect(appContext.User.selectedShopIds).toBe('3,7');
-  });
+  test.each([
+    // [case, OneSignal player, Firebase token, registered]
+    ['no push identity', '', '', false],
+    ['only a OneSignal player', 'player-1', '', true],
+    ['only a Firebase token', '', 'fcm-1', true],
+    ['both', 'player-1', 'fcm-1', true],
+  ])(
+    'with %s the device registers or the merchant is told; the board opens',
+    async (_case, player, token, registered) => {
+      appContext.Player_Id = player;
+      appContext.FCM_token = token;
+      const { model, api, alerts, deps } = setup({ stored: { username: 'ann', password: 'pw' } });
+      await model.create();
+      expect(alerts.map((a) => a.title)).toEqual(registered ? [] : ['<push_msg>']);
+      expect(api.sendRegisterInfo.mock.calls).toEqual(registered ? [['3,7']] : []);
+      expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+      // Only the registration is skipped: the board still polls for every shop of the account.
+      expect(appContext.User.selectedShopIds).toBe('3,7');
+    },
+  );
 
   test('a second press while a sign-in is under way signs in once', async () => {
     let answer!: (record: MerchantRecord) => void;
