@@ -11,6 +11,7 @@ import {
   clearMessages,
   createOrder,
   eventually,
+  listAnswers,
   openApp,
   PHONE,
   serverOrder,
@@ -125,7 +126,7 @@ describe('never miss an order', () => {
       const b = await createOrder(server, { shop_id: 102 });
       await waitForAnnouncement(page, b.order_id, 3000);
       // It waits for someone to react, over several polls.
-      await page.waitForTimeout(12000);
+      await listAnswers(page, 2);
       assert.match(
         await page.getByTestId('message-body').innerText(),
         new RegExp(String(b.order_id)),
@@ -318,8 +319,10 @@ describe('never miss an order', () => {
         // The app opened again in a fresh page: signed in from storage, nobody pressed anything.
         // Nothing may touch the page until the board stands (a test's query counts as a press).
         const page = await context.newPage();
+        // Waited for on the network, which touches nothing: the board's first answers.
+        const answered = listAnswers(page, 2);
         await page.goto(address(world.server(), layout));
-        await page.waitForTimeout(6000);
+        await answered;
         await page.getByTestId('home-board').waitFor();
         await page.getByTestId('sound-notice').waitFor();
         assert.match(await page.getByTestId('sound-notice').innerText(), /Tap anywhere/);

@@ -15,6 +15,7 @@ import {
   clearMessages,
   createOrder,
   launch,
+  listAnswers,
   PHONE,
   ROOT,
   startServer,
@@ -266,7 +267,9 @@ describe('the web app offline', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         return registration?.waiting?.state === 'installed';
       });
-      await page.waitForTimeout(2500);
+      // The board's next answer comes seconds after: the app heard of the waiting version and
+      // looked at what is under way several times by then.
+      await listAnswers(page, 1);
       assert.equal(await page.getByTestId('update-prompt').count(), 0);
 
       // The pop-up answered: offered, and Reload starts the new build.

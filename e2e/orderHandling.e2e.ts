@@ -181,11 +181,13 @@ describe('order history', () => {
       // The footer is there only while it has something to say.
       const noMore = async () =>
         (await footer.count()) > 0 && (await footer.innerText()) === 'No more data';
-      for (let i = 0; i < 20 && !(await noMore()); i++) {
+      // Scrolled on until the list says it has it all.
+      await eventually(async () => {
+        if (await noMore()) return true;
         await cards.last().scrollIntoViewIfNeeded();
         await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(300);
-      }
+        return false;
+      }, 30000);
       assert.equal(await footer.innerText(), 'No more data');
       const ids = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-testid')));
       assert.ok(ids.length > 22, 'the pages after the first are there');
@@ -243,6 +245,20 @@ describe('order QR scanner', () => {
   });
 
   /** The scanner of a browser whose camera sees the QR picture. */
+  /**
+   * Resolves once the scanner's camera showed `count` more frames (five a second): time for
+   * several of the scanner's looks at the picture (one every 150 ms), as slow as the page is.
+   */
+  async function cameraFrames(page: Page, count: number): Promise<void> {
+    // A text, not a function: the test runner's compiler would add helpers the page does not have.
+    await page.evaluate(`new Promise((resolve) => {
+      const video = document.querySelector('[data-testid="qr-camera-video"]');
+      let seen = 0;
+      const next = () => (++seen >= ${count} ? resolve() : video.requestVideoFrameCallback(next));
+      video.requestVideoFrameCallback(next);
+    })`);
+  }
+
   async function scannerWith(png: Buffer, name: string, viewport = PHONE, query = '') {
     const file = path.join(folder, `${name}.y4m`);
     writeFileSync(file, y4mOfPicture(decodePng(png)));
@@ -299,7 +315,7 @@ describe('order QR scanner', () => {
       await page.getByTestId('top-bar-back').last().click();
       await page.getByTestId('scanner-screen').waitFor();
       await page.getByTestId('qr-camera-video').waitFor();
-      await page.waitForTimeout(1500);
+      await cameraFrames(page, 8);
       assert.equal(await page.getByTestId('order-detail-screen').count(), 0);
       assert.deepEqual(errors, []);
       await context.close();
@@ -328,7 +344,7 @@ describe('order QR scanner', () => {
       );
       await pressAlertButton(page, 'OK');
       // The camera still sees the code, but reading is off.
-      await page.waitForTimeout(1500);
+      await cameraFrames(page, 8);
       assert.equal(await alert.count(), 0);
       await page.getByTestId('scanner-again').click();
       await alert.waitFor({ timeout: 10000 });

@@ -7,6 +7,7 @@ import {
   clearMessages,
   createOrder,
   eventually,
+  listAnswers,
   PHONE,
   serverOrder,
   suiteWorld,
@@ -96,6 +97,26 @@ async function acceptOrder(page: Page, server: Sandbox, orderId: number): Promis
   await page.getByTestId('cooking-time-confirm').click();
   await eventually(async () => (await serverOrder(server, orderId)).status === 10);
   await page.getByTestId('order-detail-print').waitFor();
+}
+
+/** The ticket-carrying printer calls the page makes from now on (built-in and Bluetooth). */
+function printerRequests(page: Page): () => string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (/^\/sandbox\/printers\/(inner\/calls|write)$/.test(new URL(r.url()).pathname))
+      calls.push(r.url());
+  });
+  return () => calls;
+}
+
+/** Two frames: what the page started on the last event it had has been drawn and sent. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 async function alertTitle(page: Page): Promise<string> {
@@ -224,10 +245,12 @@ describe('printing an order ticket', () => {
       await clearMessages(page);
       await control(server, `/sandbox/orders/${order.order_id}/cancel`, {});
       const count = (await jobs(server)).length;
+      const printerCalls = printerRequests(page);
       await page.getByTestId('order-detail-print').click();
+      // The refusal is the printing's answer to the fresh look at the order: no ticket goes out.
       assert.equal(await alertTitle(page), 'Order has been cancel');
       await pressAlertButton(page, 'OK');
-      await new Promise((r) => setTimeout(r, 1000));
+      assert.deepEqual(printerCalls(), []);
       assert.equal((await jobs(server)).length, count);
       assert.deepEqual(errors, []);
       await context.close();
@@ -249,8 +272,11 @@ describe('printing an order ticket', () => {
       const job = await finishedJob(server, before, /^Total: \$/);
       assert.ok(job.text.some((l) => l.trim() === `Order ID : ${order.order_id}`));
       await page.getByTestId('order-detail-printed').waitFor();
-      // Later refreshes of the order print nothing more.
-      await new Promise((r) => setTimeout(r, 1500));
+      // Later refreshes of the order print nothing more: the board's next answer brings it again.
+      const printerCalls = printerRequests(page);
+      await listAnswers(page, 1);
+      await nextFrames(page);
+      assert.deepEqual(printerCalls(), []);
       assert.equal((await jobs(server)).length, before + 1);
       assert.deepEqual(errors, []);
       await context.close();

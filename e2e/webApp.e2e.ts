@@ -54,6 +54,39 @@ async function clippedInRightPane(page: Page): Promise<string[]> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
+/**
+ * Resolves a promise kept on the page once `event` reached the window and React drew what its
+ * listeners decided (two frames later). Armed before the step that causes the event.
+ */
+async function armEvent(page: Page, event: 'popstate' | 'resize'): Promise<() => Promise<void>> {
+  await page.evaluate((name) => {
+    (window as unknown as { __event: Promise<void> }).__event = new Promise<void>((resolve) =>
+      addEventListener(
+        name,
+        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        { once: true },
+      ),
+    );
+  }, event);
+  return () => page.evaluate(() => (window as unknown as { __event: Promise<void> }).__event);
+}
+
+/**
+ * Goes back or forward in the browser's history and resolves once the app has handled it. With
+ * no entry that way the browser stays where it is and nothing is waited for.
+ */
+async function travel(page: Page, way: 'back' | 'forward'): Promise<void> {
+  const possible = await page.evaluate((back) => {
+    const nav = (
+      window as unknown as { navigation?: { canGoBack: boolean; canGoForward: boolean } }
+    ).navigation;
+    return nav ? (back ? nav.canGoBack : nav.canGoForward) : true;
+  }, way === 'back');
+  const handled = possible ? await armEvent(page, 'popstate') : async () => {};
+  await (way === 'back' ? page.goBack() : page.goForward());
+  await handled();
+}
+
 describe('the web app in the browser', () => {
   const world = suiteWorld();
 
@@ -84,8 +117,7 @@ describe('the web app in the browser', () => {
     await page.getByTestId('home-board').waitFor({ state: 'visible' });
     assert.equal(pathOf(page), '/?device=phone');
     // Back on the board stays in the app, on the board.
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await travel(page, 'back');
     assert.equal(pathOf(page), '/?device=phone');
     assert.ok(await page.getByTestId('home-board').isVisible());
     assert.equal(await page.getByTestId('login-screen').isVisible(), false);
@@ -124,8 +156,7 @@ describe('the web app in the browser', () => {
     assert.ok(await page.getByTestId('home-board').isVisible());
     await page.goBack();
     await page.getByTestId('default-split-view').waitFor();
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await travel(page, 'back');
     assert.ok(await page.getByTestId('home-board').isVisible());
     assert.equal(pathOf(page), '/?device=tablet');
     assert.deepEqual(errors, []);
@@ -146,12 +177,25 @@ describe('the web app in the browser', () => {
     await page.getByTestId('order-detail-confirm').waitFor();
     assert.deepEqual(await clippedInRightPane(page), []);
     for (const width of [820, 600, 1180]) {
+      const resized = await armEvent(page, 'resize');
       await page.setViewportSize({ width, height: 800 });
-      await page.waitForTimeout(400);
-      assert.deepEqual(await clippedInRightPane(page), [], `at ${width} wide`);
-      const pane = await page.getByTestId('right-pane').boundingBox();
-      const confirm = await page.getByTestId('order-detail-confirm').boundingBox();
-      assert.ok(pane && confirm && confirm.width < pane.width, `confirm fits at ${width}`);
+      await resized();
+      // Drawn again after the window's resize event: looked at until it settled or time is up.
+      const laidOut = async () => {
+        const pane = await page.getByTestId('right-pane').boundingBox();
+        const confirm = await page.getByTestId('order-detail-confirm').boundingBox();
+        return {
+          clipped: await clippedInRightPane(page),
+          fits: !!pane && !!confirm && confirm.width < pane.width,
+        };
+      };
+      await eventually(async () => {
+        const now = await laidOut();
+        return now.clipped.length === 0 && now.fits;
+      }).catch(() => undefined);
+      const now = await laidOut();
+      assert.deepEqual(now.clipped, [], `at ${width} wide`);
+      assert.ok(now.fits, `confirm fits at ${width}`);
     }
     assert.deepEqual(errors, []);
     await context.close();
@@ -211,7 +255,7 @@ describe('the web app in the browser', () => {
     await page.getByTestId('home-tab-0').click();
     await context.setOffline(true);
     const { order_id: whileOffline } = await createOrder(server);
-    await page.waitForTimeout(500);
+    await page.locator('[data-testid="offline-notice"]:visible').first().waitFor();
     await context.setOffline(false);
     const fresh = page.getByTestId('home-order-list').getByTestId(`order-card-${whileOffline}`);
     await eventually(async () => (await fresh.count()) === 1, 4000);
@@ -226,9 +270,11 @@ describe('the web app in the browser', () => {
     await toBoard(page);
     const profile = page.waitForResponse((r) => r.url().includes('/profile/detail'));
     await toAccountCentre(page);
-    await profile;
+    const counted = /"today_ordersCount":(\d+)/.exec(await (await profile).text());
+    assert.ok(counted, 'the profile counts the orders of today');
     const figure = (id: string) => page.getByTestId(id).innerText();
-    await page.waitForTimeout(100);
+    // Drawn from the answer, not the zero shown until it comes.
+    await page.getByTestId('account-today-orders').getByText(counted[1], { exact: true }).waitFor();
     const before = Number(await figure('account-today-orders'));
     const income = await figure('account-today-income');
     await page.goBack();
@@ -295,11 +341,10 @@ describe('the web app in the browser', () => {
     await toAccountCentre(page);
     await page.getByTestId('account-logout').click();
     await page.getByTestId('login-screen').waitFor();
-    await page.waitForTimeout(200);
+    await page.getByTestId('login-password').waitFor();
     assert.equal(await page.getByTestId('login-password').inputValue(), '');
     // Forward does not open the board over the sign-in page while signed out.
-    await page.goForward();
-    await page.waitForTimeout(300);
+    await travel(page, 'forward');
     assert.ok(await page.getByTestId('login-screen').isVisible());
     await context.close();
   });
