@@ -14,7 +14,6 @@ import {
   sendRegisterInfo,
   type MerchantRecord,
 } from '@/api/operations';
-import { ConnectionError } from '@/api/client';
 import type { Translate } from '@/i18n';
 import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/connectivity';
 import { Listeners, type Subscribable } from '@/lib/observable';
@@ -25,7 +24,7 @@ import { clearAfterLogout } from '@/store/account/accountContext';
 
 import { HQUXJOYXHJ } from './constants';
 import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
-import { keepMerchant, startOffline } from './offlineStart';
+import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
 import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface LoginState {
@@ -141,11 +140,16 @@ const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** No answer at all, so nothing is wrong with the sign-in itself. */
-const noConnection = (error: unknown) =>
-  error instanceof ConnectionError && (error.failure === 'network' || error.failure === 'timeout');
+/**
+ * At a start with a stored sign-in only a plain refusal of the credentials brings up the form: no
+ * answer, an error page, a cut-off or empty answer or a failing server says nothing against them,
+ * so the board opens from the kept record and the sign-in is tried again.
+ */
+const notRefused = (error: unknown) => !refusedSignIn(error);
 
 export const SIGN_IN_RETRY_MS = 10000;
+/** The waits between tries of a stored sign-in grow up to this many times the first. */
+export const SIGN_IN_RETRY_GROWTH = 8;
 
 /** The notices meant for this merchant, newest first: platform notices, one per city, and its shops'. */
 export function chooseNotices(
@@ -267,6 +271,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   const log = deps.log ?? (() => {});
   const connectivity = deps.connectivity ?? appConnectivity;
   const retryMs = deps.retryMs ?? SIGN_IN_RETRY_MS;
+  const waitDelays = retryDelays(retryMs, SIGN_IN_RETRY_GROWTH);
 
   let state: LoginState = {
     username: '',
@@ -356,12 +361,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       stopWaiting();
       void request();
     };
-    const timer = setInterval(retry, retryMs);
+    const timer = setTimeout(retry, waitDelays.next());
     const unsubscribe = connectivity.subscribe(() => {
       if (!connectivity.getState().offline) retry();
     });
     stopWaiting = () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       unsubscribe();
       stopWaiting = () => {};
     };
@@ -420,11 +425,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       const early = automatic ? deps.earlyAnswer?.(username, password) : undefined;
       const record = await (early ?? api.login(username, password));
       automatic = false;
+      waitDelays.reset();
       stopWaiting();
       update({ waitingForConnection: false });
       await succeeded(record, username, password);
     } catch (error) {
-      if (automatic && noConnection(error) && (await openBoardOffline(username, password))) {
+      if (automatic && notRefused(error) && (await openBoardOffline(username, password))) {
         automatic = false;
         stopWaiting();
         if (state.starting) startedBoard = true;
@@ -433,7 +439,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         return;
       }
       update({ processing: false, starting: false });
-      if (automatic && noConnection(error)) {
+      if (automatic && notRefused(error)) {
         waitForConnection();
         return;
       }
