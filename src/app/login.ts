@@ -25,6 +25,8 @@ import { clearAfterLogout } from '@/store/account/accountContext';
 import { HQUXJOYXHJ } from './constants';
 import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
 import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
+import { hasPushIdentity } from './pushIdentities';
+import { registerPush } from './pushRegistration';
 import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface LoginState {
@@ -90,6 +92,8 @@ export interface LoginDeps {
   connectivity?: Subscribable<ConnectivityState>;
   /** How often the waiting stored sign-in is tried again when nothing says the network is back. */
   retryMs?: number;
+  /** Whether the device has a push identity, after asking again when the start got none. */
+  ensurePushIdentities?: () => Promise<boolean>;
   /** The answer to the stored sign-in when the app sent it as it started (see storedSignIn). */
   earlyAnswer?: (username: string, password: string) => Promise<MerchantRecord> | undefined;
 }
@@ -235,22 +239,29 @@ export function keepOwnShops(): void {
 
 /**
  * Registers the device for the order messages of the receive-order selection, or of every shop
- * when nothing is selected yet. Without any push identity it only tells the merchant: the
- * selection is filled all the same, since the board's polls ask for the orders of those shops.
+ * when nothing is selected yet. Without any push identity it asks for one again (at once, or once
+ * the connection is back) and only then tells the merchant: the selection is filled all the same,
+ * since the board's polls ask for the orders of those shops.
  */
-export function registerForPush(
-  send: (selection: string) => Promise<void>,
-  showAlert: (title: string) => void,
-  t: Translate,
-): void {
+export function registerForPush(deps: {
+  send: (selection: string) => Promise<void>;
+  showAlert: (title: string) => void;
+  t: Translate;
+  ensureIdentities?: () => Promise<boolean>;
+  connectivity: Subscribable<ConnectivityState>;
+  log?: (message: string, detail?: unknown) => void;
+}): Promise<void> {
   const user = appContext.User;
   // The selection made here is for this run only; it is not saved in Settings.
   if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
-  if (appContext.Player_Id === '' && appContext.FCM_token === '') {
-    showAlert(t('push_msg'));
-    return;
-  }
-  void send(user.selectedShopIds);
+  return registerPush({
+    ensureIdentities: deps.ensureIdentities ?? (() => Promise.resolve(hasPushIdentity())),
+    send: deps.send,
+    selection: () => appContext.User.selectedShopIds,
+    connectivity: deps.connectivity,
+    noIdentity: () => deps.showAlert(deps.t('push_msg')),
+    log: deps.log,
+  });
 }
 
 function isStoredCredentials(value: unknown): value is Partial<StoredCredentials> {
@@ -296,6 +307,16 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   /** The stored sign-in reached the board: when the screen shows again, it shows the form. */
   let startedBoard = false;
 
+  const register = (send: (selection: string) => Promise<void>) =>
+    registerForPush({
+      send,
+      showAlert: (title) => showAlert(title),
+      t: deps.t,
+      ensureIdentities: deps.ensurePushIdentities,
+      connectivity,
+      log,
+    });
+
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
     listeners.emit();
@@ -335,7 +356,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       keepOwnShops();
     }
     if (password !== supportPassphrase) {
-      registerForPush(api.sendRegisterInfo, (title) => showAlert(title), deps.t);
+      void register(api.sendRegisterInfo);
       api.getClientCookie().then(
         // The answer holds the supply store token: only its arrival is noted.
         () => log('supply store identity received'),
@@ -395,12 +416,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           );
           keepOwnShops();
         },
-        selectShops: () =>
-          registerForPush(
-            () => Promise.resolve(),
-            (title) => showAlert(title),
-            deps.t,
-          ),
+        selectShops: () => {
+          const user = appContext.User;
+          if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
+        },
+        // Once the server's sign-in went through: a push identity the start could not get is
+        // asked for again then, and only its failure is told.
+        register: () => void register(api.sendRegisterInfo),
         signOut: () => {
           clearAfterLogout();
           deps.navigateTo('Login', undefined, 0);

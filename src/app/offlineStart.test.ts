@@ -249,6 +249,21 @@ describe('a start with the stored sign-in and no network', () => {
     expect(appContext.User.shop_name).toBe('Noodle Bar');
   });
 
+  test('without a push identity the merchant is told only once the connection is back and one was asked for again', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.network(false);
+    await d.start();
+    appContext.Player_Id = '';
+    appContext.FCM_token = '';
+    d.alerts.length = 0;
+    await jest.advanceTimersByTimeAsync(35000);
+    expect(d.alerts).toEqual([]);
+    d.network(true);
+    await settle();
+    expect(d.alerts).toEqual(['<push_msg>']);
+  });
+
   test('a support sign-in registers nothing, offline or back', async () => {
     const d = device();
     await d.signIn('ann', SUPPORT);

@@ -140,8 +140,10 @@ export interface OfflineStartDeps {
   connectivity: Subscribable<ConnectivityState>;
   /** Fills the app context from a merchant record, as a sign-in answer does. */
   fill(record: MerchantRecord): void;
-  /** Fills the receive-order selection the board polls with (and tells when push is missing). */
+  /** Fills the receive-order selection the board polls with and registers it for push messages. */
   selectShops(): void;
+  /** Registers the device again once the server's sign-in went through. */
+  register?(): void;
   /** The sign-in the server refused once back: the merchant is signed out to the sign-in screen. */
   signOut(): void;
   supportPassphrase: string;
@@ -237,7 +239,8 @@ export async function startOffline(
         void keepMerchant(deps.store, username, fresh, log);
       }
       if (!support && appContext.isLogin) {
-        if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
+        if (deps.register) deps.register();
+        else if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
           void deps.api.sendRegisterInfo(appContext.User.selectedShopIds);
         }
         deps.api.getClientCookie().then(
