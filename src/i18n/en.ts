@@ -423,6 +423,12 @@ export const en = {
     storage_failing: 'Saving on this device fails — marks may be lost',
     offline: 'Offline — what you see may be out of date',
   },
+  Screens: {
+    order_detail: 'Order',
+    statement_orders: 'Statement Orders',
+    web_page: 'Page',
+    account: 'Account',
+  },
   ScreenFailure: {
     title: 'This screen could not be shown',
     part_title: 'This part of the board could not be shown',

@@ -407,6 +407,12 @@ export const zh: Catalogue = {
     storage_failing: '本设备保存失败——标记可能会丢失',
     offline: '已离线——显示的内容可能不是最新的',
   },
+  Screens: {
+    order_detail: '订单',
+    statement_orders: '账单订单',
+    web_page: '网页',
+    account: '账户',
+  },
   ScreenFailure: {
     title: '无法显示此页面',
     part_title: '无法显示订单面板的这一部分',
