@@ -107,6 +107,7 @@ export function createBoardSession(): BoardSession {
         playSound: (count) => sound.play(count),
         stopSound: () => sound.stop(),
         openOrder: (record) => b.openOrder(record),
+        answeredBefore: (id) => orderIdSets.noticed.hasCached(id),
         orderCanceled: (payload) => emitEvent(ORDER_CANCELED_EVENT, payload),
         translate: t,
       }),
