@@ -16,10 +16,13 @@ import {
   listAnswers,
   openApp,
   PHONE,
+  popupLog,
   quietBoard,
+  recordPopups,
   setFault,
   startServer,
   TABLET,
+  tally,
 } from './harness';
 import { seededRandom } from '../sandbox/random';
 
@@ -38,62 +41,6 @@ const API_FAULTS: Record<string, unknown>[] = [
   { kind: 'slow', seconds: 2 },
   { kind: 'hang', seconds: 5 },
 ];
-
-/**
- * Logs in the page's session storage (kept across reloads) each showing of a new-order pop-up,
- * whether a poll or a push message brought it, and each answer staff gave it. A text, not a
- * function: the test runner's compiler would add helpers the page does not have.
- */
-const RECORD_POPUPS = {
-  content: `(() => {
-    let last = null;
-    const orderOf = (text) => {
-      const found = text ? /^New order .*order ID: (\\d+)/.exec(text) : null;
-      return found ? found[1] : null;
-    };
-    const log = (entry) => {
-      const list = JSON.parse(sessionStorage.getItem('__popups') || '[]');
-      list.push(entry);
-      sessionStorage.setItem('__popups', JSON.stringify(list));
-    };
-    window.__answered = (text) => {
-      const id = orderOf(text);
-      if (id) log(['answer', id]);
-    };
-    const check = () => {
-      const body = document.querySelector('[data-testid="message-body"]');
-      const text = body ? body.textContent : null;
-      if (text === last) return;
-      last = text;
-      const id = orderOf(text);
-      if (id) log(['show', id]);
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  })();`,
-};
-
-type PopupEntry = ['show' | 'answer', string];
-
-async function popupLog(page: Page): Promise<PopupEntry[]> {
-  return page.evaluate(
-    () => JSON.parse(sessionStorage.getItem('__popups') ?? '[]') as PopupEntry[],
-  );
-}
-
-/** What the log says of each order: shown at all, and shown again after staff answered it. */
-function tally(log: PopupEntry[]) {
-  const shown = new Set<string>();
-  const answered = new Set<string>();
-  const again = new Set<string>();
-  for (const [kind, id] of log) {
-    if (kind === 'answer') answered.add(id);
-    else {
-      if (answered.has(id)) again.add(id);
-      shown.add(id);
-    }
-  }
-  return { shown, answered, again };
-}
 
 /**
  * Staff at the board: answers every pop-up with Next or Return (never Clear, so each message is
@@ -165,7 +112,7 @@ describe('chaos', { concurrency: true }, () => {
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
       const server = await startServer();
       const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
-      await context.addInitScript(RECORD_POPUPS);
+      await context.addInitScript(recordPopups);
       await page.reload();
       let staff: ReturnType<typeof attend> | undefined;
       const placed: string[] = [];

@@ -10,7 +10,6 @@ import type { Page, Route } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { writeLimitMs } from '../src/printing/deadlines';
 import {
-  announced,
   clearFaults,
   createOrder,
   eventually,
@@ -18,7 +17,8 @@ import {
   listAnswers,
   openApp,
   quietBoard,
-  recordAnnouncements,
+  popupLog,
+  recordPopups,
   serverOrder,
   setFault,
   startServer,
@@ -37,7 +37,7 @@ import { onBoardWithPrinter, PRINTERS } from './printers';
 async function recordingBoard(world: ReturnType<typeof suiteWorld>, layout: Layout) {
   const server = await startServer();
   const opened = await openApp(world.browser(), `${server.url}/${layout.query}`, layout.viewport);
-  await opened.context.addInitScript(recordAnnouncements);
+  await opened.context.addInitScript(recordPopups);
   await opened.page.reload();
   await quietBoard(opened.page, server);
   const close = async () => {
@@ -47,8 +47,9 @@ async function recordingBoard(world: ReturnType<typeof suiteWorld>, layout: Layo
   return { server, ...opened, close };
 }
 
+/** How often the order's pop-up was shown, whether a poll or a push brought it. */
 const shows = async (page: Page, id: number) =>
-  (await announced(page)).filter((a) => a === String(id)).length;
+  (await popupLog(page)).filter(([kind, shown]) => kind === 'show' && shown === String(id)).length;
 
 /** A later order's pop-up: proof that the board had its chance to announce an earlier one. */
 async function laterOrderAnnounced(page: Page, server: Sandbox): Promise<void> {
@@ -92,7 +93,8 @@ describe('an order waiting in its pop-up survives a restart', { concurrency: tru
       await page.reload();
       const centre = page.getByTestId('account-centre');
       const board = page.getByTestId('home-board');
-      await centre.or(board).first().waitFor();
+      // A phone opens the account centre of its address again; a tablet's left pane the board.
+      await eventually(async () => (await centre.isVisible()) || (await board.isVisible()), 20000);
       if (await centre.isVisible()) await page.getByTestId('account-close').click();
       await board.waitFor();
       await waitForAnnouncement(page, order.order_id, 15000);
@@ -139,8 +141,8 @@ describe('an order waiting in its pop-up survives a restart', { concurrency: tru
       for (const route of held.splice(0)) await route.continue();
       await listAnswers(page, 2);
       await laterOrderAnnounced(page, server);
-      const log = await announced(page);
-      assert.equal(await shows(page, order.order_id), 0, log.join(','));
+      // Shown once, by the push; the polls after its answer left it alone.
+      assert.equal(await shows(page, order.order_id), 1);
       assert.equal(
         await page
           .getByTestId('message-body')
