@@ -3,7 +3,7 @@ import { PaymentType, ShippingType } from '@/api/enums';
 import type { StatementEntry } from '@/api/schemas/statements';
 import type { Translate } from '@/orders/ports';
 
-import { amountAsSent, dateDots, figureOf } from '../format';
+import { amountAsSent, dateDots } from '../format';
 
 export const FILTER_TABS = [
   { textKey: 'all', paymentType: 'all' },
