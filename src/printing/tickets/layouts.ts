@@ -115,10 +115,7 @@ export async function androidBluetoothPrint(
 }
 
 /** Issues the iOS ticket in order; the promise is the printer taking the buffered ticket. */
-export function iosBluetoothPrint(
-  m: PrinterManager,
-  input: TicketInput,
-): Promise<void> {
+export function iosBluetoothPrint(m: PrinterManager, input: TicketInput): Promise<void> {
   const { order, language, note } = printableInput(input);
   m.initPrinter();
   for (const line of headerLines(TICKET_BRAND, text(order.order_daily_count), DOUBLE_WIDTH_COLUMNS))

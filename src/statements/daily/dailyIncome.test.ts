@@ -198,7 +198,10 @@ describe('chart geometry', () => {
   });
 
   it.each([
-    [[-8, 12], ['-$10', '$0', '$10', '$20', '$30']],
+    [
+      [-8, 12],
+      ['-$10', '$0', '$10', '$20', '$30'],
+    ],
     [[0.3], ['$0', '$0.1', '$0.2', '$0.3', '$0.4']],
   ])('labels the ticks of %j with the sign before the dollar', (values, labels) => {
     const g = chartGeometry({ labels: values.map(String), values }, box);
