@@ -53,6 +53,15 @@ describe('a row of ticket cells', () => {
       [['Ramen', '  X2', '$123456789.00']],
     ],
     [
+      'Android, quantity and price each filling their column: the price takes one more',
+      [13, 6, 12],
+      [L, L, R],
+      ['Ramen', 'X12345', '$12345678.00'],
+      0,
+      [12, 6, 13],
+      [['Ramen', 'X12345', '$12345678.00']],
+    ],
+    [
       'Android, a price that fits: as given',
       [13, 6, 12],
       [L, L, R],
@@ -130,6 +139,7 @@ describe('a row of ticket cells', () => {
 describe('the ticket header', () => {
   it.each([
     ['fits: one line', 'Quenby Foods #', '7', 16, ['Quenby Foods #7']],
+    ['exactly as wide as the paper: one line', 'Quenby Foods #', '10', 16, ['Quenby Foods #10']],
     [
       'one column short: the number on a line of its own',
       'Quenby Foods #',
