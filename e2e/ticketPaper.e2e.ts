@@ -139,12 +139,17 @@ for (const os of ['android', 'ios'] as const) {
       });
       // The iOS ticket starts with the printer's own reset; nothing else opens, cuts or resets.
       assert.deepEqual(commands, os === 'ios' ? ['1b 40 at 0'] : []);
-      const paper = job!.text.map((l) => l.trim()).join(' ');
-      for (const word of ['Ringpú', 'twice', 'V', 'then', '@', 'leave', 'Wontonp', 'soup', 'HotVA'])
-        assert.ok(
-          paper.split(/\s+/).some((w) => w.endsWith(word)),
-          `${word} in ${paper}`,
-        );
+      // The texts print without their control bytes, the rest of them as written.
+      const lines = job!.text.map((l) => l.trim());
+      assert.ok(lines.includes('Ringpú twice V then @ leave'), JSON.stringify(lines));
+      assert.ok(
+        lines.some((l) => /^Wontonp soup\s+X1\s+\$8\.50?$/.test(l)),
+        JSON.stringify(lines),
+      );
+      assert.ok(
+        lines.some((l) => /^Note[:：] ?HotVA$/.test(l)),
+        JSON.stringify(lines),
+      );
       assert.deepEqual(errors, []);
       await context.close();
     });
