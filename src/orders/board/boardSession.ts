@@ -72,6 +72,7 @@ export function createBoardSession(): BoardSession {
     stopSound: () => sound.stop(),
     openOrder: (record) => board?.openOrder(record),
     openOrderById: (id) => board?.openOrderById(id),
+    answered: (messages) => board?.alerting.answered(messages),
     idle,
   });
   const renewal = new SessionRenewal({
@@ -106,6 +107,7 @@ export function createBoardSession(): BoardSession {
         playSound: (count) => sound.play(count),
         stopSound: () => sound.stop(),
         openOrder: (record) => b.openOrder(record),
+        answeredBefore: (id) => orderIdSets.noticed.hasCached(id),
         orderCanceled: (payload) => emitEvent(ORDER_CANCELED_EVENT, payload),
         translate: t,
       }),
