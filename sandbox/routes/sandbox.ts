@@ -74,7 +74,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, streams: Set<Serve
     return reply.code(201).send(ctx.relay.device(given));
   });
 
-  app.get('/sandbox/push/stream', (req, reply) => {
+  // Each message must reach the device as it is sent: never held back by a compressor.
+  app.get('/sandbox/push/stream', { compress: false }, (req, reply) => {
     const q = queryParams(req.query);
     const deviceId = typeof q.device === 'string' ? q.device : '';
     if (deviceId === '')

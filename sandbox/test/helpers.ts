@@ -172,6 +172,27 @@ export function signInFrom(
   });
 }
 
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as they came over the wire (not decompressed). */
+  body: Buffer;
+}
+
+/** A GET that shows the answer as sent: Node's fetch would ask for and undo compression itself. */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
 /** POST to the control API; answers the HTTP status and the JSON body. */
 export async function control(base: string, url: string, body?: unknown, method = 'POST') {
   // Control writes take JSON only, so that no web page can send them as a form.
