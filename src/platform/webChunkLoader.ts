@@ -17,12 +17,37 @@ export interface SharedChunk {
   notNeededBy: (path: string) => boolean;
 }
 
-export function createChunkLoader(load: LoadBundle, shared?: SharedChunk): LoadBundle {
+/** A chunk that has not arrived by then is given up, so the next import asks for it afresh. */
+export const CHUNK_DEADLINE_MS = 20000;
+
+export function createChunkLoader(
+  load: LoadBundle,
+  shared?: SharedChunk,
+  deadlineMs = CHUNK_DEADLINE_MS,
+): LoadBundle {
   const underWay = new Map<string, Promise<void>>();
   const once = (path: string) => {
     let fetching = underWay.get(path);
     if (!fetching) {
-      fetching = load(path).finally(() => underWay.delete(path));
+      const started: Promise<void> = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`Loading module ${path} did not end in ${deadlineMs} ms.`)),
+          deadlineMs,
+        );
+        load(path).then(
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      }).finally(() => {
+        if (underWay.get(path) === started) underWay.delete(path);
+      });
+      fetching = started;
       underWay.set(path, fetching);
     }
     return fetching;
