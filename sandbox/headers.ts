@@ -6,8 +6,10 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The Content-Security-Policy of the app's page: only its own origin, plus the hosts the build
- * is set to call or show in its web view. The zxing scanner compiles WebAssembly; react-native-web
- * writes style tags as it draws; pictures and the printed page come as data: and blob: too.
+ * is set to call. The zxing scanner compiles WebAssembly; react-native-web writes style tags as it
+ * draws; pictures come as data: and blob: too. The web view frames whatever page the merchant API
+ * names (the campaign page, the supply store), so frames may come from any web address: they run
+ * in their own origin, and the app's own script, connections and the rest stay with its origin.
  */
 export function appPagePolicy(hosts: readonly string[] = []): string {
   const also = hosts.map((h) => ` ${h}`).join('');
@@ -19,7 +21,7 @@ export function appPagePolicy(hosts: readonly string[] = []): string {
     "font-src 'self'",
     "media-src 'self'",
     `connect-src 'self'${also}`,
-    `frame-src 'self'${also}`,
+    `frame-src 'self'${also} https: http:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

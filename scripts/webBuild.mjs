@@ -194,7 +194,8 @@ export const COMPRESSIBLE =
 /**
  * Writes `name.br` (brotli, best) and `name.gz` (gzip, best) beside every compressible file of the
  * build, so that a server sends them as they are (the sandbox does, by Accept-Encoding) instead of
- * compressing the same bytes at every request. A copy that would not be smaller is not written.
+ * compressing the same bytes at every request. A copy that would not be smaller is not written
+ * (and one left from before is removed). Run it again whenever a file of the build changes.
  * Answers the bytes before and after, brotli being what browsers ask for.
  */
 export function writeCompressedCopies(dist) {
@@ -219,8 +220,14 @@ export function writeCompressedCopies(dist) {
     totals.bytes += bytes.length;
     totals.brotli += Math.min(brotli.length, bytes.length);
     totals.gzip += Math.min(gzip.length, bytes.length);
-    if (brotli.length < bytes.length) fs.writeFileSync(`${file}.br`, brotli);
-    if (gzip.length < bytes.length) fs.writeFileSync(`${file}.gz`, gzip);
+    // A copy left from an earlier build of the same name would be served in its place.
+    for (const [ext, packed] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ]) {
+      if (packed.length < bytes.length) fs.writeFileSync(`${file}${ext}`, packed);
+      else fs.rmSync(`${file}${ext}`, { force: true });
+    }
   };
   walk(dist);
   return totals;

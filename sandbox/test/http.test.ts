@@ -241,7 +241,7 @@ describe("the app's page", () => {
     }
   });
 
-  it('allows the own origin and the set hosts only, and no script but files and wasm', () => {
+  it('allows the own origin and the set hosts, frames from the web, and no script but files and wasm', () => {
     const directives = new Map(
       appPagePolicy(['https://faq.example.test'])
         .split('; ')
@@ -251,7 +251,13 @@ describe("the app's page", () => {
     assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(directives.get('frame-ancestors'), ["'self'"]);
     assert.deepEqual(directives.get('connect-src'), ["'self'", 'https://faq.example.test']);
-    assert.deepEqual(directives.get('frame-src'), ["'self'", 'https://faq.example.test']);
+    // The web view frames the pages the merchant API names, wherever they are.
+    assert.deepEqual(directives.get('frame-src'), [
+      "'self'",
+      'https://faq.example.test',
+      'https:',
+      'http:',
+    ]);
     assert.deepEqual(directives.get('object-src'), ["'none'"]);
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(directives.get('worker-src'), ["'self'"]);

@@ -50,6 +50,12 @@ test('every text file gets a brotli and a gzip copy that unpack to it; pictures 
     [false, false, false, true, false, false],
   );
   assert.equal(totals.files, copied.length + 1);
+  // A later build whose file no longer gains from a copy: the old copy goes, never served stale.
+  fs.writeFileSync(path.join(dist, 'tiny.json.br'), 'stale');
+  fs.writeFileSync(path.join(dist, 'index.html'), '{}');
+  writeCompressedCopies(dist);
+  assert.equal(fs.existsSync(path.join(dist, 'tiny.json.br')), false);
+  assert.equal(fs.existsSync(path.join(dist, 'index.html.br')), false);
   assert.ok(totals.brotli < totals.bytes / 4, JSON.stringify(totals));
   assert.ok(totals.gzip < totals.bytes / 4, JSON.stringify(totals));
   fs.rmSync(dist, { recursive: true, force: true });
