@@ -2,6 +2,7 @@
 // limit.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { SIGN_IN_WINDOW_MS, SignInLimiter } from '../faults';
 import type { Sandbox } from '../server';
 import { API, Client, control, manualClock, placeOrder, sandbox, signInFrom } from './helpers';
 
@@ -393,6 +394,17 @@ describe('sessions and sign-in', () => {
     } finally {
       await own.close();
     }
+  });
+
+  it('forgets the failures of clients that went quiet, however many there were', () => {
+    const clock = manualClock();
+    const limiter = new SignInLimiter(clock);
+    for (let i = 0; i < 10_001; i++) limiter.failed(`10.0.${i >> 8}.${i & 255}`, 'demo');
+    assert.equal(limiter.size, 10_001);
+    clock.advance(SIGN_IN_WINDOW_MS + 1);
+    limiter.failed('10.9.9.9', 'demo');
+    assert.equal(limiter.size, 1);
+    assert.equal(limiter.waitFor('10.0.0.0', 'demo'), 0);
   });
 
   it("never refuses the right password because of another client's failures", async () => {
