@@ -74,10 +74,14 @@ export function lazyScreen<R extends RouteName>(
     // Code fetched beforehand is drawn at once: a suspended screen is revealed no sooner than
     // React's fallback pause (300 ms). Chosen once per screen, so it is never mounted twice.
     const [Ready] = useState(() => loaded);
+    // Each drawing keeps the load it started with: a failed one reaches the boundary, whose "Try
+    // again" draws the screen anew with a fresh load, instead of a fresh load taking its place
+    // unseen while React draws again.
+    const [Pending] = useState(() => Lazy);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
-        <Lazy {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   }

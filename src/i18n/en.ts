@@ -354,6 +354,7 @@ export const en = {
     test_printer: 'test printer?',
     ok: 'OK',
     scan_error: 'error: ',
+    scan_unreadable: 'No printer list could be read. Scan again, or restart the printer.',
     test_ticket: 'Test ticket',
     test_alert: 'Test alert',
     test_alert_title: 'Test alert',

@@ -342,6 +342,7 @@ export const zh: Catalogue = {
     test_printer: '打印测试小票？',
     ok: '确定',
     scan_error: '出错：',
+    scan_unreadable: '无法读取打印机列表。请重新扫描，或重启打印机。',
     test_ticket: '测试小票',
     test_alert: '测试提醒',
     test_alert_title: '测试提醒',

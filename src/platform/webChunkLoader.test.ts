@@ -35,7 +35,7 @@ describe('a chunk that never arrives', () => {
     const load = jest.fn(() => new Promise<void>(() => {}));
     const loader = createChunkLoader(load, undefined, 20000);
     const first = loader('MenuScreen.js');
-    const failed = expect(first).rejects.toThrow('did not end');
+    const failed = expect(first).rejects.toThrow('did not finish within 20000 ms');
     await jest.advanceTimersByTimeAsync(19999);
     void loader('MenuScreen.js').catch(() => {});
     expect(load).toHaveBeenCalledTimes(1);

@@ -7,6 +7,8 @@
 // The code that two or more chunks share (Expo's __common chunk) is not loaded by the page at start
 // (the board never needs it): the build names it in index.html instead, and it comes with the
 // first chunk that needs it, fetched side by side with it.
+import { TimeLimitError } from '@/lib/timeLimit';
+
 export type LoadBundle = (path: string) => Promise<void>;
 
 /** The shared chunk: its path, whether its code is in (a script can load without it), and the
@@ -31,7 +33,7 @@ export function createChunkLoader(
     if (!fetching) {
       const started: Promise<void> = new Promise<void>((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(`Loading module ${path} did not end in ${deadlineMs} ms.`)),
+          () => reject(new TimeLimitError(`loading module ${path}`, deadlineMs)),
           deadlineMs,
         );
         load(path).then(
