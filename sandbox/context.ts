@@ -16,7 +16,7 @@ export interface Ctx {
   faults: FaultControl;
   /** How long a sign-in lasts. */
   sessionTtlMs: number;
-  /** Failed sign-ins per user name. */
+  /** Failed sign-ins per client and user name. */
   signIns: SignInLimiter;
   /** Wipes and reseeds the data. */
   reset: () => void;

@@ -251,25 +251,29 @@ export function faultRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultControl
 // Control API guards
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+/** Reads that name devices: a page of another site must not learn them. */
+const GUARDED_READS = ['/sandbox/idle'];
 /** Virtual printers receive the web build's raw output bytes. */
 const RAW_BODY_PATHS = ['/sandbox/printers/'];
 
 /**
  * A page on any site could otherwise place orders or reset the data with a form post: every
- * write to the control API needs a JSON body, and a browser's Origin, when sent, on the loopback.
+ * write to the control API needs a JSON body, and a browser's Origin, when sent, on the loopback;
+ * so do the reads that list devices.
  */
 export function controlGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+    if (req.method === 'OPTIONS') return;
     const pathname = req.url.split('?')[0];
-    if (!pathname.startsWith('/sandbox/')) return;
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    if (read ? !GUARDED_READS.includes(pathname) : !pathname.startsWith('/sandbox/')) return;
     const origin = req.headers.origin;
     if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
       return reply
         .code(403)
         .send({ error: 'The control API takes requests from this machine only.' });
     }
-    if (RAW_BODY_PATHS.some((p) => pathname.startsWith(p))) return;
+    if (read || RAW_BODY_PATHS.some((p) => pathname.startsWith(p))) return;
     const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (req.method === 'POST' && type !== 'application/json') {
       return reply.code(415).send({
@@ -294,19 +298,23 @@ export function sessionHoursFromEnv(env: NodeJS.ProcessEnv = process.env): numbe
   return hours;
 }
 
-/** Failed sign-ins per user name that cost nothing; each one after them makes the next wait. */
+/** Failed sign-ins per client and user name that cost nothing; each one after them makes the next wait. */
 export const SIGN_IN_ATTEMPTS = 5;
 /** Failures older than this are forgotten. */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 /** The wait after the first failure beyond the free ones; doubled with each further one. */
 export const SIGN_IN_FIRST_WAIT_MS = 1000;
-/** The longest wait: a name is slowed down, never locked out (anyone could lock a shop out). */
+/** The longest wait: a client is slowed down, never locked out. */
 export const SIGN_IN_MAX_WAIT_MS = 30_000;
+/** Past this many clients and names in the book, the forgotten ones are swept out. */
+const SIGN_IN_SWEEP_AT = 10_000;
 
 /**
- * Counts failed sign-ins per user name; a success forgets them. Past the free failures each
- * attempt must wait a little longer after the last failure, at most SIGN_IN_MAX_WAIT_MS, so
- * guessing is slowed to a crawl while the right password is never refused for longer.
+ * Counts failed sign-ins per client (its address) and user name together; a success forgets that
+ * client's failures for the name. Past the free failures each attempt of that client for that name
+ * must wait a little longer after its last failure, at most SIGN_IN_MAX_WAIT_MS. Guessing from one
+ * client is slowed to a crawl, while the owner signing in from another client is never held back
+ * by someone else's failures: a wait counted per name alone would let anyone keep a shop out.
  */
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
@@ -319,26 +327,30 @@ export class SignInLimiter {
     readonly maxWaitMs = SIGN_IN_MAX_WAIT_MS,
   ) {}
 
-  private recent(user: string): number[] {
+  private static key(client: string, user: string): string {
+    return `${client}\n${user.trim().toLowerCase()}`;
+  }
+
+  private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const kept = (this.failures.get(user) ?? []).filter((t) => t > since);
-    if (kept.length > 0) this.failures.set(user, kept);
-    else this.failures.delete(user);
+    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (kept.length > 0) this.failures.set(key, kept);
+    else this.failures.delete(key);
     return kept;
   }
 
-  /** How long the name must still wait before its next attempt is heard, in ms (0: none). */
-  waitFor(user: string): number {
-    const recent = this.recent(user.toLowerCase());
+  /** How long this client must still wait before its next attempt for the name, in ms (0: none). */
+  waitFor(client: string, user: string): number {
+    const recent = this.recent(SignInLimiter.key(client, user));
     const beyond = recent.length - this.attempts;
     if (beyond < 0) return 0;
     const wait = Math.min(this.firstWaitMs * 2 ** beyond, this.maxWaitMs);
     return Math.max(0, recent[recent.length - 1] + wait - this.now());
   }
 
-  /** Refuses an attempt made before the name's wait is over. */
-  check(user: string): void {
-    const wait = this.waitFor(user);
+  /** Refuses an attempt made before this client's wait for the name is over. */
+  check(client: string, user: string): void {
+    const wait = this.waitFor(client, user);
     if (wait <= 0) return;
     const seconds = Math.max(1, Math.ceil(wait / 1000));
     throw new ApiError(
@@ -347,13 +359,21 @@ export class SignInLimiter {
     );
   }
 
-  failed(user: string): void {
-    const key = user.toLowerCase();
+  failed(client: string, user: string): void {
+    const key = SignInLimiter.key(client, user);
     this.failures.set(key, [...this.recent(key), this.now()]);
+    if (this.failures.size > SIGN_IN_SWEEP_AT) {
+      for (const k of [...this.failures.keys()]) this.recent(k);
+    }
   }
 
-  succeeded(user: string): void {
-    this.failures.delete(user.toLowerCase());
+  succeeded(client: string, user: string): void {
+    this.failures.delete(SignInLimiter.key(client, user));
+  }
+
+  /** Clients and names with failures still counted (for the book's size). */
+  get size(): number {
+    return this.failures.size;
   }
 
   clear(): void {
