@@ -1,7 +1,8 @@
 // What every route of the sandbox works with.
 import type { SharedSettings } from './config';
 import type { DB } from './db';
-import type { FaultControl, SignInLimiter } from './faults';
+import type { FaultControl } from './faultControl';
+import type { SignInLimiter } from './signInLimit';
 import type { PushRelay } from './push';
 import type { Clock } from './time';
 
