@@ -20,7 +20,7 @@ import {
   PHONE,
   popupLog,
   quietBoard,
-  recordAnnouncements,
+  recordPopups,
   serverOrder,
   setFault,
   startServer,
@@ -295,7 +295,7 @@ describe('storage that throws for a while', { concurrency: true }, () => {
           };
         })();`,
       });
-      await context.addInitScript(recordAnnouncements);
+      await context.addInitScript(recordPopups);
       try {
         await page.reload();
         await quietBoard(page, server);
