@@ -572,15 +572,18 @@ describe('a stored sign-in without a connection', () => {
     ['too many tries (429)', new ServerError('Too many failed sign-ins', 429)],
     ['a cut-off body', new ConnectionError('unreadable')],
     ['an empty record', new UnreadableAnswerError('merchant')],
-  ])('%s says nothing against the stored sign-in: no alert, tried again', async (_case, failure) => {
-    const { model, api, alerts, deps } = offlineStart([failure]);
-    await model.create();
-    expect(alerts).toEqual([]);
-    expect(model.getState().waitingForConnection).toBe(true);
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(api.login).toHaveBeenCalledTimes(2);
-    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
-  });
+  ])(
+    '%s says nothing against the stored sign-in: no alert, tried again',
+    async (_case, failure) => {
+      const { model, api, alerts, deps } = offlineStart([failure]);
+      await model.create();
+      expect(alerts).toEqual([]);
+      expect(model.getState().waitingForConnection).toBe(true);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(api.login).toHaveBeenCalledTimes(2);
+      expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    },
+  );
 
   test('the user typing takes over: the wait ends and failures are told', async () => {
     const { model, api, alerts, connectivity } = offlineStart([

@@ -16,7 +16,7 @@ describe('orders accepted on this device', () => {
   it('keeps the last 500: the oldest goes first, one accepted again counts as recent', () => {
     let fresh!: typeof import('./acceptedHere');
     jest.isolateModules(() => {
-      fresh = require('./acceptedHere');
+      fresh = jest.requireActual<typeof import('./acceptedHere')>('./acceptedHere');
     });
     for (let i = 0; i < 500; i++) fresh.noteAcceptedHere(`a-${i}`);
     expect([fresh.acceptedHere('a-0'), fresh.acceptedHere('a-499')]).toEqual([true, true]);
