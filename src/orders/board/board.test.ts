@@ -258,6 +258,52 @@ describe('home board', () => {
     t.board.dispose();
   });
 
+  it.each([
+    ['New', 0, 'processing'],
+    ['Preparing', 1, 'processing'],
+    ['Ready', 2, 'processing'],
+    ['Pre-order', 3, 'preorder'],
+  ])(
+    'a pull-to-refresh on the %s tab fetches its list and shows the spinner meanwhile',
+    async (_tab, index, type) => {
+      appContext.User.preorder_switch = true;
+      const t = setUp();
+      t.board.start();
+      await settle();
+      t.requests.length = 0;
+      t.board.selectTab(index);
+      t.hold(true);
+      const pulled = t.board.pullToRefresh();
+      expect(t.board.getState().refreshing).toBe(true);
+      await settle();
+      t.releaseAll();
+      await pulled;
+      expect(t.requests).toEqual([type]);
+      expect(t.board.getState().refreshing).toBe(false);
+      t.board.dispose();
+    },
+  );
+
+  it.each([
+    [true, [0, 1, 2, 3]],
+    [false, [0, 1, 2]],
+  ])(
+    'with pre-orders switched on %s the tabs are %j, the fourth counting them',
+    async (on, tabs) => {
+      appContext.User.preorder_switch = on;
+      const t = setUp();
+      t.answers.preorder = [
+        orderRecord({ order_id: 8, status: -20 }),
+        orderRecord({ order_id: 9, status: -20 }),
+      ];
+      t.board.start();
+      await settle();
+      expect(t.board.tabs().map((tab) => tab.index)).toEqual(tabs);
+      expect(t.board.tabs()[3]?.count).toBe(on ? 2 : undefined);
+      t.board.dispose();
+    },
+  );
+
   it('a refresh after an action follows the fetch in flight, which may predate the action', async () => {
     const t = setUp();
     t.answers.processing = [newOrder(5)];
