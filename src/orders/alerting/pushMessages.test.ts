@@ -104,6 +104,23 @@ describe('push messages on the board', () => {
       { alert: 'Hello', custom: '{oops' },
       { body: 'Hello', type: 'message' },
     ],
+    [
+      'a custom that is JSON null',
+      { alert: 'Hello', custom: 'null' },
+      { body: 'Hello', type: 'message' },
+    ],
+    // Some platforms hand the data over already read.
+    [
+      'a custom that is already an object',
+      { alert: 'New order 5', custom: { a: { order_id: 5, order_status: 0 } } },
+      { body: 'New order 5', type: 'new_order', data: { order_id: 5, order_status: 0 } },
+    ],
+    // Never the word "null" in the pop-up.
+    [
+      'a null alert',
+      { alert: null, custom: custom({ order_id: 5, order_status: 0 }) },
+      { type: 'message' },
+    ],
   ])('a Firebase message with %s refreshes, queues and rings', (_case, data, expected) => {
     const t = setUp();
     t.message({ data });
@@ -174,6 +191,8 @@ describe('push messages on the board', () => {
     t.tap({ data: { alert: 'x', custom: custom({ order_id: 13, order_status: 0 }) } });
     expect(t.ports.stopSound).toHaveBeenCalledTimes(2);
     expect(t.ports.openOrder).toHaveBeenLastCalledWith({ order_id: 13, order_status: 0 });
+    t.tap({ data: { alert: 'x', custom: { a: { order_id: 14, order_status: 0 } } } } as never);
+    expect(t.ports.openOrder).toHaveBeenLastCalledWith({ order_id: 14, order_status: 0 });
   });
 
   it.each([
@@ -181,6 +200,7 @@ describe('push messages on the board', () => {
     ['a null order', { data: { order_id: null, order_status: 0 } }],
     ['a custom that is not JSON', { data: { alert: 'x', custom: '{oops' } }],
     ['a custom without its order part', { data: { alert: 'x', custom: '{"b":{"order_id":3}}' } }],
+    ['a custom that is JSON null', { data: { alert: 'x', custom: 'null' } }],
     ['no data', {}],
   ])('a tapped notification with %s stops the sound and opens nothing', (_, tapped) => {
     const t = setUp();
