@@ -181,11 +181,13 @@ describe('order history', () => {
       // The footer is there only while it has something to say.
       const noMore = async () =>
         (await footer.count()) > 0 && (await footer.innerText()) === 'No more data';
-      // Scrolled on until the list says it has it all.
+      // Scrolled on until the list says it has it all. The list tells of its end once per arrival
+      // there, so every other try steps back from the end first.
+      let tries = 0;
       await eventually(async () => {
         if (await noMore()) return true;
         await cards.last().scrollIntoViewIfNeeded();
-        await page.mouse.wheel(0, 2000);
+        await page.mouse.wheel(0, tries++ % 2 === 0 ? 2000 : -600);
         return false;
       }, 30000);
       assert.equal(await footer.innerText(), 'No more data');
