@@ -93,10 +93,13 @@ describe('an order waiting in its pop-up survives a restart', { concurrency: tru
       await page.reload();
       const centre = page.getByTestId('account-centre');
       const board = page.getByTestId('home-board');
-      // A phone opens the account centre of its address again; a tablet's left pane the board.
-      await eventually(async () => (await centre.isVisible()) || (await board.isVisible()), 20000);
-      if (await centre.isVisible()) await page.getByTestId('account-close').click();
-      await board.waitFor();
+      // A phone opens the account centre of its address again (the board may show a moment
+      // before it); a tablet's left pane the board.
+      if (layout.name === 'phone') {
+        await centre.waitFor({ timeout: 20000 });
+        await page.getByTestId('account-close').click();
+      }
+      await board.waitFor({ timeout: 20000 });
       await waitForAnnouncement(page, order.order_id, 15000);
       assert.deepEqual(errors, []);
       await close();
