@@ -52,6 +52,11 @@ describe('sign-in and switch answers', () => {
       { preorder: { enabled: false } },
     ],
     [
+      'a word for the pre-order switch counts as unset',
+      { ...merchant, preorder: { enabled: 'yes' } },
+      { preorder: { enabled: undefined } },
+    ],
+    [
       'a text for preorder counts as none',
       { ...merchant, preorder: 'yes' },
       { preorder: undefined },

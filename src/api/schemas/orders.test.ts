@@ -203,6 +203,30 @@ describe('order detail', () => {
       },
     ],
     [
+      'an option value with an object name and count has neither',
+      {
+        ...detail,
+        order_items: [
+          {
+            ...detail.order_items[0],
+            options: [{ label: 'Spice', items: [{ name: {}, qty: {} }] }],
+          },
+        ],
+      },
+      {
+        order_items: [
+          expect.objectContaining({
+            options: [{ label: 'Spice', items: [{ name: undefined, qty: undefined }] }],
+          }),
+        ],
+      },
+    ],
+    [
+      'an object expiry of a redeem code counts as missing',
+      { ...detail, redeem_info: { expire_date: { at: 1 } } },
+      { redeem_info: { expire_date: undefined } },
+    ],
+    [
       'a redeem code keeps its expiry',
       { ...detail, redeem_info: { expire_date: '2024-05-21 18:00' } },
       { redeem_info: { expire_date: '2024-05-21 18:00' } },
