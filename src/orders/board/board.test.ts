@@ -181,6 +181,14 @@ describe('what the card flags', () => {
       { shipping_type: 'pickup', driver_info: { driver_id: 0 } },
       { pickup: true },
     ],
+    [
+      'pickup, driver id "0" with a picture',
+      {
+        shipping_type: 'pickup',
+        driver_info: { driver_id: '0', driver_avatar: 'http://img/a.png' },
+      },
+      { pickup: true, avatar: undefined },
+    ],
     ['delivery, no driver yet', { shipping_type: 'delivery' }, { pickup: false }],
     [
       'delivery with a driver',
@@ -220,6 +228,8 @@ describe('time left on the card', () => {
     ['marked ready on this device', { status: 10, cooking_time_left: 725 }, true, undefined],
     ['time run out', { status: 10, cooking_time_left: 0 }, false, undefined],
     ['no time sent', { status: 11, cooking_time_left: null }, false, undefined],
+    ['a driver on the way', { status: 15, cooking_time_left: 725 }, false, 725],
+    ['delivered', { status: 16, cooking_time_left: 725 }, false, undefined],
   ])('%s', (_case, fields, cooked, left) => {
     expect(orderCardView(orderRecord(fields), false, false, cooked).timeLeft).toBe(left);
   });
@@ -228,6 +238,14 @@ describe('time left on the card', () => {
 describe('home board', () => {
   it('polls processing then pre-order every ten seconds with the selection', async () => {
     const t = setUp();
+    // Nothing drawn, and no spinner, before the first answer.
+    expect(t.board.getState()).toMatchObject({
+      newList: [],
+      preparingList: [],
+      readyList: [],
+      preorderList: [],
+      refreshing: false,
+    });
     t.board.start();
     await settle();
     expect(t.requests).toEqual(['processing', 'preorder']);
