@@ -107,6 +107,20 @@ beforeEach(() => {
 });
 
 describe('signing in', () => {
+  test('a fresh form is empty and ticked, with no alert or sheet open', () => {
+    const { model } = setup();
+    expect(model.getState()).toMatchObject({
+      username: '',
+      password: '',
+      processing: false,
+      agreementTicked: true,
+      agreementAlert: false,
+      inputAlert: false,
+      channelSheet: false,
+      waitingForConnection: false,
+    });
+  });
+
   test('stored credentials sign in by themselves and open the board', async () => {
     const { model, deps, api, vault } = setup({ stored: { username: 'ann', password: 'pw' } });
     const seen: boolean[] = [];
@@ -452,6 +466,8 @@ describe('the form while the stored sign-in runs', () => {
   };
   test.each([
     ['nothing stored', undefined, undefined, false],
+    // What a browser's storage answers for a key it does not hold.
+    ['null stored', null, undefined, false],
     [
       'a stored sign-in that reaches the board',
       { username: 'ann', password: 'pw' },
