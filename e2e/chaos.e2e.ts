@@ -150,6 +150,17 @@ describe('chaos', { concurrency: true }, () => {
             await page.reload({ waitUntil: 'commit' });
             if (random() < 0.6) placed.push(String((await createOrder(server)).order_id));
             staff.pause(false);
+            // A phone reloaded on another screen opens that screen again: staff close it.
+            const centre = page.getByTestId('account-centre');
+            await eventually(
+              async () => (await board.isVisible()) || (await centre.isVisible()),
+              30000,
+            );
+            if (await centre.isVisible())
+              await page
+                .getByTestId('account-close')
+                .click()
+                .catch(() => {});
             await board.waitFor({ timeout: 30000 });
             steps.push(faultUntil ? 'reload-in-fault' : 'reload');
           } else if (roll < 0.85) {
