@@ -75,6 +75,10 @@ describe('clearGlobal', () => {
       selectedShopIds: '',
       remindWhileWaiting: true,
       printOnAccept: false,
+      ticketCopies: 1,
+      second_printer_address: null,
+      second_printer_name: null,
+      paperWidth: 58,
     });
   });
 });

@@ -66,6 +66,46 @@ describe('loading the preferences', () => {
   );
 });
 
+describe('loading the ticket preferences', () => {
+  const defaults = {
+    ticketCopies: 1,
+    second_printer_address: null,
+    second_printer_name: null,
+    paperWidth: 58,
+  };
+  it.each([
+    ['nothing of them', {}, defaults],
+    [
+      'all of them',
+      {
+        ticketCopies: 3,
+        second_printer_address: 'CC:02',
+        second_printer_name: 'Counter',
+        paperWidth: 80,
+      },
+      {
+        ticketCopies: 3,
+        second_printer_address: 'CC:02',
+        second_printer_name: 'Counter',
+        paperWidth: 80,
+      },
+    ],
+    ['copies out of range', { ticketCopies: 4 }, defaults],
+    ['copies not whole', { ticketCopies: 1.5 }, defaults],
+    ['copies as text', { ticketCopies: '2' }, defaults],
+    ['an empty second address', { second_printer_address: '', second_printer_name: 'X' }, defaults],
+    [
+      'a second printer without a name',
+      { second_printer_address: 'CC:02', second_printer_name: 7 },
+      { ...defaults, second_printer_address: 'CC:02' },
+    ],
+    ['a paper width of another size', { paperWidth: 76 }, defaults],
+  ])('%s', async (_label, stored, expected) => {
+    await loadSettings(memoryStorage({ Settings: stored }), () => {});
+    expect(appContext.Settings).toMatchObject(expected);
+  });
+});
+
 describe('reading the layout choice', () => {
   it.each([
     [undefined, true, true],

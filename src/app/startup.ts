@@ -34,6 +34,15 @@ export async function loadSettings(
   if (typeof stored.remindWhileWaiting === 'boolean')
     settings.remindWhileWaiting = stored.remindWhileWaiting;
   if (typeof stored.printOnAccept === 'boolean') settings.printOnAccept = stored.printOnAccept;
+  const copies = stored.ticketCopies;
+  if (typeof copies === 'number' && Number.isInteger(copies) && copies >= 1 && copies <= 3)
+    settings.ticketCopies = copies;
+  if (typeof stored.second_printer_address === 'string' && stored.second_printer_address !== '') {
+    settings.second_printer_address = stored.second_printer_address;
+    settings.second_printer_name =
+      typeof stored.second_printer_name === 'string' ? stored.second_printer_name : null;
+  }
+  if (stored.paperWidth === 58 || stored.paperWidth === 80) settings.paperWidth = stored.paperWidth;
   if (stored.selectedShopIds != null) {
     settings.selectedShopIds = stored.selectedShopIds;
     appContext.User.selectedShopIds = stored.selectedShopIds;

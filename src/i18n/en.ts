@@ -338,6 +338,7 @@ export const en = {
     already_printed: 'Already printed — print again?',
     print_again: 'Print again',
     printed: 'Printed',
+    not_every_printer: 'Not every printer got the ticket',
     not_printed_notice: 'The ticket of this order was not printed: ',
     unsupported:
       'This browser cannot reach such printers. Use Chrome or Edge on a computer for USB and Bluetooth printers.',
@@ -361,6 +362,12 @@ export const en = {
     test_alert_body: 'This is how a new order is announced. Did you hear the sound?',
     no_saved_printer: 'No printer chosen yet',
     saved_printer: 'Printer: ',
+    ticket_copies: 'Copies of each order ticket',
+    second_printer: 'Second printer',
+    second_printer_hint: 'Gets the same tickets as the first one, e.g. kitchen and counter.',
+    no_second_printer: 'None',
+    remove_second_printer: 'No second printer',
+    paper_width: 'Paper width',
     print_on_accept: 'Print on accept',
     remind_while_waiting: 'Keep reminding while an order waits',
     browser_printers_hint:
