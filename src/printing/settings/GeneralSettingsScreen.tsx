@@ -27,6 +27,7 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
 import { ticketDevices } from '../devices';
+import { TicketSettingsRows } from './components/TicketSettingsRows';
 import { GeneralSettings, type GeneralSettingsDeps } from './generalSettings';
 
 async function testAlert(): Promise<void> {
@@ -195,6 +196,7 @@ export function GeneralSettingsScreen({
             testID="settings-print-on-accept-switch"
           />
         </Row>
+        <TicketSettingsRows />
         <Row label={t('Printing.remind_while_waiting')} testID="settings-remind">
           <ThemedSwitch
             value={state.remindWhileWaiting}

@@ -87,7 +87,7 @@ const asJson = (value: unknown): string => {
 };
 
 /** The scan's answer text as its two lists; a text that holds none is a failure to say so. */
-function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
+export function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
   let parsed: unknown;
   try {
     parsed = typeof answer === 'string' ? JSON.parse(answer) : answer;
@@ -98,13 +98,13 @@ function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
 }
 
 /** Our own failures in words; a printer's or the system's own as it said it. */
-function scanFailureText(error: unknown, translate: (key: string) => string): string {
+export function scanFailureText(error: unknown, translate: (key: string) => string): string {
   if (error instanceof PrinterError && error.failure !== 'refused')
     return printerFailureText(error, translate);
   return `${translate('Printing.scan_error')}${asJson(error)}`;
 }
 
-function deviceList(value: unknown): BleDevice[] {
+export function deviceList(value: unknown): BleDevice[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (d): d is BleDevice => !!d && typeof d === 'object' && typeof d.address === 'string',
