@@ -114,10 +114,10 @@ async function storedSettings(page: Page): Promise<Record<string, unknown>> {
 
 /** Back from the settings to the board, through the account centre. */
 async function backToBoard(page: Page): Promise<void> {
-  for (const screen of ['general-settings', 'account-centre']) {
-    await page.getByTestId('top-bar-back').last().click();
-    await page.getByTestId(screen).waitFor({ state: 'detached' });
-  }
+  await page.getByTestId('top-bar-back').last().click();
+  await page.getByTestId('general-settings').waitFor({ state: 'detached' });
+  await page.getByTestId('account-close').click();
+  await page.getByTestId('account-centre').waitFor({ state: 'detached' });
   await page.getByTestId('home-board').waitFor();
 }
 
