@@ -236,6 +236,37 @@ describe('copies and a second printer', () => {
       await context.close();
     });
 
+    it(`Android with a built-in printer (${label}): the built-in one as the second, no chooser, both print`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await open(
+        world.browser(),
+        `${server.url}/?os=android&innerPrinter=1${device}`,
+        viewport,
+        { blt_printer_name: KITCHEN.name, blt_printer_address: KITCHEN.address },
+      );
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('account-grid-general_setting').click();
+      await page.getByTestId('settings-second-printer').click();
+      await page.getByTestId('settings-second-builtin').click();
+      await page.getByTestId('settings-second-sheet').waitFor({ state: 'detached' });
+      assert.equal(
+        await page.getByTestId('settings-second-printer-name').innerText(),
+        'Inner printer',
+      );
+      await backToBoard(page);
+      const order = await createOrder(server, {
+        items: [{ name: 'Spring Roll', qty: 3, price: 2 }],
+      });
+      await acceptOrder(page, server, order.order_id);
+      const before = (await printerJobs<Job>(server)).length;
+      await page.getByTestId('order-detail-print').click();
+      await ticketsOn(server, before, order.order_id, { [KITCHEN.address]: 1, inner: 1 });
+      await page.getByTestId('order-detail-printed').waitFor();
+      assert.equal(await page.getByTestId('platform-alert').count(), 0, 'no printer chooser');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     it(`iOS (${label}): print on accept sends every copy to both BLE printers`, async () => {
       const server = world.server();
       const { context, page, errors } = await open(
