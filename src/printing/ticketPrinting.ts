@@ -155,6 +155,15 @@ export function resetAutoPrint(): void {
 /** How one printer's tickets went: null when every copy came out, else why not. */
 type TargetEnd = null | string | { cancelled: true };
 
+/** What goes on paper, written for each kind of printer. */
+export interface PaperJob {
+  android(printer: BluetoothEscposPrinter): Promise<void>;
+  ios(manager: PrinterManager): Promise<void>;
+  inner(printer: InnerPrinter): Promise<void>;
+}
+
+const DAY_SUMMARY_KEY = 'day-summary';
+
 const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -429,10 +438,67 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
 
   /** Every copy of the order's ticket on one printer. */
   private printOn(target: TicketTarget, order: TicketOrder): Promise<TargetEnd> {
-    if (target.kind === 'inner') return this.innerPrint(order);
+    return this.printJob(target, this.ticketJob(order));
+  }
+
+  private printJob(target: TicketTarget, job: PaperJob): Promise<TargetEnd> {
+    if (target.kind === 'inner') return this.innerPrint(job);
     return this.deps.devices.os === 'ios'
-      ? this.iosBluetoothConnectAndPrint(order, target)
-      : this.androidBluetoothConnectAndPrint(order, target);
+      ? this.iosBluetoothConnectAndPrint(job, target)
+      : this.androidBluetoothConnectAndPrint(job, target);
+  }
+
+  /** Every copy of the order's ticket. */
+  private ticketJob(order: TicketOrder): PaperJob {
+    const copies = this.copies();
+    const input = this.ticket(order);
+    const each = async (print: () => Promise<void>) => {
+      for (let copy = 0; copy < copies; copy++) await print();
+    };
+    return {
+      android: (p) => each(() => androidBluetoothPrint(p, input)),
+      ios: (m) => each(() => iosBluetoothPrint(m, input)),
+      inner: (p) => each(() => innerPrinterPrint(p, input, this.deps.logo)),
+    };
+  }
+
+  /**
+   * A paper that belongs to no order (the day's summary) on the saved printer, or the built-in
+   * one, as staff choose when there are both. Resolves true once it came out; a failure is said.
+   */
+  printPaper(job: PaperJob): Promise<boolean> {
+    const t = this.deps.translate;
+    const choice = this.deps.settings();
+    const code = checkPrinterStatus(this.hasPrinter, choice.blt_printer_address);
+    const bluetoothTarget: TicketTarget = {
+      kind: 'bluetooth',
+      address: choice.blt_printer_address ?? '',
+      name: choice.blt_printer_name ?? choice.blt_printer_address ?? '',
+    };
+    const innerTarget: TicketTarget = { kind: 'inner', name: t('Order.inner_printer') };
+    const go = (target: TicketTarget) =>
+      this.oneAtATime({ order_id: DAY_SUMMARY_KEY } as TicketOrder, async () => {
+        const end = await this.printJob(target, job);
+        if (typeof end === 'string' && !this.closed) this.deps.showAlert(end);
+        return end === null;
+      });
+    if (code === 0) {
+      this.noPrinter();
+      return Promise.resolve(false);
+    }
+    if (code === 1) return go(innerTarget);
+    if (code === 2) return go(bluetoothTarget);
+    return new Promise((resolve) =>
+      this.deps.showAlert(
+        t('Order.choose_printer_title'),
+        '',
+        [
+          { text: t('Order.blt_printer'), onPress: () => void go(bluetoothTarget).then(resolve) },
+          { text: t('Order.inner_printer'), onPress: () => void go(innerTarget).then(resolve) },
+        ],
+        { cancelable: false },
+      ),
+    );
   }
 
   private ticket(order: TicketOrder): TicketInput {
@@ -444,12 +510,11 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   }
 
   /** The built-in tickets; a failure is why they did not come out whole. */
-  private async innerPrint(order: TicketOrder): Promise<TargetEnd> {
+  private async innerPrint(job: PaperJob): Promise<TargetEnd> {
     const refused = this.getState().innerStatus;
     if (refused !== null) return refused;
     try {
-      for (let copy = 0; copy < this.copies(); copy++)
-        await innerPrinterPrint(this.deps.devices.inner, this.ticket(order), this.deps.logo);
+      await job.inner(this.deps.devices.inner);
     } catch (error) {
       return printErrorText(this.failure(error), this.deps.translate);
     }
@@ -468,7 +533,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   }
 
   private async androidBluetoothConnectAndPrint(
-    order: TicketOrder,
+    job: PaperJob,
     target: Extract<TicketTarget, { kind: 'bluetooth' }>,
   ): Promise<TargetEnd> {
     const { bluetooth } = this.deps.devices;
@@ -482,14 +547,11 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     this.set({ waiting: false });
     // Connected: the tickets go out even when staff left the screen meanwhile; how they ended is
     // said by the order's screen if it is opened again.
-    return this.sent(async () => {
-      for (let copy = 0; copy < this.copies(); copy++)
-        await androidBluetoothPrint(bluetooth.printer, this.ticket(order));
-    });
+    return this.sent(() => job.android(bluetooth.printer));
   }
 
   private iosBluetoothConnectAndPrint(
-    order: TicketOrder,
+    job: PaperJob,
     target: Extract<TicketTarget, { kind: 'bluetooth' }>,
   ): Promise<TargetEnd> {
     const { manager } = this.deps.devices;
@@ -564,10 +626,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         this.set({ waiting: false });
         printTimer = this.timers.setTimeout(() => {
           this.attempts.delete(cancel);
-          this.sent(async () => {
-            for (let copy = 0; copy < this.copies(); copy++)
-              await iosBluetoothPrint(manager, this.ticket(order));
-          }).then(resolve);
+          this.sent(() => job.ios(manager)).then(resolve);
         }, IOS_PRINT_DELAY_MS);
       });
     });
