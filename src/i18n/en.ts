@@ -312,9 +312,8 @@ export const en = {
     summary_sales: 'Sales',
     summary_cooking: 'Avg. cooking time',
     summary_minutes: '<time/> min',
-    summary_cash: 'Paid in cash',
-    summary_online: 'Paid online',
-    summary_order_count: '<count/> orders',
+    summary_cash: 'Orders paid in cash',
+    summary_online: 'Orders paid online',
     summary_all_shops: 'All shops',
     summary_not_available: 'not available',
     summary_amounts_note:

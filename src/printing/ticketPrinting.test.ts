@@ -609,3 +609,42 @@ describe('copies and a second printer', () => {
     expect(w.listeners()).toBe(0);
   });
 });
+
+describe('a paper of no order (the day summary)', () => {
+  const job = (calls: string[]) => ({
+    android: async () => void calls.push('android'),
+    ios: async () => void calls.push('ios'),
+    inner: async () => void calls.push('inner paper'),
+  });
+
+  it.each([
+    ['the saved printer', {}, ['connect AA:01', 'android'], []],
+    ['the built-in one', { hasPrinter: true, address: null }, ['inner paper'], []],
+    ['none', { address: null }, [], ['Printer not found']],
+    [
+      'a refusing printer',
+      { refuses: { 'AA:01': new Error('Kitchen is off') } },
+      ['connect AA:01'],
+      ['Kitchen is off'],
+    ],
+  ] as const)('%s', async (_label, opts, calls, alerts) => {
+    const w = world(opts as Parameters<typeof world>[0]);
+    w.printing.open();
+    const printed = w.printing.printPaper(job(w.calls));
+    await flush();
+    expect(await printed).toBe(alerts.length === 0);
+    expect(w.calls).toEqual(calls);
+    expect(w.alerts.map((a) => a.title)).toEqual(alerts);
+    // Never a ticket copy nor a second printer.
+    expect(w.tickets).toEqual({});
+  });
+
+  it('both printers: the chooser, and only the one chosen prints', async () => {
+    const w = world({ hasPrinter: true, second: 'BB:02', copies: 3 });
+    w.printing.open();
+    const printed = w.printing.printPaper(job(w.calls));
+    w.alerts[0].buttons?.[0].onPress?.();
+    expect(await printed).toBe(true);
+    expect(w.calls).toEqual(['connect AA:01', 'android']);
+  });
+});

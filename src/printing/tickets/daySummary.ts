@@ -59,8 +59,6 @@ export function daySummaryLines(summary: DaySummary, columns: number, t: Transla
     lines.push(`${' '.repeat(Math.max(0, columns - textWidth(value)))}${value}`);
   };
   const words = (text: string) => lines.push(...paperLines(text, columns));
-  const orders = (n: number) =>
-    fill(t('DailyStatement.summary_order_count'), '<count/>', String(n));
   const na = t('DailyStatement.summary_not_available');
 
   centred(t('DailyStatement.summary_title'));
@@ -86,8 +84,8 @@ export function daySummaryLines(summary: DaySummary, columns: number, t: Transla
       t('DailyStatement.summary_cooking'),
       cooking === null ? na : fill(t('DailyStatement.summary_minutes'), '<time/>', String(cooking)),
     );
-    row(t('DailyStatement.summary_cash'), shop.payments ? orders(shop.payments.cash) : na);
-    row(t('DailyStatement.summary_online'), shop.payments ? orders(shop.payments.online) : na);
+    row(t('DailyStatement.summary_cash'), shop.payments ? String(shop.payments.cash) : na);
+    row(t('DailyStatement.summary_online'), shop.payments ? String(shop.payments.online) : na);
     totalOrders = totalOrders === null || n === null ? null : totalOrders + n;
     totalCents = totalCents === null || sales === null ? null : totalCents + sales;
     totalCash = totalCash === null || !shop.payments ? null : totalCash + shop.payments.cash;
@@ -102,8 +100,8 @@ export function daySummaryLines(summary: DaySummary, columns: number, t: Transla
       t('DailyStatement.summary_sales'),
       totalCents === null ? na : formatSentMoney(((totalCents as number) / 100).toFixed(2)),
     );
-    row(t('DailyStatement.summary_cash'), totalCash === null ? na : orders(totalCash));
-    row(t('DailyStatement.summary_online'), totalOnline === null ? na : orders(totalOnline));
+    row(t('DailyStatement.summary_cash'), totalCash === null ? na : String(totalCash));
+    row(t('DailyStatement.summary_online'), totalOnline === null ? na : String(totalOnline));
   }
   lines.push('='.repeat(columns));
   words(t('DailyStatement.summary_amounts_note'));
