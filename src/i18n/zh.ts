@@ -307,7 +307,7 @@ export const zh: Catalogue = {
     summary_online: '在线支付订单',
     summary_all_shops: '全部店铺',
     summary_not_available: '无数据',
-    summary_amounts_note: '现金和在线支付为今日未取消订单的单数；应用未收到其金额。',
+    summary_amounts_note: '现金和在线支付为今日已接订单的单数；应用未收到其金额。',
   },
   Supplier: {
     name: '卓凡供应商',

@@ -45,6 +45,8 @@ describe("gathering today's summary", () => {
       ...many,
       order('Central', 'cashpay'),
       order('Central', 'cashpay', -1),
+      order('Central', 'cashpay', 0),
+      order('Central', 'cashpay', -20),
       order('Harbour', 'cashpay'),
       order('Harbour', 'wxpay'),
       order('Harbour', ''),

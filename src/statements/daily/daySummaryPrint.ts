@@ -14,7 +14,8 @@ import type { PaperJob } from '@/printing/ticketPrinting';
 /** Pages of the day's orders asked for at most; a day has far fewer. */
 const MAX_PAGES = 50;
 export const DAY_ORDERS_PAGE = 100;
-const STATUS_CANCEL = -1;
+/** Accepted by the shop, or later: the orders that earn it money. */
+const STATUS_CONFIRM = 10;
 const CASH = 'cashpay';
 
 export interface SummaryShop {
@@ -116,7 +117,7 @@ export class DaySummaryPrint extends Observable<DaySummaryState> {
     }
   }
 
-  /** Today's orders that were not cancelled, by shop name: paid in cash, or online. */
+  /** Today's accepted orders, by shop name: paid in cash, or online. */
   private async payments(
     date: string,
     shops: SummaryShop[],
@@ -133,7 +134,7 @@ export class DaySummaryPrint extends Observable<DaySummaryState> {
         DAY_ORDERS_PAGE,
       );
       for (const order of orders) {
-        if (Number(order.status) === STATUS_CANCEL) continue;
+        if (!(Number(order.status) >= STATUS_CONFIRM)) continue;
         const name = only ?? (typeof order.shop_name === 'string' ? order.shop_name : '');
         const entry = byShop.get(name) ?? { cash: 0, online: 0 };
         // An order without a payment type is neither.
