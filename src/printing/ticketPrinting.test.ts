@@ -126,6 +126,10 @@ function world(
         if (opts.refuses?.[a]) throw opts.refuses[a];
         connectedTo = a;
       },
+      disconnect: async () => {
+        calls.push('disconnect');
+        connectedTo = '';
+      },
       printer: {
         printText: async (text) => {
           await record('escpos')();
@@ -528,6 +532,12 @@ describe('copies and a second printer', () => {
     ]);
     expect(w.tickets).toEqual({ 'AA:01': 2 });
     expect(w.printing.isPrinted(order.order_id)).toBe(false);
+    // The kitchen printer let go before the counter printer was connected.
+    expect(w.calls.filter((c) => !['escpos'].includes(c))).toEqual([
+      'connect AA:01',
+      'disconnect',
+      'connect BB:02',
+    ]);
     delete (refuses as Record<string, Error>)['BB:02'];
     w.press();
     await flush();
@@ -554,6 +564,17 @@ describe('copies and a second printer', () => {
     await flush();
     expect(w.calls.filter((c) => c.startsWith('connect'))).toHaveLength(4);
     expect(w.printed.size).toBe(0);
+  });
+
+  it('a partly printed order whose second printer was taken out of the settings prints as a new one', async () => {
+    const w = world({ second: 'BB:02', refuses: { 'BB:02': new Error('Counter is off') } });
+    w.press();
+    await flush();
+    w.choice.second_printer_address = null;
+    w.press();
+    await flush();
+    expect(w.tickets).toEqual({ 'AA:01': 2 });
+    expect(w.printing.isPrinted(order.order_id)).toBe(true);
   });
 
   it('print on accept: both printers, and the failing one named in the notice', async () => {

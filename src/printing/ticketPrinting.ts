@@ -36,7 +36,12 @@ export type PrinterOs = 'android' | 'ios';
 export interface TicketDevices {
   os: PrinterOs;
   /** Android classic Bluetooth: the connection, and the printer over it. */
-  bluetooth: { connect(address: string): Promise<void>; printer: BluetoothEscposPrinter };
+  bluetooth: {
+    connect(address: string): Promise<void>;
+    printer: BluetoothEscposPrinter;
+    /** Closes the connection, before the next printer is connected. */
+    disconnect?(): Promise<void>;
+  };
   manager: PrinterManager;
   inner: InnerPrinter;
 }
@@ -280,8 +285,10 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   private choose(order: TicketOrder, refresh: () => Promise<TicketOrder | undefined>): void {
     const t = this.deps.translate;
     const id = idText(order.order_id);
-    const rest = unfinished.get(id);
-    // Some printers have this order's tickets already: only the others get them now.
+    // Some printers have this order's tickets already: only the others still chosen get them now.
+    const rest = unfinished
+      .get(id)
+      ?.filter((target) => this.chosenKeys().includes(targetKey(target)));
     if (rest && rest.length > 0) {
       void this.run(order, rest, refresh, true);
       return;
@@ -312,6 +319,23 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         ],
         { cancelable: false },
       );
+  }
+
+  /** The printers the settings and this device offer now. */
+  private chosenKeys(): string[] {
+    const address = this.deps.settings().blt_printer_address;
+    const second = this.secondTarget();
+    return [
+      ...(address !== null ? [address] : []),
+      ...(this.hasPrinter ? [BUILT_IN_PRINTER] : []),
+      ...(second ? [targetKey(second)] : []),
+    ];
+  }
+
+  private async letGo(): Promise<void> {
+    const { os, bluetooth, manager } = this.deps.devices;
+    if (os === 'ios') manager.disconnectBLE?.();
+    else await bluetooth.disconnect?.().catch(() => {});
   }
 
   /** The second printer of the settings, when there is one this device can reach. */
@@ -384,6 +408,9 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         }
         const ends: { target: TicketTarget; end: TargetEnd }[] = [];
         for (const target of targets) {
+          // One Bluetooth printer at a time: the one before lets go first.
+          if (target.kind === 'bluetooth' && ends.some((e) => e.target.kind === 'bluetooth'))
+            await this.letGo();
           const end = await this.printOn(target, ticketOrder);
           ends.push({ target, end });
           if (end !== null && typeof end === 'object') break;
