@@ -19,25 +19,25 @@ function show(stockAnswer: () => Promise<unknown> = async () => ({})) {
     getUpdateStock: jest.fn(stockAnswer),
   };
   const showAlert = jest.fn();
-  const reload = jest.fn();
+  const saved = jest.fn();
   const navigation = fakeNavigation<'MenuDetail'>(['MenuScene', 'MenuDetail']);
   const dish = product('宫保鸡丁', { product_id: 42, stock: 6, options: [SPICE] });
   const deps: Partial<ProductEditorDeps> = { api, showAlert, translate: t };
   render(
     <MenuDetailScreen
       navigation={navigation.navigation}
-      route={fakeRoute('MenuDetail', { product: dish, reload })}
+      route={fakeRoute('MenuDetail', { product: dish, saved })}
       deps={deps}
     />,
   );
-  return { api, showAlert, reload, navigation };
+  return { api, showAlert, saved, navigation };
 }
 
 beforeEach(() => setLanguage('en'));
 
 describe('product editor screen', () => {
   it('draws the product and sends the switched shelf, a choice and the count, then closes', async () => {
-    const { api, showAlert, reload, navigation } = show();
+    const { api, showAlert, saved, navigation } = show();
     expect(screen.getByTestId('menu-detail-name')).toHaveTextContent('宫保鸡丁');
     expect(screen.getByText('$12.99')).toBeTruthy();
     expect(screen.getByTestId('menu-detail-count').props.value).toBe('6');
@@ -60,7 +60,8 @@ describe('product editor screen', () => {
       1,
     );
     expect(showAlert).toHaveBeenCalledWith('Updated Successfully!');
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(saved.mock.calls[0][0]).toMatchObject({ status: 2, stock: 13 });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

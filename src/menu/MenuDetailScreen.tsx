@@ -31,7 +31,7 @@ export interface MenuDetailScreenProps {
 
 /** The route `MenuDetail`: one product's shelf state, stock count and option choices. */
 export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenProps) {
-  const { product, reload } = route.params;
+  const { product, saved } = route.params;
   const [editor] = useState(
     () =>
       new ProductEditor(product, {
@@ -39,7 +39,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
         showAlert: (message) => showPlatformAlert(message),
         translate: t,
         goBack: () => navigation.goBack(),
-        reload,
+        saved,
         ...deps,
       }),
   );

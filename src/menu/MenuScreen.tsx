@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { getProductStorageList } from '@/api/operations';
+import { getProductStorageList, postProductStorageStatusUpdate } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { navigateTo } from '@/app/navigation';
 import type { ScreenNavigation } from '@/app/routes';
@@ -40,7 +40,7 @@ export interface MenuScreenProps {
 
 function defaultDeps(): MenuDeps {
   return {
-    api: { getProductStorageList },
+    api: { getProductStorageList, postProductStorageStatusUpdate },
     shopId: () => appContext.User.shop_id,
     loadPinyin: () => loadPinyin() as Promise<PinyinFn>,
     showAlert: (message) => showPlatformAlert(message),
