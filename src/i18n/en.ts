@@ -413,6 +413,7 @@ export const en = {
     not_web_address: 'This page cannot be opened: only web addresses (http or https) are shown.',
   },
   Errors: {
+    sign_in_pending: 'Signed in with what this device kept — the sign-in is tried again',
     connection: 'No usable answer from the server. Please check the connection and try again.',
     not_saved:
       'The change may not have been saved. Please check the order and try again if needed.',

@@ -398,6 +398,7 @@ export const zh: Catalogue = {
     not_web_address: '无法打开此页面：只能显示网页地址（http 或 https）。',
   },
   Errors: {
+    sign_in_pending: '正在使用本机保存的登录信息，稍后将重新登录',
     connection: '服务器没有返回可用的应答，请检查网络连接后重试。',
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',

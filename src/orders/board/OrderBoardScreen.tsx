@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { keptSignIn } from '@/app/offlineStart';
 import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
@@ -120,6 +121,7 @@ const BoardNotices = memo(function BoardNotices({
   unreadable: boolean;
 }) {
   useLanguage();
+  const signIn = useModel(keptSignIn);
   return (
     <>
       <SoundNotice sound={session.sound} />
@@ -127,6 +129,7 @@ const BoardNotices = memo(function BoardNotices({
         offlineSince={offlineSince}
         storageFailing={storageFailing}
         unreadable={unreadable}
+        signInPending={signIn.pending}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
     </>

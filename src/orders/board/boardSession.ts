@@ -72,6 +72,7 @@ export function createBoardSession(): BoardSession {
     stopSound: () => sound.stop(),
     openOrder: (record) => board?.openOrder(record),
     openOrderById: (id) => board?.openOrderById(id),
+    answered: (messages) => board?.alerting.answered(messages),
     idle,
   });
   const renewal = new SessionRenewal({
