@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { boardStands } from '@/app/boardStands';
 import { keptSignIn } from '@/app/offlineStart';
 import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
@@ -54,6 +55,11 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
       session.dispose();
     };
   }, [navigation, session]);
+
+  // The first list is drawn: the start's deferred work may begin.
+  useEffect(() => {
+    if (state.listed) boardStands.stood();
+  }, [state.listed]);
 
   // Cards show which tickets came out, from the printed list and from single prints.
   const printedIds = useSyncExternalStore(printedMarks.subscribe, printedMarks.current);
