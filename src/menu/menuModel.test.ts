@@ -442,6 +442,21 @@ describe('a menu opened again within a minute', () => {
     expect(again.state()).toMatchObject({ loading: false, refreshing: false, count: 1 });
   });
 
+  it('comes with its search index: the pinyin finds at once, with no spelling worked out again', async () => {
+    const recent = new RecentMenu();
+    const first = setup([sampleMenu()], undefined, { recent });
+    first.model.open();
+    await flush();
+    first.model.close();
+    const again = setup([sampleMenu()], undefined, { recent });
+    (again.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    again.model.open();
+    again.model.search('gongbao');
+    expect(again.state().sections[0].products.map((p) => p.name)).toEqual(['宫保鸡丁']);
+    expect(runIdle()).toBe(0);
+  });
+
   it('forgets the answer when the minute is over, so it is not held', () => {
     jest.useFakeTimers();
     try {

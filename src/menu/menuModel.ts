@@ -81,6 +81,12 @@ export class RecentMenu {
 
 const recentMenu = new RecentMenu();
 
+/** The search index made of each answer, for as long as the answer is held. */
+const searchIndexes = new WeakMap<
+  MenuCategory[],
+  { products: MenuProduct[]; index: SearchIndex }
+>();
+
 export interface MenuSection {
   key: string;
   title: string;
@@ -218,11 +224,13 @@ export class MenuModel extends Observable<MenuState> {
   private show(categories: MenuCategory[], shopId: Id): void {
     this.shownShop = shopId;
     this.lists = deriveLists(categories);
-    this.products = flatProducts(this.lists.all);
-    this.loaded = true;
     // One index per answer: the names as written at once, their pinyin spellings worked out in
-    // idle time once the list is shown.
-    this.index = new SearchIndex(this.products, this.pinyin, { later: true });
+    // idle time once the list is shown. A remembered answer comes with the index made of it.
+    const made = searchIndexes.get(categories);
+    this.products = made?.products ?? flatProducts(this.lists.all);
+    this.index = made?.index ?? new SearchIndex(this.products, this.pinyin, { later: true });
+    searchIndexes.set(categories, { products: this.products, index: this.index });
+    this.loaded = true;
     this.patch({
       loading: false,
       refreshing: false,
@@ -431,6 +439,8 @@ export class MenuModel extends Observable<MenuState> {
     if (!found) return;
     this.lists = deriveLists(all);
     this.products = flatProducts(all);
+    // The names are the same: the index goes on serving the changed answer.
+    if (this.index) searchIndexes.set(all, { products: this.products, index: this.index });
     if (this.shownShop !== undefined) this.recent.put(this.shownShop, all);
     this.applyFilter();
   }
