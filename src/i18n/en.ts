@@ -354,6 +354,7 @@ export const en = {
     test_printer: 'test printer?',
     ok: 'OK',
     scan_error: 'error: ',
+    scan_unreadable: 'No printer list could be read. Scan again, or restart the printer.',
     test_ticket: 'Test ticket',
     test_alert: 'Test alert',
     test_alert_title: 'Test alert',
@@ -422,6 +423,12 @@ export const en = {
     retry: 'Retry',
     storage_failing: 'Saving on this device fails — marks may be lost',
     offline: 'Offline — what you see may be out of date',
+  },
+  Screens: {
+    order_detail: 'Order',
+    statement_orders: 'Statement Orders',
+    web_page: 'Page',
+    account: 'Account',
   },
   ScreenFailure: {
     title: 'This screen could not be shown',

@@ -342,6 +342,7 @@ export const zh: Catalogue = {
     test_printer: '打印测试小票？',
     ok: '确定',
     scan_error: '出错：',
+    scan_unreadable: '无法读取打印机列表。请重新扫描，或重启打印机。',
     test_ticket: '测试小票',
     test_alert: '测试提醒',
     test_alert_title: '测试提醒',
@@ -406,6 +407,12 @@ export const zh: Catalogue = {
     retry: '重试',
     storage_failing: '本设备保存失败——标记可能会丢失',
     offline: '已离线——显示的内容可能不是最新的',
+  },
+  Screens: {
+    order_detail: '订单',
+    statement_orders: '账单订单',
+    web_page: '网页',
+    account: '账户',
   },
   ScreenFailure: {
     title: '无法显示此页面',
