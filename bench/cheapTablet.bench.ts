@@ -649,32 +649,55 @@ http.ServerResponse.prototype.write = function (this: http.ServerResponse, ...ar
   return (write as (...a: unknown[]) => boolean).apply(this, args);
 } as typeof write;
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
 /**
- * The floor for a push: the bare app's page with a message stream of its own, each message drawing
- * a line of text. Returns send → painted for each message.
+ * The floor for a push: the bare app's page, served with a message stream of its own on the same
+ * origin, each message drawing a line of text. Returns send → painted for each message.
  */
-async function barePush(browser: Browser, bareUrl: string, rate: number, count: number) {
+async function barePush(browser: Browser, bareDist: string, rate: number, count: number) {
   const streams = new Set<http.ServerResponse>();
+  const root = path.resolve(bareDist);
   const server = http.createServer((req, res) => {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-cache',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.write(': connected\n\n');
-    streams.add(res);
-    req.on('close', () => streams.delete(res));
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/stream') {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+      res.write(': connected\n\n');
+      streams.add(res);
+      req.on('close', () => streams.delete(res));
+      return;
+    }
+    // The build's own files only.
+    const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    const inside = file.startsWith(`${root}${path.sep}`);
+    const target =
+      inside && existsSync(file) && !file.endsWith(path.sep) ? file : path.join(root, 'index.html');
+    try {
+      const body = readFileSync(target);
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as { port: number }).port;
   const context = await browser.newContext({ viewport: WINDOW });
   try {
     const page = await context.newPage();
-    await page.goto(bareUrl);
+    await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByTestId('bare-home').waitFor();
     await page.evaluate(`(() => {
       window.__painted = [];
-      const stream = new EventSource('http://127.0.0.1:${port}/');
+      const stream = new EventSource('/stream');
       stream.onmessage = (event) => {
         const line = document.createElement('div');
         line.textContent = 'Order ' + event.data;
@@ -709,7 +732,7 @@ const p95Of = (values: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? NaN;
 };
 
-async function pushToPopup(shop: Awaited<ReturnType<typeof startServer>>, bareUrl: string) {
+async function pushToPopup(shop: Awaited<ReturnType<typeof startServer>>, bareDist: string) {
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: WINDOW });
@@ -745,7 +768,7 @@ async function pushToPopup(shop: Awaited<ReturnType<typeof startServer>>, bareUr
         await page.evaluate('window.__popups.length = 0');
         await page.waitForTimeout(300);
       }
-      const floor = await barePush(browser, bareUrl, rate, pushes);
+      const floor = await barePush(browser, bareDist, rate, pushes);
       row(
         `push: server's send → pop-up painted (${rate}×), ${times.length} of ${pushes} by push`,
         `median ${ms(median(times))}, p95 ${ms(p95Of(times))}`,
@@ -786,7 +809,7 @@ async function main() {
     if (only.includes('menu')) await menuSearch(shop.url, bare.url);
     if (only.includes('board')) await fullBoard(bare.url);
     if (only.includes('screens')) await screens(shop.url, bare.url);
-    if (only.includes('push')) await pushToPopup(shop, bare.url);
+    if (only.includes('push')) await pushToPopup(shop, bareDist);
   } finally {
     await shop.close();
     await bare.close();
