@@ -14,6 +14,7 @@ import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView, ShopClosedView } from '@/ui/EmptyView';
 import { images } from '@/ui/images';
 import { TabItem } from '@/ui/TabItem';
@@ -74,6 +75,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
           offlineSince={state.offlineSince}
           storageFailing={state.storageFailing}
           unreadable={state.unreadable}
+          dropped={state.dropped.working + state.dropped.preorder}
         />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
@@ -113,11 +115,14 @@ const BoardNotices = memo(function BoardNotices({
   offlineSince,
   storageFailing,
   unreadable,
+  dropped,
 }: {
   session: BoardSession;
   offlineSince: number | null;
   storageFailing: boolean;
   unreadable: boolean;
+  /** Orders the last answers held that could not be read: the tabs' counts leave them out. */
+  dropped: number;
 }) {
   useLanguage();
   return (
@@ -129,6 +134,7 @@ const BoardNotices = memo(function BoardNotices({
         unreadable={unreadable}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
+      <DroppedEntries kind="orders" count={dropped} testID="board-dropped" />
     </>
   );
 });
