@@ -2,7 +2,7 @@
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id, OrderListRecord } from '@/api/orderRecords';
-import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
+import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -25,7 +25,10 @@ export interface OrderHistoryState {
   orders: HistoryOrder[];
   processing: boolean;
   refresh: RefreshState;
+  /** Nothing was sent: no order is shown and none was left out. */
   noData: boolean;
+  /** Orders of the pages held that could not be read and are not shown. */
+  dropped: number;
   /** The last page failed to load (the footer says so until the next answer). */
   failed: boolean;
   /** Why no order is shown (the first page failed or could not be read); the page offers Retry. */
@@ -75,6 +78,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       processing: true,
       refresh: 'idle',
       noData: false,
+      dropped: 0,
       failed: false,
       loadError: null,
       date: params.date,
@@ -147,10 +151,13 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       const sent = answeredCount(page);
       this.served = (reset ? 0 : this.served) + sent;
       const orders = reset ? page : [...this.getState().orders, ...page];
+      const dropped = (reset ? 0 : this.getState().dropped) + droppedCount(page);
       this.set({
         orders,
+        dropped,
         processing: false,
-        noData: orders.length === 0,
+        // Orders that came unreadable are no empty day.
+        noData: orders.length === 0 && dropped === 0,
         failed: false,
         loadError: null,
         refresh: sent < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
