@@ -80,6 +80,17 @@ describe('odd answers', () => {
     expect(model.getState().orders).toHaveLength(shown);
   });
 
+  test('a full page of orders that all came unreadable is no end of the list', async () => {
+    const unreadable = Array.from({ length: 20 }, () => null);
+    const { model, getOrderList } = setup([readOrderList(unreadable), readOrderList(orders(1, 2))]);
+    await model.open();
+    expect(model.getState()).toMatchObject({ refresh: 'idle', dropped: 20, noData: false });
+    await model.endReached();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', dropped: 20 });
+    expect(model.getState().orders).toHaveLength(2);
+  });
+
   test('a pull that reads in full forgets the orders left out before', async () => {
     const { model } = setup([readOrderList([null, null]), readOrderList(orders(1, 2))]);
     await model.open();

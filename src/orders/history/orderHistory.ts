@@ -118,10 +118,11 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
 
   /** The end of the list reached. */
   endReached(): Promise<void> {
-    const { refresh, processing, orders } = this.getState();
+    const { refresh, processing } = this.getState();
     // The list asks again and again while a page is on its way, and again at once after a page
-    // failed: one append at a time, and none after a failure until staff ask for it.
-    if (refresh !== 'idle' || processing || this.appendInFlight || orders.length === 0) {
+    // failed: one append at a time, and none after a failure until staff ask for it. A page whose
+    // orders all came unreadable is no end of the list.
+    if (refresh !== 'idle' || processing || this.appendInFlight || this.served === 0) {
       return Promise.resolve();
     }
     this.set({ refresh: 'footer' });
