@@ -71,7 +71,16 @@ describe('odd answers', () => {
     ['every order readable', [orders(1, 3)], 3, 0, false],
     ['no order that day', [[]], 0, 0, true],
     ['every order unreadable', [[null, 'x', { status: 3 }]], 0, 3, false],
-    ['some unreadable over two pages', [[...orders(1, 19), null], [null, ...orders(30, 2)]], 21, 2, false],
+    [
+      'some unreadable over two pages',
+      [
+        [...orders(1, 19), null],
+        [null, ...orders(30, 2)],
+      ],
+      21,
+      2,
+      false,
+    ],
   ])('%s: the orders left out are counted', async (_name, sent, shown, dropped, noData) => {
     const { model } = setup(sent.map((page) => readOrderList(page)));
     await model.open();
