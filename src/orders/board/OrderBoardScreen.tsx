@@ -96,7 +96,8 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                 printedIds={printedIds}
                 refreshing={state.refreshing}
                 printButton={board.showsPrintButton()}
-                empty={state.listed && list.length === 0}
+                // Orders that could not be read are no empty tab.
+                empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
               />
             )}
           </View>

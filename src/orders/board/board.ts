@@ -479,6 +479,12 @@ export class Board extends Observable<BoardState> {
     this.update({ refreshing: false });
   }
 
+  /** Orders that could not be read of the list the selected tab is drawn from. */
+  droppedOnTab(): number {
+    const { dropped, selectedTab } = this.getState();
+    return selectedTab === PREORDER_TAB ? dropped.preorder : dropped.working;
+  }
+
   selectTab(index: number): void {
     this.update({ selectedTab: index });
   }
