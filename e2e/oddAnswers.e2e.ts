@@ -262,11 +262,18 @@ describe('figures shown as real', () => {
       const { context, page, errors } = await openOnBoard(world, layout);
       try {
         // The board: 11 orders wait, none of them readable.
-        const board = await answerWith(page, '/order/list/today', unreadableOrders(11));
+        const working = (url: URL) =>
+          isList(url, '/order/list/today') && url.searchParams.get('type') === 'processing';
+        await page.route(working, (route) =>
+          route.fulfill({ json: { status: 1, data: unreadableOrders(11) } }),
+        );
         const dropped = page.getByTestId('board-dropped');
         await dropped.waitFor({ timeout: 15000 });
         assert.equal(await dropped.innerText(), '11 orders could not be read');
-        await board();
+        // Not an empty tab: no "No new order" beneath it.
+        assert.equal(await page.getByTestId('home-tab-0-count').innerText(), '0');
+        assert.equal(await page.getByTestId('home-board').getByTestId('empty-view').count(), 0);
+        await page.unroute(working);
         await dropped.waitFor({ state: 'detached', timeout: 15000 });
 
         // The history of the day.
@@ -388,7 +395,7 @@ describe('figures shown as real', () => {
     });
 
     it(`an amount that is not a number shows a dash, never "$NaN", on a ${layout.name}`, async () => {
-      const { context, page, errors } = await openOnBoard(world, layout);
+      const { server, context, page, errors } = await openOnBoard(world, layout);
       try {
         await spoil(page, '/order/detail', (data) => {
           const order = data as Record<string, unknown> & { order_items?: { price?: unknown }[] };
@@ -397,11 +404,9 @@ describe('figures shown as real', () => {
           for (const item of order.order_items ?? []) item.price = 'NaN';
           return order;
         });
-        await page
-          .getByTestId('home-order-list')
-          .locator('[data-testid^="order-card-"]')
-          .first()
-          .click();
+        const order = await createOrder(server);
+        await waitForAnnouncement(page, order.order_id, 15000);
+        await page.getByTestId('message-detail').click();
         const detail = page.getByTestId('order-detail-screen');
         await detail.getByText(/^Subtotal: /).waitFor();
         const text = await detail.innerText();
