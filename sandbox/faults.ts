@@ -12,6 +12,7 @@ export const FAULT_KINDS = [
   'html502',
   'json502',
   'truncated',
+  'empty',
   'hang',
   'drop',
   'slow',
@@ -209,6 +210,9 @@ export function faultRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultControl
         if (token) ctx.db.prepare(`DELETE FROM sessions WHERE token = ?`).run(token);
         return;
       }
+      case 'empty':
+        // A success without the record it stands for.
+        return reply.code(200).send({ status: 1, data: {} });
       case 'truncated':
       case 'drop':
         spoilt.set(req, fault.kind);

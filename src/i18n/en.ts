@@ -356,6 +356,7 @@ export const en = {
     test_printer: 'test printer?',
     ok: 'OK',
     scan_error: 'error: ',
+    scan_unreadable: 'No printer list could be read. Scan again, or restart the printer.',
     test_ticket: 'Test ticket',
     test_alert: 'Test alert',
     test_alert_title: 'Test alert',
@@ -415,6 +416,7 @@ export const en = {
     not_web_address: 'This page cannot be opened: only web addresses (http or https) are shown.',
   },
   Errors: {
+    sign_in_pending: 'Signed in with what this device kept — the sign-in is tried again',
     connection: 'No usable answer from the server. Please check the connection and try again.',
     not_saved:
       'The change may not have been saved. Please check the order and try again if needed.',
@@ -433,6 +435,12 @@ export const en = {
     dropped_entries: '<count/> entries could not be read',
     dropped_days_one: '1 day could not be read',
     dropped_days: '<count/> days could not be read',
+  },
+  Screens: {
+    order_detail: 'Order',
+    statement_orders: 'Statement Orders',
+    web_page: 'Page',
+    account: 'Account',
   },
   ScreenFailure: {
     title: 'This screen could not be shown',

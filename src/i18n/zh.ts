@@ -344,6 +344,7 @@ export const zh: Catalogue = {
     test_printer: '打印测试小票？',
     ok: '确定',
     scan_error: '出错：',
+    scan_unreadable: '无法读取打印机列表。请重新扫描，或重启打印机。',
     test_ticket: '测试小票',
     test_alert: '测试提醒',
     test_alert_title: '测试提醒',
@@ -400,6 +401,7 @@ export const zh: Catalogue = {
     not_web_address: '无法打开此页面：只能显示网页地址（http 或 https）。',
   },
   Errors: {
+    sign_in_pending: '正在使用本机保存的登录信息，稍后将重新登录',
     connection: '服务器没有返回可用的应答，请检查网络连接后重试。',
     not_saved: '更改可能未保存，请查看订单，如有需要请重试。',
     offline_since: '自 <time/> 起离线——可能有订单未显示',
@@ -417,6 +419,12 @@ export const zh: Catalogue = {
     dropped_entries: '有 <count/> 条记录无法读取',
     dropped_days_one: '有 1 天的收入无法读取',
     dropped_days: '有 <count/> 天的收入无法读取',
+  },
+  Screens: {
+    order_detail: '订单',
+    statement_orders: '账单订单',
+    web_page: '网页',
+    account: '账户',
   },
   ScreenFailure: {
     title: '无法显示此页面',

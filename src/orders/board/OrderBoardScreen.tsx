@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { keptSignIn } from '@/app/offlineStart';
 import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
@@ -126,6 +127,7 @@ const BoardNotices = memo(function BoardNotices({
   dropped: number;
 }) {
   useLanguage();
+  const signIn = useModel(keptSignIn);
   return (
     <>
       <SoundNotice sound={session.sound} />
@@ -133,6 +135,7 @@ const BoardNotices = memo(function BoardNotices({
         offlineSince={offlineSince}
         storageFailing={storageFailing}
         unreadable={unreadable}
+        signInPending={signIn.pending}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
       <DroppedEntries kind="orders" count={dropped} testID="board-dropped" />

@@ -263,6 +263,7 @@ export class Board extends Observable<BoardState> {
       noticed: ports.noticed,
       timeout: ports.timeout,
       queue: (message: AlertMessage) => ports.box.queue(message),
+      isQueued: (id) => ports.box.holds(id),
       playSound: (count) => ports.playSound(count),
       translate: ports.translate,
       report: this.report,

@@ -60,7 +60,7 @@ describe('card formatting', () => {
       'adjustment with count',
       { subsidy_amount: -4.5, subsidy_count: 1 },
       'Statement2.subsidy_amount',
-      '$-4.50 (1)',
+      '-$4.50 (1)',
     ],
     ['order count, whole', { total_order_count: 6.6 }, 'Statement2.total_order_count', '7'],
     ['absent order count', {}, 'Statement2.total_order_count', ''],

@@ -210,6 +210,17 @@ describe('chart geometry', () => {
     expect(g.area.endsWith('50,170Z')).toBe(true);
   });
 
+  it.each([
+    [
+      [-8, 12],
+      ['-$10', '$0', '$10', '$20', '$30'],
+    ],
+    [[0.3], ['$0', '$0.1', '$0.2', '$0.3', '$0.4']],
+  ])('labels the ticks of %j with the sign before the dollar', (values, labels) => {
+    const g = chartGeometry({ labels: values.map(String), values }, box);
+    expect(g.ticks.map((t) => t.label)).toEqual(labels);
+  });
+
   it('puts a single point in the middle', () => {
     const g = chartGeometry({ labels: ['a'], values: [5] }, box);
     expect(g.points[0].x).toBe(170);

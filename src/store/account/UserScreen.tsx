@@ -17,6 +17,7 @@ import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { fillMarker, t } from '@/i18n';
+import { dollars } from '@/lib/money';
 import { showPlatformAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
@@ -239,7 +240,7 @@ export function UserScreen({
             />
             <Figure
               label={t('User.today_order_amount')}
-              value={figures?.income != null ? `$${figures.income}` : NO_FIGURE}
+              value={figures?.income != null ? dollars(figures.income) : NO_FIGURE}
               testID="account-today-income"
             />
             <Figure
