@@ -225,10 +225,16 @@ describe('odd answers', () => {
   });
 });
 
-/** Answers every request of the operation with this data until the returned undo is called. */
+/**
+ * Answers every request of the operation with this data until the returned undo is called; a
+ * paged list gives it as its first page, and no more after it.
+ */
 async function answerWith(page: Page, path: string, data: unknown): Promise<() => Promise<void>> {
   const match = (url: URL) => isList(url, path);
-  await page.route(match, (route) => route.fulfill({ json: { status: 1, data } }));
+  await page.route(match, (route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset') ?? 0);
+    return route.fulfill({ json: { status: 1, data: offset > 0 ? [] : data } });
+  });
   return () => page.unroute(match);
 }
 
