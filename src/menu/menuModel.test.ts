@@ -139,6 +139,72 @@ describe('a menu answer that cannot be read', () => {
   });
 });
 
+describe('menu entries that could not be read', () => {
+  const readable = (id: number) => ({ product_id: id, shop_id: 301, name: `P${id}`, status: 0 });
+  // Each row: the answer, the products shown, the entries said to be unreadable, and whether the
+  // menu is shown as empty.
+  it.each<[string, unknown, number, number, boolean]>([
+    [
+      'every entry readable',
+      [{ category: 'A', products: [readable(1), readable(2)] }],
+      2,
+      0,
+      false,
+    ],
+    ['no category at all', [], 0, 0, true],
+    ['a category without products', [{ category: 'A', products: [] }], 0, 0, false],
+    [
+      'some products unreadable',
+      [{ category: 'A', products: [readable(1), null, { name: 'no ids' }] }],
+      1,
+      2,
+      false,
+    ],
+    [
+      'every product and category unreadable',
+      [{ category: 'A', products: [null, 'x', { product_id: 3 }] }, null, 'category'],
+      0,
+      5,
+      false,
+    ],
+  ])('%s', async (_name, answer, shown, dropped, empty) => {
+    const { model, state } = setup([answer]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ dropped, empty, loadError: null });
+    expect(state().count).toBe(shown);
+  });
+
+  it('a product changed in the list keeps the count of entries left out, when opened again', async () => {
+    const recent = new RecentMenu();
+    const answer = [{ category: 'A', products: [readable(1), null] }, null];
+    const first = setup([answer], undefined, { recent });
+    first.model.open();
+    await flush();
+    // The reload after the change does not answer: the changed answer is what is kept.
+    (first.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    first.model.saved(first.state().sections[0].products[0], { stock: 3 });
+    await flush();
+    first.model.close();
+    const again = setup([answer], undefined, { recent });
+    (again.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    again.model.open();
+    expect(again.state()).toMatchObject({ dropped: 2, count: 1 });
+    expect(again.state().sections[0].products[0].stock).toBe(3);
+  });
+
+  it('an answer that reads in full forgets the entries left out before', async () => {
+    const { model, state } = setup([[null, null], [{ category: 'A', products: [readable(1)] }]]);
+    model.open();
+    await flush();
+    expect(state().dropped).toBe(2);
+    await model.refresh();
+    expect(state().dropped).toBe(0);
+  });
+});
+
 describe('search rules', () => {
   const all = sampleMenu().flatMap((c) => c.products);
   const index = new SearchIndex(all, py);

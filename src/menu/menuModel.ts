@@ -1,7 +1,7 @@
 // The menu screen's behaviour: loading the shop's products by category, the shelf filter with its
 // count, the search over the loaded products, show all / hide all and each category's open state.
 // The view draws `getState()` and forwards presses.
-import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
 import { errorText, outcomeUnknown } from '@/lib/errorText';
 import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
@@ -9,6 +9,7 @@ import { Observable } from '@/lib/observable';
 
 import {
   deriveLists,
+  droppedFromMenu,
   FILTER_TEXT,
   flatProducts,
   listOf,
@@ -81,6 +82,14 @@ export class RecentMenu {
 
 const recentMenu = new RecentMenu();
 
+/** A list made of another with the count of entries the server sent for it, read or not. */
+function keepAnswered<T>(from: T[], make: (list: T[]) => T[]): T[] {
+  const made = make(from);
+  const answered = answeredCount(from);
+  if (answered !== made.length) Object.defineProperty(made, 'answered', { value: answered });
+  return made;
+}
+
 /** The search index made of each answer, for as long as the answer is held. */
 const searchIndexes = new WeakMap<
   MenuCategory[],
@@ -99,8 +108,10 @@ export interface MenuState {
   loading: boolean;
   /** The list's own indicator while a pull-to-refresh runs. */
   refreshing: boolean;
-  /** The answer held no category. */
+  /** The answer held no category, and none that could not be read. */
   empty: boolean;
+  /** Categories and products of the last answer that could not be read. */
+  dropped: number;
   /** Why no menu is shown (it failed or could not be read before any came); the page offers Retry. */
   loadError: string | null;
   filter: MenuFilter;
@@ -157,6 +168,7 @@ export class MenuModel extends Observable<MenuState> {
       loading: false,
       refreshing: false,
       empty: false,
+      dropped: 0,
       loadError: null,
       filter: 0,
       sheetOpen: false,
@@ -231,10 +243,12 @@ export class MenuModel extends Observable<MenuState> {
     this.index = made?.index ?? new SearchIndex(this.products, this.pinyin, { later: true });
     searchIndexes.set(categories, { products: this.products, index: this.index });
     this.loaded = true;
+    const dropped = droppedFromMenu(categories);
     this.patch({
       loading: false,
       refreshing: false,
-      empty: categories.length === 0,
+      empty: categories.length === 0 && dropped === 0,
+      dropped,
       loadError: null,
     });
     this.applyFilter();
@@ -420,22 +434,21 @@ export class MenuModel extends Observable<MenuState> {
     const status = change.status;
     const desc = status === undefined ? undefined : this.statusText(status);
     let found = false;
-    const all = this.lists.all.map((c) => {
-      if (!c.products.some((p) => p.product_id === product.product_id)) return c;
-      found = true;
-      return {
-        ...c,
-        products: c.products.map((p) =>
-          p.product_id !== product.product_id
-            ? p
-            : {
-                ...p,
-                ...Object.fromEntries(given),
-                ...(desc !== undefined && status !== p.status ? { status_desc: desc } : {}),
-              },
-        ),
-      };
-    });
+    const changed = (p: MenuProduct): MenuProduct =>
+      p.product_id !== product.product_id
+        ? p
+        : {
+            ...p,
+            ...Object.fromEntries(given),
+            ...(desc !== undefined && status !== p.status ? { status_desc: desc } : {}),
+          };
+    const all = keepAnswered(this.lists.all, (categories) =>
+      categories.map((c) => {
+        if (!c.products.some((p) => p.product_id === product.product_id)) return c;
+        found = true;
+        return { ...c, products: keepAnswered(c.products, (list) => list.map(changed)) };
+      }),
+    );
     if (!found) return;
     this.lists = deriveLists(all);
     this.products = flatProducts(all);

@@ -16,6 +16,7 @@ import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView, ShopClosedView } from '@/ui/EmptyView';
 import { images } from '@/ui/images';
 import { TabItem } from '@/ui/TabItem';
@@ -81,6 +82,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
           offlineSince={state.offlineSince}
           storageFailing={state.storageFailing}
           unreadable={state.unreadable}
+          dropped={state.dropped.working + state.dropped.preorder}
         />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
@@ -101,7 +103,8 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                 printedIds={printedIds}
                 refreshing={state.refreshing}
                 printButton={board.showsPrintButton()}
-                empty={state.listed && list.length === 0}
+                // Orders that could not be read are no empty tab.
+                empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
               />
             )}
           </View>
@@ -120,11 +123,14 @@ const BoardNotices = memo(function BoardNotices({
   offlineSince,
   storageFailing,
   unreadable,
+  dropped,
 }: {
   session: BoardSession;
   offlineSince: number | null;
   storageFailing: boolean;
   unreadable: boolean;
+  /** Orders the last answers held that could not be read: the tabs' counts leave them out. */
+  dropped: number;
 }) {
   useLanguage();
   const signIn = useModel(keptSignIn);
@@ -138,6 +144,7 @@ const BoardNotices = memo(function BoardNotices({
         signInPending={signIn.pending}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
+      <DroppedEntries kind="orders" count={dropped} testID="board-dropped" />
     </>
   );
 });
