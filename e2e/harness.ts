@@ -366,6 +366,7 @@ export async function openWorld(browser: Browser, viewport: typeof PHONE, query:
   const server = await startServer();
   const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
   await context.addInitScript(recordAnnouncements);
+  await context.addInitScript(recordPopups);
   await page.reload();
   return { server, context, page, errors };
 }

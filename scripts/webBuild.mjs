@@ -1,15 +1,20 @@
 // The web build, made the same way by `npm run build:web`, `npm start` and the journeys: Expo's
 // export, then what makes it an installable app that starts without a network: the web manifest
 // with its icons, linked from index.html, and a service worker (workbox) that precaches every file
-// of the export. Run: node scripts/webBuild.mjs [output folder, default dist]
+// of the export; last, a brotli and a gzip copy of every text file for the server to send.
+// Run: node scripts/webBuild.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 
 /** The files the service worker precaches: everything the app draws, plays or runs. */
 const PRECACHED = [
@@ -17,7 +22,15 @@ const PRECACHED = [
   '**/*.{ttf,otf,woff,woff2,mp3,wav,ogg,wasm}',
 ];
 /** Build records of our own and Expo's, not part of the app. */
-const NOT_PRECACHED = ['sw.js', 'build-settings.txt', 'metadata.json', '**/*.map'];
+const NOT_PRECACHED = [
+  'sw.js',
+  'build-settings.txt',
+  'metadata.json',
+  '**/*.map',
+  // The compressed copies are the same files; the browser gets them by Accept-Encoding.
+  '**/*.br',
+  '**/*.gz',
+];
 
 /**
  * Page loads other than the app's start page ('/', answered from the precache): pages of the same
@@ -176,6 +189,174 @@ export async function addOfflineShell(dist) {
   return { count, size };
 }
 
+/** The app's two faces as src/ui/theme.ts registers them, and the files they are made from. */
+const FACES = [
+  { weight: 'regular', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf' },
+  { weight: 'bold', file: '@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf' },
+];
+
+/** The files whose letters the faces keep: the texts of both languages and the sandbox's data. */
+const LETTER_SOURCES = [
+  'src/i18n/en.ts',
+  'src/i18n/zh.ts',
+  'sandbox/seed.ts',
+  'sandbox/seedMenu.ts',
+];
+
+/**
+ * The letters the web faces keep: ASCII, the Latin letters of names and addresses (Latin-1 and
+ * Latin Extended-A), punctuation and currency signs, and whatever else the texts hold. Montserrat
+ * has no Chinese letters; those come from the system's face (src/ui/fontStack.ts).
+ */
+export function fontLetters(texts) {
+  const codes = new Set();
+  const range = (from, to) => {
+    for (let c = from; c <= to; c++) codes.add(c);
+  };
+  range(0x20, 0x7e);
+  range(0xa0, 0x17f);
+  range(0x2010, 0x2027);
+  range(0x2030, 0x203a);
+  range(0x20a0, 0x20bf);
+  for (const text of texts) for (const ch of text) codes.add(ch.codePointAt(0));
+  return [...codes].sort((a, b) => a - b);
+}
+
+/** A CSS unicode-range for the given code points, in runs. */
+export function unicodeRange(codes) {
+  const runs = [];
+  for (const c of codes) {
+    const last = runs[runs.length - 1];
+    if (last && c === last[1] + 1) last[1] = c;
+    else runs.push([c, c]);
+  }
+  const hex = (c) => c.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** The family a face is registered under in src/ui/theme.ts. */
+export function faceFamily(weight, themeSource) {
+  const found = new RegExp(`^\\s*${weight}:\\s*'([^']+)'`, 'm').exec(themeSource);
+  if (!found) throw new Error(`src/ui/theme.ts names no ${weight} face`);
+  return found[1];
+}
+
+/**
+ * The faces for the web: WOFF2 files subset to the app's letters, named by their content, with
+ * `font-display: swap` (the text is drawn in the system's face until they are in). The text face
+ * is asked for with the page; the bold one only when a bold text is drawn.
+ */
+export async function addWebFonts(dist) {
+  const { default: subsetFont } = await import('subset-font');
+  const letters = fontLetters(
+    LETTER_SOURCES.map((file) => fs.readFileSync(path.join(root, file), 'utf8')),
+  );
+  // Only what Montserrat has: the rest is left to the system's faces.
+  const theme = fs.readFileSync(path.join(root, 'src/ui/theme.ts'), 'utf8');
+  const text = String.fromCodePoint(...letters.filter((c) => c < 0x2e80));
+  fs.mkdirSync(path.join(dist, 'fonts'), { recursive: true });
+  const faces = [];
+  for (const face of FACES) {
+    const source = fs.readFileSync(require.resolve(face.file));
+    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+    const hash = crypto.createHash('md5').update(woff2).digest('hex');
+    const family = faceFamily(face.weight, theme);
+    const href = `/fonts/${family}-${hash}.woff2`;
+    fs.writeFileSync(path.join(dist, href), woff2);
+    faces.push({ family, href, bytes: woff2.length, preload: face.weight === 'regular' });
+  }
+  const range = unicodeRange(letters.filter((c) => c < 0x2e80));
+  const css = faces
+    .map(
+      (f) =>
+        `@font-face{font-family:'${f.family}';src:url(${f.href}) format('woff2');` +
+        `font-display:swap;unicode-range:${range}}`,
+    )
+    .join('');
+  const preloads = faces
+    .filter((f) => f.preload)
+    .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/woff2" crossorigin />`)
+    .join('');
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', `${preloads}<style id="app-fonts">${css}</style></head>`),
+  );
+  return faces;
+}
+
+/**
+ * The sign-in page's logo, its largest paint, asked for with the page rather than once the code
+ * has drawn it.
+ */
+export function preloadLogo(dist) {
+  const dir = path.join(dist, 'assets', 'images');
+  const logo = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    : undefined;
+  if (!logo) return undefined;
+  const href = `/assets/images/${logo}`;
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace(
+      '</head>',
+      `<link rel="preload" href="${href}" as="image" fetchpriority="high" /></head>`,
+    ),
+  );
+  return href;
+}
+
+/** Files worth a compressed copy: text and code, the wasm, the fonts and raw sound; pictures,
+ * mp3 and woff2 are compressed already. */
+export const COMPRESSIBLE =
+  /\.(html|js|mjs|css|json|map|svg|webmanifest|txt|xml|wasm|ttf|otf|ico|wav)$/;
+
+/**
+ * Writes `name.br` (brotli, best) and `name.gz` (gzip, best) beside every compressible file of the
+ * build, so that a server sends them as they are (the sandbox does, by Accept-Encoding) instead of
+ * compressing the same bytes at every request. A copy that would not be smaller is not written
+ * (and one left from before is removed). Run it again whenever a file of the build changes.
+ * Answers the bytes before and after, brotli being what browsers ask for.
+ */
+export function writeCompressedCopies(dist) {
+  const totals = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.test(entry.name)) compressOne(file);
+    }
+  };
+  const compressOne = (file) => {
+    const bytes = fs.readFileSync(file);
+    const brotli = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    totals.files += 1;
+    totals.bytes += bytes.length;
+    totals.brotli += Math.min(brotli.length, bytes.length);
+    totals.gzip += Math.min(gzip.length, bytes.length);
+    // A copy left from an earlier build of the same name would be served in its place.
+    for (const [ext, packed] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ]) {
+      if (packed.length < bytes.length) fs.writeFileSync(`${file}${ext}`, packed);
+      else fs.rmSync(`${file}${ext}`, { force: true });
+    }
+  };
+  walk(dist);
+  return totals;
+}
+
 /**
  * Expo's tree shaking: exports nobody imports (most of react-native-web's components, the unused
  * parts of the libraries) leave the web build, about 15 KB gzip of the start bundle.
@@ -208,11 +389,18 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
   }
   try {
     deferSharedChunk(dist);
+    await addWebFonts(dist);
+    preloadLogo(dist);
     const { count, size } = await addOfflineShell(dist);
-    if (!quiet)
+    // Last: the copies are of the files as served, the worker and index.html included.
+    const packed = writeCompressedCopies(dist);
+    if (!quiet) {
+      const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+      console.log(`Offline shell: sw.js precaches ${count} files (${mb(size)}).`);
       console.log(
-        `Offline shell: sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB).`,
+        `Compressed copies of ${packed.files} files: ${mb(packed.bytes)} as brotli ${mb(packed.brotli)}, as gzip ${mb(packed.gzip)}.`,
       );
+    }
     return true;
   } catch (error) {
     console.error(

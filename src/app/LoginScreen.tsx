@@ -147,6 +147,7 @@ export function LoginScreen({
                 onPress={() => model.toggleAgreement()}
                 testID="login-agreement"
                 accessibilityRole="checkbox"
+                accessibilityLabel={`${t('BindBankCard.agree')} ${t('BindBankCard.service')}`}
                 accessibilityState={{ checked: state.agreementTicked }}
                 aria-checked={state.agreementTicked}
               >

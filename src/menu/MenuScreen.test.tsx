@@ -8,6 +8,7 @@ import { MenuScreen } from './MenuScreen';
 import type { MenuDeps } from './menuModel';
 import type { PinyinFn } from './menuSearch';
 import { sampleMenu } from './menuTestData';
+import { RecentMenu } from './menuModel';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -15,7 +16,7 @@ const settle = async () => {
 
 async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
   const deps: MenuDeps = {
-    api: { getProductStorageList: jest.fn(answer) },
+    api: { getProductStorageList: jest.fn(answer), postProductStorageStatusUpdate: jest.fn() },
     shopId: () => 301,
     loadPinyin: async () => pinyin as unknown as PinyinFn,
     // Idle at once: the search spellings are there when the list is.
@@ -23,6 +24,7 @@ async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
     showAlert: jest.fn(),
     translate: t,
     navigateTo: jest.fn(),
+    recent: new RecentMenu(),
   };
   const navigation = fakeNavigation<'MenuScene'>(['UserScene', 'MenuScene', 'MenuDetail']);
   render(<MenuScreen navigation={navigation.navigation} deps={deps} />);
@@ -64,7 +66,7 @@ describe('menu screen', () => {
       'MenuDetail',
       expect.objectContaining({
         product: expect.objectContaining({ name: '宫保鸡丁' }),
-        reload: expect.any(Function),
+        saved: expect.any(Function),
       }),
     );
   });

@@ -9,12 +9,14 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { boardStands } from '@/app/boardStands';
 import { keptSignIn } from '@/app/offlineStart';
 import { ScreenBoundary } from '@/app/screenBoundary';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView, ShopClosedView } from '@/ui/EmptyView';
 import { images } from '@/ui/images';
 import { TabItem } from '@/ui/TabItem';
@@ -55,6 +57,11 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
     };
   }, [navigation, session]);
 
+  // The first list is drawn: the start's deferred work may begin.
+  useEffect(() => {
+    if (state.listed) boardStands.stood();
+  }, [state.listed]);
+
   // Cards show which tickets came out, from the printed list and from single prints.
   const printedIds = useSyncExternalStore(printedMarks.subscribe, printedMarks.current);
   useEffect(() => {
@@ -75,6 +82,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
           offlineSince={state.offlineSince}
           storageFailing={state.storageFailing}
           unreadable={state.unreadable}
+          dropped={state.dropped.working + state.dropped.preorder}
         />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
@@ -95,7 +103,8 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                 printedIds={printedIds}
                 refreshing={state.refreshing}
                 printButton={board.showsPrintButton()}
-                empty={state.listed && list.length === 0}
+                // Orders that could not be read are no empty tab.
+                empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
               />
             )}
           </View>
@@ -114,11 +123,14 @@ const BoardNotices = memo(function BoardNotices({
   offlineSince,
   storageFailing,
   unreadable,
+  dropped,
 }: {
   session: BoardSession;
   offlineSince: number | null;
   storageFailing: boolean;
   unreadable: boolean;
+  /** Orders the last answers held that could not be read: the tabs' counts leave them out. */
+  dropped: number;
 }) {
   useLanguage();
   const signIn = useModel(keptSignIn);
@@ -132,6 +144,7 @@ const BoardNotices = memo(function BoardNotices({
         signInPending={signIn.pending}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
+      <DroppedEntries kind="orders" count={dropped} testID="board-dropped" />
     </>
   );
 });

@@ -1,12 +1,20 @@
 // The alert sound in a browser: an audio element, whose play() promise says whether the browser let
 // it sound (autoplay rules), so a refusal is seen rather than guessed.
-import { Asset } from 'expo-asset';
-
 import type { SoundGestures, SoundPlayer } from './types';
 
 export type { SoundGestures, SoundPlayer } from './types';
 
-const SOUNDS: Record<string, number> = {
+/**
+ * The sound file's address. The web build's require gives the address itself; only `expo start`
+ * gives an asset's number, read through expo-asset, which so stays out of the start's code.
+ */
+async function addressOf(source: number | string): Promise<string> {
+  if (typeof source === 'string') return source;
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(source).uri;
+}
+
+const SOUNDS: Record<string, number | string> = {
   cover_sound: require('../../../images/cover_sound.mp3'),
 };
 
@@ -50,8 +58,10 @@ export function createSoundPlayer(): SoundPlayer {
         element.addEventListener('loadedmetadata', ready);
         element.addEventListener('error', failed);
         element.preload = 'auto';
-        element.src = Asset.fromModule(source).uri;
-        element.load();
+        addressOf(source).then((address) => {
+          element.src = address;
+          element.load();
+        }, finish);
       });
       audio = element;
       loading = attempt;

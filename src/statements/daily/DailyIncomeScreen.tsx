@@ -10,6 +10,7 @@ import { createOrderPrinting } from '@/printing/orderPrinting';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -119,6 +120,7 @@ export function DailyIncomeScreen({ navigation, deps, summaryDeps }: DailyIncome
     <View style={styles.page} testID="daily-income-screen">
       <WebRefreshButton onRefresh={() => model.refresh()} testID="daily-income-refresh" />
       <SummaryBar deps={summaryDeps} />
+      <DroppedEntries kind="days" count={state.dropped} testID="daily-income-dropped" />
       <FlatList
         data={state.rows}
         keyExtractor={(row) => row.key}
@@ -132,7 +134,9 @@ export function DailyIncomeScreen({ navigation, deps, summaryDeps }: DailyIncome
         }
         renderItem={({ item }) => <DayRowView row={item} onPress={() => model.openDay(item)} />}
         ListFooterComponent={
-          state.noData ? null : <ListFoot state={state.foot} count={state.rows.length} />
+          state.noData ? null : (
+            <ListFoot state={state.foot} count={state.rows.length + state.dropped} />
+          )
         }
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
