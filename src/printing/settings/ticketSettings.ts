@@ -91,6 +91,11 @@ export class TicketSettings extends Observable<TicketSettingsState> {
     this.stopIosScan();
   }
 
+  /** The second printer as staff know it, in the language of now (the built-in one by its kind). */
+  secondLabel(): string | null {
+    return secondName(this.deps.settings, this.deps.translate);
+  }
+
   async setCopies(copies: number): Promise<void> {
     const value = ticketCopies(copies);
     this.deps.settings.ticketCopies = value;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appContext, initAppContext } from '@/app/context';
-import { setLanguage } from '@/i18n';
+import { setLanguage, t } from '@/i18n';
 
 import { TicketSettingsRows } from './TicketSettingsRows';
 
@@ -46,5 +46,21 @@ describe('the order tickets rows', () => {
     expect(screen.getByTestId('settings-second-printer-name').props.children).toBe(
       'Counter Printer',
     );
+  });
+
+  it('the built-in printer as the second one is named in the language of now', async () => {
+    appContext.Settings.blt_printer_address = 'K1';
+    appContext.Settings.second_printer_address = 'device:inner';
+    const deps = {
+      os: 'android' as const,
+      hasInnerPrinter: true,
+      settings: appContext.Settings,
+      translate: t,
+    };
+    const view = render(<TicketSettingsRows deps={deps} />);
+    expect(screen.getByTestId('settings-second-printer-name').props.children).toBe('Inner printer');
+    await act(async () => void (await setLanguage('zh')));
+    view.rerender(<TicketSettingsRows deps={deps} />);
+    expect(screen.getByTestId('settings-second-printer-name').props.children).toBe('内置打印机');
   });
 });

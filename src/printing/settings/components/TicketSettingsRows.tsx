@@ -67,7 +67,7 @@ export function TicketSettingsRows({ deps }: { deps?: Partial<TicketSettingsDeps
           <AppText style={styles.hint}>{t('Printing.second_printer_hint')}</AppText>
         </View>
         <AppText style={styles.value} testID="settings-second-printer-name">
-          {state.secondName ?? t('Printing.no_second_printer')}
+          {model.secondLabel() ?? t('Printing.no_second_printer')}
         </AppText>
       </AppTouchableOpacity>
       <View style={styles.row} testID="settings-paper-width">
