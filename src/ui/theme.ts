@@ -37,8 +37,7 @@ export const color = {
   dim: 'rgba(0, 0, 0, 0.4)',
   dimDeep: 'rgba(0, 0, 0, 0.45)',
   loadingBackground: 'rgba(85, 85, 85, 0.8)',
-  /** The platform blues: alert buttons, the segmented control, links, the default tint. */
-  alertButton: '#007AFF',
+  /** The platform blues: the segmented control, links, the default tint. */
   segment: '#0076FF',
   link: '#1F7AE0',
   tint: '#2f95dc',
