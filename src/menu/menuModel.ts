@@ -10,6 +10,8 @@ import { Observable } from '@/lib/observable';
 import {
   deriveLists,
   flatProducts,
+  OFF_SHELF,
+  ON_SHELF,
   listOf,
   readMenu,
   type MenuCategory,
@@ -18,6 +20,7 @@ import {
   type MenuProduct,
 } from './menuLists';
 import { SearchIndex, type PinyinFn } from './menuSearch';
+import { onShelf, switchShelf, type ShelfSwitchApi } from './shelfSwitch';
 
 export const MENU_DETAIL_ROUTE = 'MenuDetail' as const;
 
@@ -51,10 +54,18 @@ export interface MenuState {
   sections: MenuSection[];
   /** Products in the filtered list (not the matches of a search). */
   count: number;
+  /** Products whose shelf switch was pressed in the list, by product id, until the next load. */
+  shelf: Readonly<Record<string, ShelfMark>>;
+}
+
+/** A row's shelf switch after a press: where it stands, and whether its requests are out. */
+export interface ShelfMark {
+  on: boolean;
+  busy: boolean;
 }
 
 export interface MenuDeps {
-  api: { getProductStorageList(shopId: Id): Promise<unknown> };
+  api: { getProductStorageList(shopId: Id): Promise<unknown> } & ShelfSwitchApi;
   /** The signed-in shop, read at every load. */
   shopId(): Id;
   loadPinyin(): Promise<PinyinFn>;
@@ -98,6 +109,7 @@ export class MenuModel extends Observable<MenuState> {
       showAll: false,
       sections: [],
       count: 0,
+      shelf: {},
     });
   }
 
@@ -144,11 +156,16 @@ export class MenuModel extends Observable<MenuState> {
     // One index per answer: the names as written at once, their pinyin spellings worked out in
     // idle time once the list is shown.
     this.index = new SearchIndex(this.products, this.pinyin, { later: true });
+    // The answer says where every product stands, but not yet for a switch still on its way.
+    const shelf = Object.fromEntries(
+      Object.entries(this.getState().shelf).filter(([, mark]) => mark.busy),
+    );
     this.patch({
       loading: false,
       refreshing: false,
       empty: categories.length === 0,
       loadError: null,
+      shelf,
     });
     this.applyFilter();
     this.buildInIdle();
@@ -287,6 +304,60 @@ export class MenuModel extends Observable<MenuState> {
   chooseFilter(filter: MenuFilter): void {
     this.patch({ sheetOpen: false, filter });
     this.applyFilter();
+  }
+
+  private markShelf(key: string, mark: ShelfMark | undefined): void {
+    const shelf = { ...this.getState().shelf };
+    if (mark) shelf[key] = mark;
+    else delete shelf[key];
+    this.patch({ shelf });
+  }
+
+  /** Where a row's shelf switch stands. */
+  shelfOn(product: MenuProduct): boolean {
+    return this.getState().shelf[String(product.product_id)]?.on ?? onShelf(product);
+  }
+
+  /**
+   * A row's shelf switch: it moves at once and its requests go out; a failed shelf request puts
+   * it back and says why. A second press while they are out does nothing.
+   */
+  async toggleShelf(product: MenuProduct): Promise<void> {
+    const key = String(product.product_id);
+    if (this.getState().shelf[key]?.busy) return;
+    const on = !this.shelfOn(product);
+    this.markShelf(key, { on, busy: true });
+    const outcome = await switchShelf(this.deps.api, product, on);
+    if (this.closed) return;
+    const t = this.deps.translate;
+    if (outcome.kind === 'shelfFailed') {
+      this.markShelf(key, undefined);
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_shelf'))}\n${outcome.message}`,
+      );
+      // Without a clear answer the list asks the server where the product stands.
+      if (outcome.unknown) void this.refresh();
+      return;
+    }
+    this.moveProduct(product, on);
+    this.markShelf(key, { on, busy: false });
+    if (outcome.kind === 'stockFailed')
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_stock'))}\n${outcome.message}`,
+      );
+  }
+
+  /**
+   * The product is now on (or off) the shelf: the filter's lists and count follow; the rows
+   * shown stay where they are, so the row does not jump away under the finger.
+   */
+  private moveProduct(product: MenuProduct, on: boolean): void {
+    product.status = on ? ON_SHELF : OFF_SHELF;
+    product.status_desc = this.deps.translate(on ? 'Menu.up_title' : 'Menu.down_title');
+    this.lists = deriveLists(this.lists.all);
+    const filtered = listOf(this.lists, this.getState().filter);
+    this.base = filtered === this.lists.all ? this.products : flatProducts(filtered);
+    this.patch({ count: this.base.length });
   }
 
   openProduct(product: MenuProduct): void {
