@@ -406,6 +406,11 @@ export const en = {
       'You are logged out, but the saved sign-in could not be removed from this device, so the next start may sign in again by itself.',
     settings_not_saved:
       'Your choice could not be saved on this device. It holds until the app is closed.',
+    logout_question: 'Log out?',
+    logout_one_waiting:
+      '1 order waits on the New tab. After logging out this device no longer announces new orders.',
+    logout_waiting:
+      '<count/> orders wait on the New tab. After logging out this device no longer announces new orders.',
   },
   WebPage: {
     refused: 'This page cannot be shown inside the app.',

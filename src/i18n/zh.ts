@@ -391,6 +391,9 @@ export const zh: Catalogue = {
     credentials_not_deleted:
       '您已退出登录，但本设备上保存的登录信息无法删除，下次启动时可能会自动登录。',
     settings_not_saved: '您的选择无法保存在本设备上，仅在应用关闭前有效。',
+    logout_question: '确定退出登录？',
+    logout_one_waiting: '新订单栏有 1 个订单在等待。退出登录后，本设备不再提醒新订单。',
+    logout_waiting: '新订单栏有 <count/> 个订单在等待。退出登录后，本设备不再提醒新订单。',
   },
   WebPage: {
     refused: '此页面无法在应用内显示。',

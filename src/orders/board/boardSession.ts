@@ -15,6 +15,7 @@ import {
 } from '@/app/events';
 import { appContext } from '@/app/context';
 import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
+import { setWaitingOrders } from '@/app/waitingOrders';
 import { navigateTo } from '@/app/navigation';
 import { orderIdSets } from '@/app/services';
 import { t } from '@/i18n';
@@ -126,6 +127,7 @@ export function createBoardSession(): BoardSession {
   const theBoard = board;
   // A queued message is an order nobody has seen yet: a reload now would drop its pop-up.
   let endBusy = () => {};
+  let endWaiting = () => {};
   // Fresh tabs right after an action on an order (from either pane) and when the connection is back.
   let fresh: { remove(): void }[] = [];
   return {
@@ -143,9 +145,12 @@ export function createBoardSession(): BoardSession {
         onEvent(ORDER_ACTED_EVENT, () => theBoard.refreshNow()),
         onConnectionBack(() => theBoard.refreshNow()),
       ];
+      // Logout asks first while orders wait here.
+      endWaiting = setWaitingOrders(() => theBoard.getState().newList.length);
     },
     dispose() {
       endBusy();
+      endWaiting();
       for (const subscription of fresh) subscription.remove();
       fresh = [];
       theBoard.dispose();

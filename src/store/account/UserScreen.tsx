@@ -14,6 +14,7 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { waitingOrders } from '@/app/waitingOrders';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { t } from '@/i18n';
@@ -69,6 +70,7 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
     goBack: () => navigation.goBack(),
     showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
     t,
+    waitingOrders,
     pages: {
       faqEn: FAQ_PAGE_EN,
       faqCn: FAQ_PAGE_CN,
@@ -259,7 +261,7 @@ export function UserScreen({
         </View>
         <AppTouchableOpacity
           style={styles.logout}
-          onPress={() => void model.logout()}
+          onPress={() => void model.askLogout()}
           testID="account-logout"
         >
           <AppText style={styles.logoutText}>{t('User.logout')}</AppText>

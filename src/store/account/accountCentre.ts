@@ -53,8 +53,14 @@ export interface AccountCentreDeps {
   subViewGoBack(): void;
   /** One screen back in the main stack. */
   goBack(): void;
-  showAlert(title: string, message?: string, buttons?: { text: string }[]): void;
+  showAlert(
+    title: string,
+    message?: string,
+    buttons?: { text: string; onPress?: () => void; style?: 'cancel' | 'destructive' }[],
+  ): void;
   t(key: TextKey): string;
+  /** Orders waiting on the board's New tab, which logout would leave unannounced. */
+  waitingOrders?(): number;
   pages: PageAddresses;
   /** Routes that have a screen: the grid shows no entry that would lead nowhere. */
   hasRoute(route: string): boolean;
@@ -346,6 +352,25 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
       });
       await this.load();
     });
+  }
+
+  /**
+   * The Logout button. Logging out silences the board, so with orders waiting on its New tab
+   * staff are asked first and told how many wait; otherwise it logs out at once.
+   */
+  askLogout(): Promise<void> {
+    const waiting = this.deps.waitingOrders?.() ?? 0;
+    if (waiting === 0 || this.busy) return this.logout();
+    const t = this.deps.t;
+    const message = t(waiting === 1 ? 'Account.logout_one_waiting' : 'Account.logout_waiting').replace(
+      '<count/>',
+      String(waiting),
+    );
+    this.deps.showAlert(t('Account.logout_question'), message, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('User.logout'), style: 'destructive', onPress: () => void this.logout() },
+    ]);
+    return Promise.resolve();
   }
 
   logout(): Promise<void> {
