@@ -5,6 +5,8 @@ export {
   subscribeAlerts,
   answerAlert,
   alertButtonText,
+  enterAlertScope,
+  leaveAlertScope,
   type AlertButton,
   type AlertOptions,
   type ShowAlert,

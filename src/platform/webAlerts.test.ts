@@ -3,6 +3,8 @@ import { setLanguage, t } from '@/i18n';
 import {
   alertButtonText,
   answerAlert,
+  enterAlertScope,
+  leaveAlertScope,
   showPlatformAlert,
   shownAlerts,
   subscribeAlerts,
@@ -49,5 +51,31 @@ describe('web platform alerts', () => {
     expect(alertButtonText({ text: 'OK' }, t)).toBe('OK');
     answerAlert(alert.id);
     setLanguage('en');
+  });
+
+  it("closes a screen's alerts when the screen is left, and only those", () => {
+    const onOk = jest.fn();
+    showPlatformAlert('Before any screen');
+    enterAlertScope('board');
+    showPlatformAlert('Storage is low');
+    enterAlertScope('detail');
+    enterAlertScope('printers');
+    showPlatformAlert('Print a test ticket?', undefined, [{ text: 'OK', onPress: onOk }]);
+    showPlatformAlert('Connected');
+    // Back from the printers to the detail: the printers' alerts go, no button runs.
+    leaveAlertScope('printers');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Storage is low']);
+    expect(onOk).not.toHaveBeenCalled();
+    // An alert shown now belongs to the screen in front again.
+    showPlatformAlert('Order accepted');
+    expect(shownAlerts()[2].scope).toBe('detail');
+    // The board brought to the front again keeps the detail's alert to the detail.
+    enterAlertScope('board');
+    leaveAlertScope('board');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Order accepted']);
+    leaveAlertScope('detail');
+    leaveAlertScope('nothing shown');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen']);
+    answerAlert(shownAlerts()[0].id);
   });
 });

@@ -24,6 +24,8 @@ export type ShowAlert = (
 
 export interface ShownAlert {
   id: number;
+  /** The screen that was in front when the alert came: the alert closes when that screen goes. */
+  scope?: string;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -40,6 +42,8 @@ export function alertButtonText(button: AlertButton, translate: (key: 'ok') => s
 
 let nextId = 1;
 let shown: ShownAlert[] = [];
+/** The screens drawn, the one last brought to the front at the end. */
+let scopes: string[] = [];
 const listeners = new Listeners();
 
 function changed(): void {
@@ -58,6 +62,7 @@ export function showPlatformAlert(
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_ALERT_BUTTON],
     cancelable: options?.cancelable ?? true,
+    scope: scopes[scopes.length - 1],
   };
   shown = [...shown, alert];
   changed();
@@ -81,4 +86,20 @@ export function answerAlert(id: number, button?: AlertButton): void {
   shown = shown.filter((a) => a.id !== id);
   changed();
   button?.onPress?.();
+}
+
+/** A screen came to the front: the alerts shown from now on are its own. */
+export function enterAlertScope(scope: string): void {
+  scopes = [...scopes.filter((s) => s !== scope), scope];
+}
+
+/**
+ * A screen was left for good: its alerts close without a button, as a device closes the alerts of
+ * a screen it takes away. They would otherwise stand over the next screen and take its presses.
+ */
+export function leaveAlertScope(scope: string): void {
+  scopes = scopes.filter((s) => s !== scope);
+  if (!shown.some((a) => a.scope === scope)) return;
+  shown = shown.filter((a) => a.scope !== scope);
+  changed();
 }

@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { showPlatformAlert, shownAlerts } from '@/platform/alert';
+import { fakeNavigation } from '@/test/navigation';
+
+import { withAlertScope } from './withAlertScope';
+
+// The app's own alert host, as in a browser (a device closes its alerts itself).
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/webAlerts'));
+
+function Plain(_props: { navigation: unknown; route: { key: string } }) {
+  return <View />;
+}
+
+describe("a screen's alerts", () => {
+  it('close when the screen goes; the screen under it gets the front back on focus', () => {
+    const Screen = withAlertScope(Plain);
+    expect(withAlertScope(Plain)).toBe(Screen);
+    const detail = fakeNavigation<'OrderDetail'>();
+    const printers = fakeNavigation<'GeneralSettingsScene'>();
+    const under = render(<Screen navigation={detail.navigation} route={{ key: 'detail-1' }} />);
+    const over = render(<Screen navigation={printers.navigation} route={{ key: 'printers-1' }} />);
+    act(() => showPlatformAlert('Print a test ticket?'));
+    expect(shownAlerts()).toHaveLength(1);
+
+    over.unmount();
+    expect(shownAlerts()).toHaveLength(0);
+
+    act(() => detail.emit('focus'));
+    act(() => showPlatformAlert('Order accepted'));
+    expect(shownAlerts()[0].scope).toBe('detail-1');
+    under.unmount();
+    expect(shownAlerts()).toHaveLength(0);
+  });
+});
