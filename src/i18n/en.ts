@@ -81,6 +81,8 @@ export const en = {
     sound_locked: 'Tap anywhere to turn on the new-order sound',
     sound_load_failed:
       'The new-order sound could not be loaded. It is tried again with the next order.',
+    search: 'Find: number, order ID, customer or phone',
+    no_match: 'No matching orders on the board',
   },
   Menu: {
     title: 'Menu Setting',
@@ -243,6 +245,8 @@ export const en = {
   History: {
     today_history: "Today's Order History",
     title: 'Order History',
+    search: 'Number, order ID, customer or phone',
+    no_match: 'No matching orders',
   },
   Statement: {
     submit_statement: 'Submit',
@@ -444,6 +448,7 @@ export const en = {
     usb_printer: 'USB / serial printer',
     bluetooth_printer: 'Bluetooth printer',
     shop_closed: 'Closed',
+    clear_search: 'Clear the search',
   },
   UserScene: {
     set_successfully: 'Set successfully',

@@ -77,6 +77,8 @@ export const zh: Catalogue = {
     history_order: '历史订单',
     sound_locked: '请点击屏幕任意位置以开启新订单提示音',
     sound_load_failed: '新订单提示音无法加载，下一个订单时会重试。',
+    search: '查找：编号、订单号、顾客或电话',
+    no_match: '看板上没有匹配的订单',
   },
   Menu: {
     title: '菜单设置',
@@ -235,6 +237,8 @@ export const zh: Catalogue = {
   History: {
     today_history: '今日订单历史',
     title: '历史订单',
+    search: '编号、订单号、顾客或电话',
+    no_match: '没有匹配的订单',
   },
   Statement: {
     submit_statement: '提交',
@@ -426,6 +430,7 @@ export const zh: Catalogue = {
     usb_printer: 'USB / 串口打印机',
     bluetooth_printer: '蓝牙打印机',
     shop_closed: '已打烊',
+    clear_search: '清除搜索',
   },
   UserScene: {
     set_successfully: '设置成功',

@@ -5,6 +5,7 @@ import type { Id, OrderListRecord } from '@/api/orderRecords';
 import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
+import { findOrders } from '@/orders/orderSearch';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -23,6 +24,10 @@ export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'failed';
 
 export interface OrderHistoryState {
   orders: HistoryOrder[];
+  /** What the search field holds; empty: every order is shown. */
+  query: string;
+  /** The orders loaded that answer the search, in their order. */
+  shown: HistoryOrder[];
   processing: boolean;
   refresh: RefreshState;
   noData: boolean;
@@ -72,6 +77,8 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   ) {
     super({
       orders: [],
+      query: '',
+      shown: [],
       processing: true,
       refresh: 'idle',
       noData: false,
@@ -112,6 +119,20 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     return this.load(false);
   }
 
+  /**
+   * The search field changed. Only the loaded orders are searched, so while a search stands the
+   * rest of the day's pages go on loading, one after another, and their matches join the list.
+   */
+  search(query: string): void {
+    this.set({ query, shown: findOrders(this.getState().orders, query) });
+    this.loadOnWhileSearching();
+  }
+
+  private loadOnWhileSearching(): void {
+    if (this.closed || this.getState().query.trim() === '') return;
+    void this.endReached();
+  }
+
   /** The end of the list reached. */
   endReached(): Promise<void> {
     const { refresh, processing, orders } = this.getState();
@@ -149,6 +170,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       const orders = reset ? page : [...this.getState().orders, ...page];
       this.set({
         orders,
+        shown: findOrders(orders, this.getState().query),
         processing: false,
         noData: orders.length === 0,
         failed: false,
@@ -169,6 +191,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     } finally {
       if (!reset) this.appendInFlight = false;
     }
+    this.loadOnWhileSearching();
   }
 
   /** The footer's text for the refresh state, or null when it shows none. */
