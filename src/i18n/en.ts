@@ -83,6 +83,8 @@ export const en = {
       'The new-order sound could not be loaded. It is tried again with the next order.',
     search: 'Find: number, order ID, customer or phone',
     no_match: 'No matching orders on the board',
+    closed_until: 'Closed until <time/>',
+    closed: 'Closed',
   },
   Menu: {
     title: 'Menu Setting',

@@ -79,6 +79,8 @@ export const zh: Catalogue = {
     sound_load_failed: '新订单提示音无法加载，下一个订单时会重试。',
     search: '查找：编号、订单号、顾客或电话',
     no_match: '看板上没有匹配的订单',
+    closed_until: '休息中，<time/> 开店',
+    closed: '休息中',
   },
   Menu: {
     title: '菜单设置',

@@ -43,6 +43,8 @@ export const color = {
   tint: '#2f95dc',
   appTheme: '#D5716F',
   idleCover: '#C14E4E',
+  /** The board's line for a closed shop: a red that reads on white at small sizes. */
+  closedNote: '#C14E4E',
   noteBackground: '#fff3f0',
   scanMarker: 'rgba(255, 255, 255, 0.9)',
   success: '#3FC35A',

@@ -14,6 +14,7 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { closedShops } from '@/app/closedShops';
 import { waitingOrders } from '@/app/waitingOrders';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
@@ -71,6 +72,7 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
     showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
     t,
     waitingOrders,
+    shopStateChanged: () => void closedShops.refresh(),
     pages: {
       faqEn: FAQ_PAGE_EN,
       faqCn: FAQ_PAGE_CN,

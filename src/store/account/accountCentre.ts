@@ -61,6 +61,8 @@ export interface AccountCentreDeps {
   t(key: TextKey): string;
   /** Orders waiting on the board's New tab, which logout would leave unannounced. */
   waitingOrders?(): number;
+  /** A shop was opened, closed or switched to: the board's line of closed shops asks again. */
+  shopStateChanged?(): void;
   pages: PageAddresses;
   /** Routes that have a screen: the grid shows no entry that would lead nowhere. */
   hasRoute(route: string): boolean;
@@ -260,6 +262,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = true;
         appContext.User.open_time = null;
         this.update({ processing: false, open: true });
+        this.deps.shopStateChanged?.();
       } catch (error) {
         this.update({ processing: false });
         this.deps.showAlert(errorText(error));
@@ -298,6 +301,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = false;
         appContext.User.open_time = known ? openTime : null;
         this.update({ processing: false, pickerShown: false, open: false });
+        this.deps.shopStateChanged?.();
         const body = this.deps
           .t('UserScene.set_successfully_body')
           .replace('<time/>', known ? reopeningTimeText(openTime) : '');
@@ -350,6 +354,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         processing: false,
         switchConfirm: { shown: false, shopId: '', shopName: '' },
       });
+      this.deps.shopStateChanged?.();
       await this.load();
     });
   }
