@@ -15,6 +15,7 @@ function Plain(_props: { navigation: unknown; route: { key: string } }) {
 
 describe("a screen's alerts", () => {
   it('close when the screen goes; the screen under it gets the front back on focus', () => {
+    jest.useFakeTimers();
     const Screen = withAlertScope(Plain);
     expect(withAlertScope(Plain)).toBe(Screen);
     const detail = fakeNavigation<'OrderDetail'>();
@@ -23,6 +24,8 @@ describe("a screen's alerts", () => {
     const over = render(<Screen navigation={printers.navigation} route={{ key: 'printers-1' }} />);
     act(() => showPlatformAlert('Print a test ticket?'));
     expect(shownAlerts()).toHaveLength(1);
+    // Staff read it a while, then leave.
+    jest.advanceTimersByTime(5000);
 
     over.unmount();
     expect(shownAlerts()).toHaveLength(0);
@@ -30,7 +33,9 @@ describe("a screen's alerts", () => {
     act(() => detail.emit('focus'));
     act(() => showPlatformAlert('Order accepted'));
     expect(shownAlerts()[0].scope).toBe('detail-1');
+    jest.advanceTimersByTime(5000);
     under.unmount();
     expect(shownAlerts()).toHaveLength(0);
+    jest.useRealTimers();
   });
 });

@@ -4,6 +4,7 @@ import {
   alertButtonText,
   answerAlert,
   enterAlertScope,
+  LEAVING_ALERT_MS,
   leaveAlertScope,
   showPlatformAlert,
   shownAlerts,
@@ -54,6 +55,7 @@ describe('web platform alerts', () => {
   });
 
   it("closes a screen's alerts when the screen is left, and only those", () => {
+    jest.useFakeTimers({ now: 1_000_000 });
     const onOk = jest.fn();
     showPlatformAlert('Before any screen');
     enterAlertScope('board');
@@ -62,6 +64,7 @@ describe('web platform alerts', () => {
     enterAlertScope('printers');
     showPlatformAlert('Print a test ticket?', undefined, [{ text: 'OK', onPress: onOk }]);
     showPlatformAlert('Connected');
+    jest.advanceTimersByTime(LEAVING_ALERT_MS);
     // Back from the printers to the detail: the printers' alerts go, no button runs.
     leaveAlertScope('printers');
     expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Storage is low']);
@@ -69,6 +72,7 @@ describe('web platform alerts', () => {
     // An alert shown now belongs to the screen in front again.
     showPlatformAlert('Order accepted');
     expect(shownAlerts()[2].scope).toBe('detail');
+    jest.advanceTimersByTime(LEAVING_ALERT_MS);
     // The board brought to the front again keeps the detail's alert to the detail.
     enterAlertScope('board');
     leaveAlertScope('board');
@@ -77,5 +81,21 @@ describe('web platform alerts', () => {
     leaveAlertScope('nothing shown');
     expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen']);
     answerAlert(shownAlerts()[0].id);
+    jest.useRealTimers();
+  });
+
+  it('keeps an alert shown as its screen leaves, for the screen now in front', () => {
+    jest.useFakeTimers({ now: 2_000_000 });
+    enterAlertScope('menu');
+    enterAlertScope('editor');
+    // The editor says it saved, then goes back by itself.
+    showPlatformAlert('Updated Successfully!');
+    jest.advanceTimersByTime(400);
+    leaveAlertScope('editor');
+    expect(shownAlerts()).toMatchObject([{ title: 'Updated Successfully!', scope: 'menu' }]);
+    jest.advanceTimersByTime(LEAVING_ALERT_MS);
+    leaveAlertScope('menu');
+    expect(shownAlerts()).toEqual([]);
+    jest.useRealTimers();
   });
 });

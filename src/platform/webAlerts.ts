@@ -26,6 +26,8 @@ export interface ShownAlert {
   id: number;
   /** The screen that was in front when the alert came: the alert closes when that screen goes. */
   scope?: string;
+  /** When it was shown (ms). */
+  shownAt: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -63,6 +65,7 @@ export function showPlatformAlert(
     buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_ALERT_BUTTON],
     cancelable: options?.cancelable ?? true,
     scope: scopes[scopes.length - 1],
+    shownAt: Date.now(),
   };
   shown = [...shown, alert];
   changed();
@@ -94,12 +97,22 @@ export function enterAlertScope(scope: string): void {
 }
 
 /**
+ * An alert this young when its screen goes was shown as the screen left (a "Saved" before going
+ * back): it tells of the leaving and stays, for the screen now in front.
+ */
+export const LEAVING_ALERT_MS = 1500;
+
+/**
  * A screen was left for good: its alerts close without a button, as a device closes the alerts of
  * a screen it takes away. They would otherwise stand over the next screen and take its presses.
  */
-export function leaveAlertScope(scope: string): void {
+export function leaveAlertScope(scope: string, now: number = Date.now()): void {
   scopes = scopes.filter((s) => s !== scope);
   if (!shown.some((a) => a.scope === scope)) return;
-  shown = shown.filter((a) => a.scope !== scope);
+  const front = scopes[scopes.length - 1];
+  shown = shown.flatMap((a) => {
+    if (a.scope !== scope) return [a];
+    return now - a.shownAt < LEAVING_ALERT_MS ? [{ ...a, scope: front }] : [];
+  });
   changed();
 }
