@@ -24,8 +24,9 @@ describe("a screen's alerts", () => {
     const over = render(<Screen navigation={printers.navigation} route={{ key: 'printers-1' }} />);
     act(() => showPlatformAlert('Print a test ticket?'));
     expect(shownAlerts()).toHaveLength(1);
-    // Staff read it a while, then leave.
-    jest.advanceTimersByTime(5000);
+    // Staff read it, then leave.
+    jest.runAllTimers();
+    act(() => printers.emit('beforeRemove'));
 
     over.unmount();
     expect(shownAlerts()).toHaveLength(0);
@@ -33,9 +34,26 @@ describe("a screen's alerts", () => {
     act(() => detail.emit('focus'));
     act(() => showPlatformAlert('Order accepted'));
     expect(shownAlerts()[0].scope).toBe('detail-1');
-    jest.advanceTimersByTime(5000);
+    jest.runAllTimers();
     under.unmount();
     expect(shownAlerts()).toHaveLength(0);
+    jest.useRealTimers();
+  });
+
+  it('an alert shown by the work that closes the screen stays for the screen under it', () => {
+    jest.useFakeTimers();
+    const Screen = withAlertScope(Plain);
+    const menu = fakeNavigation<'MenuScene'>();
+    const editor = fakeNavigation<'MenuDetail'>();
+    render(<Screen navigation={menu.navigation} route={{ key: 'menu-1' }} />);
+    const shown = render(<Screen navigation={editor.navigation} route={{ key: 'editor-1' }} />);
+    act(() => {
+      showPlatformAlert('Updated Successfully!');
+      editor.emit('beforeRemove');
+    });
+    shown.unmount();
+    expect(shownAlerts()).toMatchObject([{ title: 'Updated Successfully!', scope: 'menu-1' }]);
+    jest.runAllTimers();
     jest.useRealTimers();
   });
 });

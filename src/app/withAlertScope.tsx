@@ -2,12 +2,12 @@
 // while it is in front.
 import { useEffect, type ComponentType } from 'react';
 
-import { enterAlertScope, leaveAlertScope } from '@/platform/alert';
+import { enterAlertScope, leaveAlertScope, leavingAlertScope } from '@/platform/alert';
 
 interface ScreenLike {
   route?: { key?: string };
   navigation?: {
-    addListener?(event: 'focus', listener: () => void): () => void;
+    addListener?(event: 'focus' | 'beforeRemove', listener: () => void): () => void;
     isFocused?(): boolean;
   };
 }
@@ -24,9 +24,12 @@ export function withAlertScope<P extends object>(Screen: ComponentType<P>): Comp
     useEffect(() => {
       if (key === undefined) return undefined;
       if (navigation?.isFocused?.() !== false) enterAlertScope(key);
-      const off = navigation?.addListener?.('focus', () => enterAlertScope(key));
+      const offFocus = navigation?.addListener?.('focus', () => enterAlertScope(key));
+      // Told as the leave starts, while the work that sends the screen away still runs.
+      const offRemove = navigation?.addListener?.('beforeRemove', () => leavingAlertScope(key));
       return () => {
-        off?.();
+        offFocus?.();
+        offRemove?.();
         leaveAlertScope(key);
       };
     }, [key, navigation]);

@@ -27,3 +27,4 @@ export function alertButtonText(button: AlertButton): string {
 // The device closes a screen's alerts itself when the screen goes.
 export function enterAlertScope(): void {}
 export function leaveAlertScope(): void {}
+export function leavingAlertScope(): void {}

@@ -7,6 +7,7 @@ export {
   alertButtonText,
   enterAlertScope,
   leaveAlertScope,
+  leavingAlertScope,
   type AlertButton,
   type AlertOptions,
   type ShowAlert,

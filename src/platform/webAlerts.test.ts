@@ -4,8 +4,8 @@ import {
   alertButtonText,
   answerAlert,
   enterAlertScope,
-  LEAVING_ALERT_MS,
   leaveAlertScope,
+  leavingAlertScope,
   showPlatformAlert,
   shownAlerts,
   subscribeAlerts,
@@ -55,7 +55,7 @@ describe('web platform alerts', () => {
   });
 
   it("closes a screen's alerts when the screen is left, and only those", () => {
-    jest.useFakeTimers({ now: 1_000_000 });
+    jest.useFakeTimers();
     const onOk = jest.fn();
     showPlatformAlert('Before any screen');
     enterAlertScope('board');
@@ -64,7 +64,9 @@ describe('web platform alerts', () => {
     enterAlertScope('printers');
     showPlatformAlert('Print a test ticket?', undefined, [{ text: 'OK', onPress: onOk }]);
     showPlatformAlert('Connected');
-    jest.advanceTimersByTime(LEAVING_ALERT_MS);
+    jest.runAllTimers();
+    // Staff press Back while the alerts stand.
+    leavingAlertScope('printers');
     // Back from the printers to the detail: the printers' alerts go, no button runs.
     leaveAlertScope('printers');
     expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Storage is low']);
@@ -72,7 +74,7 @@ describe('web platform alerts', () => {
     // An alert shown now belongs to the screen in front again.
     showPlatformAlert('Order accepted');
     expect(shownAlerts()[2].scope).toBe('detail');
-    jest.advanceTimersByTime(LEAVING_ALERT_MS);
+    jest.runAllTimers();
     // The board brought to the front again keeps the detail's alert to the detail.
     enterAlertScope('board');
     leaveAlertScope('board');
@@ -84,16 +86,18 @@ describe('web platform alerts', () => {
     jest.useRealTimers();
   });
 
-  it('keeps an alert shown as its screen leaves, for the screen now in front', () => {
-    jest.useFakeTimers({ now: 2_000_000 });
+  it('keeps an alert shown by the work that sends its screen away, for the screen under it', () => {
+    jest.useFakeTimers();
     enterAlertScope('menu');
     enterAlertScope('editor');
-    // The editor says it saved, then goes back by itself.
+    showPlatformAlert('Nothing has been changed!');
+    jest.runAllTimers();
+    // The editor says it saved, then goes back by itself in the same run.
     showPlatformAlert('Updated Successfully!');
-    jest.advanceTimersByTime(400);
+    leavingAlertScope('editor');
+    jest.runAllTimers();
     leaveAlertScope('editor');
     expect(shownAlerts()).toMatchObject([{ title: 'Updated Successfully!', scope: 'menu' }]);
-    jest.advanceTimersByTime(LEAVING_ALERT_MS);
     leaveAlertScope('menu');
     expect(shownAlerts()).toEqual([]);
     jest.useRealTimers();

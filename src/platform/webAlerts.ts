@@ -26,8 +26,6 @@ export interface ShownAlert {
   id: number;
   /** The screen that was in front when the alert came: the alert closes when that screen goes. */
   scope?: string;
-  /** When it was shown (ms). */
-  shownAt: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -46,6 +44,8 @@ let nextId = 1;
 let shown: ShownAlert[] = [];
 /** The screens drawn, the one last brought to the front at the end. */
 let scopes: string[] = [];
+/** Alerts shown by the work still running. */
+const fresh = new Set<number>();
 const listeners = new Listeners();
 
 function changed(): void {
@@ -65,9 +65,11 @@ export function showPlatformAlert(
     buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_ALERT_BUTTON],
     cancelable: options?.cancelable ?? true,
     scope: scopes[scopes.length - 1],
-    shownAt: Date.now(),
   };
   shown = [...shown, alert];
+  // Until the running work is done, the alert may be the outcome of a leave that follows it.
+  fresh.add(alert.id);
+  setTimeout(() => fresh.delete(alert.id), 0);
   changed();
 }
 
@@ -97,22 +99,24 @@ export function enterAlertScope(scope: string): void {
 }
 
 /**
- * An alert this young when its screen goes was shown as the screen left (a "Saved" before going
- * back): it tells of the leaving and stays, for the screen now in front.
+ * A screen is about to go. An alert shown by the same work that sends it away (a "Saved" right
+ * before going back) tells of the leaving: it stays, for the screen under it.
  */
-export const LEAVING_ALERT_MS = 1500;
+export function leavingAlertScope(scope: string): void {
+  const at = scopes.indexOf(scope);
+  const under = at > 0 ? scopes[at - 1] : undefined;
+  if (!shown.some((a) => a.scope === scope && fresh.has(a.id))) return;
+  shown = shown.map((a) => (a.scope === scope && fresh.has(a.id) ? { ...a, scope: under } : a));
+  changed();
+}
 
 /**
  * A screen was left for good: its alerts close without a button, as a device closes the alerts of
  * a screen it takes away. They would otherwise stand over the next screen and take its presses.
  */
-export function leaveAlertScope(scope: string, now: number = Date.now()): void {
+export function leaveAlertScope(scope: string): void {
   scopes = scopes.filter((s) => s !== scope);
   if (!shown.some((a) => a.scope === scope)) return;
-  const front = scopes[scopes.length - 1];
-  shown = shown.flatMap((a) => {
-    if (a.scope !== scope) return [a];
-    return now - a.shownAt < LEAVING_ALERT_MS ? [{ ...a, scope: front }] : [];
-  });
+  shown = shown.filter((a) => a.scope !== scope);
   changed();
 }
