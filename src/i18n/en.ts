@@ -372,6 +372,11 @@ export const en = {
       'This browser cannot reach USB or Bluetooth printers itself; the printers listed are the sandbox printers.',
     no_orders: 'No orders',
     not_saved: 'Your choice could not be saved on this device. It holds until the app is closed.',
+    alert_sound: 'Alert sound',
+    alert_volume: 'Alert volume',
+    sound_classic: 'Classic',
+    sound_chime: 'Chime',
+    sound_bell: 'Bell',
   },
   Help: {
     title: 'Help',

@@ -359,6 +359,11 @@ export const zh: Catalogue = {
     browser_printers_hint: '此浏览器本身无法连接 USB 或蓝牙打印机，列出的是沙盒打印机。',
     no_orders: '没有订单',
     not_saved: '您的选择未能保存在此设备上，在关闭应用之前有效。',
+    alert_sound: '提醒铃声',
+    alert_volume: '提醒音量',
+    sound_classic: '经典',
+    sound_chime: '叮咚',
+    sound_bell: '铃声',
   },
   Help: {
     title: '帮助',
