@@ -342,5 +342,64 @@ describe("a restaurant's day", () => {
       assert.deepEqual(errors, []);
       await context.close();
     });
+
+    it(`the chosen alert sound and loudness sound on Test alert and for a new order on a ${layout.name}`, async () => {
+      const server = world.server();
+      server.reset();
+      const context = await world.browser().newContext({ viewport: layout.viewport });
+      // Every play is noted with the file and the loudness it had.
+      await context.addInitScript({
+        content: `(() => {
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function () {
+            const list = JSON.parse(sessionStorage.getItem('__plays') || '[]');
+            list.push({ src: this.currentSrc || this.src, volume: this.volume });
+            sessionStorage.setItem('__plays', JSON.stringify(list));
+            return play.call(this);
+          };
+        })();`,
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${server.url}/${layout.query}`);
+      const plays = () =>
+        page.evaluate(
+          () =>
+            JSON.parse(sessionStorage.getItem('__plays') ?? '[]') as {
+              src: string;
+              volume: number;
+            }[],
+        );
+      await toBoard(page);
+      await toGeneralSettings(page);
+      await page.getByTestId('settings-sound-control-2').click();
+      await page.getByTestId('settings-volume-control-1').click();
+      const before = (await plays()).length;
+      await page.getByTestId('settings-test-alert').click();
+      await eventually(async () => (await plays()).length > before, 10000);
+      const tested = (await plays()).at(-1)!;
+      assert.match(tested.src, /alert_bell/);
+      assert.equal(tested.volume, 0.5);
+      await pressAlert(page, 0);
+      const stored = JSON.parse(
+        (await page.evaluate(() => localStorage.getItem('Settings'))) ?? '{}',
+      );
+      assert.deepEqual([stored.alertSound, stored.alertVolume], ['alert_bell', 0.5]);
+
+      // Back on the board, a new order rings with the same choice.
+      if (layout.name === 'phone') await topBar(page).getByTestId('top-bar-back').click();
+      await page.getByTestId('account-close').click();
+      await page.getByTestId('home-board').waitFor();
+      const heard = (await plays()).length;
+      await createOrder(server, { customer_name: 'Bell Check' });
+      await page.getByTestId('message-popup').waitFor({ timeout: 20000 });
+      await eventually(async () => (await plays()).length > heard, 10000);
+      const rung = (await plays()).at(-1)!;
+      assert.match(rung.src, /alert_bell/);
+      assert.equal(rung.volume, 0.5);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   }
 });
