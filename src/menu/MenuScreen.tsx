@@ -21,6 +21,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { loadPinyin } from '@/ui/pinyin';
@@ -140,6 +141,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
       ) : null}
       <EmptyView visible={state.empty} />
+      <DroppedEntries kind="menu" count={state.dropped} testID="menu-dropped" />
       <FilterSheet
         visible={state.sheetOpen}
         selected={state.filter}

@@ -9,6 +9,7 @@ import { Observable } from '@/lib/observable';
 
 import {
   deriveLists,
+  droppedFromMenu,
   flatProducts,
   OFF_SHELF,
   ON_SHELF,
@@ -43,8 +44,10 @@ export interface MenuState {
   loading: boolean;
   /** The list's own indicator while a pull-to-refresh runs. */
   refreshing: boolean;
-  /** The answer held no category. */
+  /** The answer held no category, and none that could not be read. */
   empty: boolean;
+  /** Categories and products of the last answer that could not be read. */
+  dropped: number;
   /** Why no menu is shown (it failed or could not be read before any came); the page offers Retry. */
   loadError: string | null;
   filter: MenuFilter;
@@ -102,6 +105,7 @@ export class MenuModel extends Observable<MenuState> {
       loading: false,
       refreshing: false,
       empty: false,
+      dropped: 0,
       loadError: null,
       filter: 0,
       sheetOpen: false,
@@ -160,10 +164,12 @@ export class MenuModel extends Observable<MenuState> {
     const shelf = Object.fromEntries(
       Object.entries(this.getState().shelf).filter(([, mark]) => mark.busy),
     );
+    const dropped = droppedFromMenu(categories);
     this.patch({
       loading: false,
       refreshing: false,
-      empty: categories.length === 0,
+      empty: categories.length === 0 && dropped === 0,
+      dropped,
       loadError: null,
       shelf,
     });

@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { NoMatch, SearchField } from '@/ui/SearchField';
@@ -74,6 +75,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
           testID="history-search"
         />
       ) : null}
+      <DroppedEntries kind="orders" count={state.dropped} testID="history-dropped" />
       <FlatList
         data={state.shown}
         keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}
