@@ -218,18 +218,7 @@ export function reopeningTimeText(openTime: number): string {
   return dayjs(openTime * 1000).format('YYYY-MM-DD h:mm:ss A');
 }
 
-/**
- * When a closed shop opens again, from `open_time` (seconds): the time of day when that is today,
- * with the date when later. Nothing when the time is unknown or already past.
- */
-export function closedUntilText(openTime: unknown, now: Date = new Date()): string | undefined {
-  const seconds = Number(openTime);
-  if (openTime === null || openTime === undefined || openTime === '' || !Number.isFinite(seconds))
-    return undefined;
-  const at = dayjs(seconds * 1000);
-  if (!at.isAfter(now)) return undefined;
-  return at.isSame(now, 'day') ? at.format('HH:mm') : at.format('YYYY-MM-DD HH:mm');
-}
+export { closedUntilText } from './closedUntil';
 
 export class AccountCentre extends Observable<AccountCentreState> implements NoticeView {
   /** One store, switch or logout request at a time: a second press while one runs is ignored. */

@@ -4,7 +4,7 @@
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 
-import { closedUntilText } from './accountCentre';
+import { closedUntilText } from './closedUntil';
 
 export interface ClosedShop {
   shopId: string;
