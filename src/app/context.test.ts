@@ -75,6 +75,8 @@ describe('clearGlobal', () => {
       selectedShopIds: '',
       remindWhileWaiting: true,
       printOnAccept: false,
+      alertSound: 'cover_sound',
+      alertVolume: 1,
     });
   });
 });

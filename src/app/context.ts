@@ -65,6 +65,9 @@ export interface SettingsState {
   remindWhileWaiting: boolean;
   /** Print an order's ticket on the saved printer when it is accepted (off unless turned on). */
   printOnAccept: boolean;
+  /** The alert sound chosen among those shipped (a file name), and its loudness (0 to 1). */
+  alertSound: string;
+  alertVolume: number;
 }
 
 /** Something that can show the notice lists at once (the account centre while it exists). */
@@ -130,6 +133,8 @@ function defaultSettings(): SettingsState {
     selectedShopIds: '',
     remindWhileWaiting: true,
     printOnAccept: false,
+    alertSound: 'cover_sound',
+    alertVolume: 1,
   };
 }
 

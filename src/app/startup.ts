@@ -1,5 +1,6 @@
 // Start-up reads of the stored preferences, layout choice and cooked-order list, and the rule that
 // decides which panes the root shows.
+import { setSoundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
 import { appContext, type Language, type SettingsState } from './context';
@@ -34,6 +35,10 @@ export async function loadSettings(
   if (typeof stored.remindWhileWaiting === 'boolean')
     settings.remindWhileWaiting = stored.remindWhileWaiting;
   if (typeof stored.printOnAccept === 'boolean') settings.printOnAccept = stored.printOnAccept;
+  if (typeof stored.alertSound === 'string') settings.alertSound = stored.alertSound;
+  if (typeof stored.alertVolume === 'number') settings.alertVolume = stored.alertVolume;
+  // The sound player reads the choice at every play.
+  setSoundPreference({ sound: settings.alertSound, volume: settings.alertVolume });
   if (stored.selectedShopIds != null) {
     settings.selectedShopIds = stored.selectedShopIds;
     appContext.User.selectedShopIds = stored.selectedShopIds;

@@ -37,13 +37,14 @@ export const color = {
   dim: 'rgba(0, 0, 0, 0.4)',
   dimDeep: 'rgba(0, 0, 0, 0.45)',
   loadingBackground: 'rgba(85, 85, 85, 0.8)',
-  /** The platform blues: alert buttons, the segmented control, links, the default tint. */
-  alertButton: '#007AFF',
+  /** The platform blues: the segmented control, links, the default tint. */
   segment: '#0076FF',
   link: '#1F7AE0',
   tint: '#2f95dc',
   appTheme: '#D5716F',
   idleCover: '#C14E4E',
+  /** The board's line for a closed shop: a red that reads on white at small sizes. */
+  closedNote: '#C14E4E',
   noteBackground: '#fff3f0',
   scanMarker: 'rgba(255, 255, 255, 0.9)',
   success: '#3FC35A',

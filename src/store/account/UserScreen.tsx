@@ -14,6 +14,8 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { closedShops } from '@/app/closedShops';
+import { waitingOrders } from '@/app/waitingOrders';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { fillMarker, t } from '@/i18n';
@@ -71,6 +73,8 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
     goBack: () => navigation.goBack(),
     showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
     t,
+    waitingOrders,
+    shopStateChanged: () => void closedShops.refresh(),
     pages: {
       faqEn: FAQ_PAGE_EN,
       faqCn: FAQ_PAGE_CN,
@@ -308,7 +312,7 @@ export function UserScreen({
         </View>
         <AppTouchableOpacity
           style={styles.logout}
-          onPress={() => void model.logout()}
+          onPress={() => void model.askLogout()}
           testID="account-logout"
         >
           <AppText style={styles.logoutText}>{t('User.logout')}</AppText>
