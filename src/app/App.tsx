@@ -16,6 +16,7 @@ import { AlertHost } from '@/ui/AlertHost';
 import { ToastHost } from '@/ui/toast';
 import { color, fontFaces } from '@/ui/theme';
 
+import { watchActivity, type ActivityTarget } from './activity';
 import { delay } from './constants';
 import { loadFonts, useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from './events';
@@ -55,8 +56,8 @@ const PRELOADED: readonly RouteName[] = [
 ];
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
-// A browser with a mouse sends no touch events: every press counts there.
-const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouchStart: touched };
+// A browser is watched as a whole (keys, presses, wheel: see activity.ts); a device by its touches.
+const touchStart = Platform.OS === 'web' ? {} : { onTouchStart: touched };
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
@@ -79,6 +80,10 @@ export function App() {
   }, [ready]);
 
   useEffect(() => startWebShell(), []);
+  useEffect(
+    () => (Platform.OS === 'web' ? watchActivity(globalThis as ActivityTarget, touched) : undefined),
+    [],
+  );
 
   if (!ready) return null;
   return (

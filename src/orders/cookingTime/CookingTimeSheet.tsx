@@ -73,11 +73,17 @@ export function CookingTimeSheet({
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
         />
-        <View style={styles.sheet} testID="cooking-time-sheet">
-          <AppText style={styles.heading}>
+        <View
+          style={styles.sheet}
+          testID="cooking-time-sheet"
+          role="dialog"
+          aria-modal
+          aria-labelledby="cooking-time-heading"
+        >
+          <AppText style={styles.heading} role="heading" nativeID="cooking-time-heading">
             {`${t('Order.choose_cooking_time')}(${t('Order.minute_unit')})`}
           </AppText>
-          <View style={styles.row}>
+          <View style={styles.row} role="radiogroup" aria-labelledby="cooking-time-heading">
             {state.presets.map((preset) => (
               <AppTouchableOpacity
                 key={preset.value}
@@ -87,7 +93,9 @@ export function CookingTimeSheet({
                   chooser.choosePreset(preset.value);
                 }}
                 testID={`cooking-time-${preset.value}`}
-                accessibilityState={{ selected: preset.selected }}
+                role="radio"
+                aria-checked={preset.selected}
+                aria-label={`${preset.value} ${t('Order.minute_unit')}`}
               >
                 <AppText style={[styles.chipText, preset.selected && styles.chosenText]}>
                   {preset.value}
@@ -101,6 +109,8 @@ export function CookingTimeSheet({
               placeholder={t('Order.custom_time')}
               placeholderTextColor={color.textGrey}
               keyboardType="number-pad"
+              // A chosen chip's minutes show here selected, so the first digit typed replaces them.
+              selectTextOnFocus
               onFocus={() => chooser.focusCustom()}
               onChangeText={(text) => chooser.typeCustom(text)}
               testID="cooking-time-custom"
@@ -141,9 +151,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginBottom: 24 },
   chip: {
     minWidth: 56,
-    height: 40,
+    height: 44,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: color.textGrey,
     alignItems: 'center',
@@ -155,8 +165,8 @@ const styles = StyleSheet.create({
   custom: {
     flex: 1,
     minWidth: 110,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: color.textGrey,
     paddingHorizontal: 14,

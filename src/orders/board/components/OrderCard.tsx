@@ -12,6 +12,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { Icon } from '@/ui/Icon';
 
 import { orderCardView, type OrderListRecord } from '../board';
+import { cookingEndOf } from './cookingClock';
 import { TimeLeft } from './TimeLeft';
 
 export const OrderCard = memo(function OrderCard({
@@ -36,6 +37,7 @@ export const OrderCard = memo(function OrderCard({
   const cooked = appContext.isClickedCooked.some((id) => String(id) === String(order.order_id));
   const view = orderCardView(order, read, showShop, cooked);
   const [drawnAt] = useState(Date.now);
+  const cookingEnd = cookingEndOf(order, cooked, answeredAt ?? drawnAt);
   // Fixed styles, not inline ones: the browser build turns each inline style into classes anew.
   const tone = view.highlighted ? unread : plain;
   return (
@@ -78,11 +80,8 @@ export const OrderCard = memo(function OrderCard({
         ) : (
           <AppText style={[styles.time, tone.text]}>{view.time}</AppText>
         )}
-        {view.timeLeft !== undefined ? (
-          <TimeLeft
-            endsAt={(answeredAt ?? drawnAt) + view.timeLeft * 1000}
-            testID={`order-card-${order.order_id}-left`}
-          />
+        {cookingEnd !== undefined ? (
+          <TimeLeft endsAt={cookingEnd} testID={`order-card-${order.order_id}-left`} />
         ) : null}
         {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
       </View>
