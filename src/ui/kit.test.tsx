@@ -68,9 +68,9 @@ describe('view kit', () => {
   });
 
   it.each([
-    [true, 5, '#FFFFFF', '#CC6666'],
+    [true, 5, '#FFFFFF', '#B73D3D'],
     [false, 0, '#FFFFFF', '#333333'],
-    [false, 3, '#CC6666', '#FFFFFF'],
+    [false, 3, '#B73D3D', '#FFFFFF'],
   ])(
     'tab item selected=%s count=%d has a %s badge with %s text',
     (selected, count, badge, badgeText) => {

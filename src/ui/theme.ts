@@ -3,20 +3,23 @@ import { PixelRatio, Platform, StatusBar } from 'react-native';
 import { withSystemCjkFonts } from './fontStack';
 
 export const color = {
-  theme: '#CC6666',
-  price: '#ee543f',
+  // Darkened for text and white labels readable at a metre in a bright kitchen (4.5:1 and more
+  // on white, the pale greys, the pale red of notices and the yellow of unread orders).
+  theme: '#B73D3D',
+  price: '#E32D14',
   fontColor: '#6A4501',
   grayColor: '#555555',
   clear: 'transparent',
   border: '#F2F2F2',
   backgroundWhite: '#FFFFFF',
   backgroundListView: '#F8F8F8',
-  textGrey: '#CCCCCC',
-  textRed: '#CC6666',
-  highlightUnreadOrderText: '#CCB35C',
+  /** Opened orders' text and quiet labels: grey, yet 4.5:1 on white and the list's grey. */
+  textGrey: '#727272',
+  textRed: '#B73D3D',
+  highlightUnreadOrderText: '#796626',
   highlightUnreadOrderCell: '#FFE690',
   checkBoxBorderColor: '#DDDDDD',
-  backgroundButtonActive: '#CC6666',
+  backgroundButtonActive: '#B73D3D',
   backgroundLite: '#F8E9E5',
   main: '#F8F8F8',
   backgroundLightGrey: '#F8F8F8',
@@ -27,8 +30,8 @@ export const color = {
   textPureWhite: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
-  red: '#FF0000',
-  grey: '#808080',
+  red: '#EE0000',
+  grey: '#707070',
   /** Headings, paragraphs and tips of the type scale. */
   textHeading: '#222222',
   textParagraph: '#777777',
@@ -47,9 +50,9 @@ export const color = {
   noteBackground: '#fff3f0',
   scanMarker: 'rgba(255, 255, 255, 0.9)',
   success: '#3FC35A',
-  successDark: '#3F9C5A',
+  successDark: '#34814A',
   successLight: 'rgba(63, 195, 90, 0.3)',
-  warning: '#E0A100',
+  warning: '#956B00',
   warningLight: 'rgba(255, 187, 0, 0.3)',
   infoLight: 'rgba(81, 160, 238, 0.3)',
   lineLight: '#DEDEDE',

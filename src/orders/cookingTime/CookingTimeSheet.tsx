@@ -61,7 +61,13 @@ export function CookingTimeSheet({
   const state = useModel(chooser);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => chooser.cancel()}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => chooser.cancel()}
+      aria-label={t('Order.choose_cooking_time')}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -73,13 +79,7 @@ export function CookingTimeSheet({
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
         />
-        <View
-          style={styles.sheet}
-          testID="cooking-time-sheet"
-          role="dialog"
-          aria-modal
-          aria-labelledby="cooking-time-heading"
-        >
+        <View style={styles.sheet} testID="cooking-time-sheet">
           <AppText style={styles.heading} role="heading" nativeID="cooking-time-heading">
             {`${t('Order.choose_cooking_time')}(${t('Order.minute_unit')})`}
           </AppText>

@@ -48,6 +48,12 @@ export const OrderCard = memo(function OrderCard({
     >
       <View style={styles.cardLeft}>
         <View style={styles.row}>
+          {view.highlighted ? (
+            // Unread is told by this mark as well as by the yellow: in words, to everyone.
+            <AppText style={styles.unreadMark} testID={`order-card-${order.order_id}-unread`}>
+              {t('Home.unread_mark')}
+            </AppText>
+          ) : null}
           <AppText style={[styles.cardCount, tone.text]}>{view.count}</AppText>
           <AppText style={[styles.cardId, tone.text]}>{view.id}</AppText>
           {view.cash ? <AppText style={[styles.cash, tone.text]}>{t('cash')}</AppText> : null}
@@ -109,6 +115,16 @@ const styles = StyleSheet.create({
   cardRight: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardCount: { fontSize: 16, fontWeight: 'bold' },
+  unreadMark: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: color.white,
+    backgroundColor: color.highlightUnreadOrderText,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
   printed: { fontSize: 11, color: color.theme, fontWeight: 'bold' },

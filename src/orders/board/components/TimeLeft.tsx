@@ -46,7 +46,7 @@ export function TimeLeft({ endsAt, testID }: { endsAt: number; testID?: string }
   }
   return (
     <View style={styles.overdue} testID={testID && `${testID}-overdue`}>
-      <AppText style={styles.overdueText}>{t('Order.time_over')}</AppText>
+      <AppText style={styles.overdueText}>{t('Home.overdue_by')}</AppText>
       <AppText style={[styles.left, styles.overdueText]} testID={testID}>
         {`+${formatCountdown(-remaining)}`}
       </AppText>
