@@ -8,7 +8,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
-import { setLanguage } from '@/i18n';
+import { getLanguage, onLanguageChange, setLanguage } from '@/i18n';
 import { whenIdle } from '@/lib/idle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
@@ -17,6 +17,7 @@ import { ToastHost } from '@/ui/toast';
 import { color, fontFaces } from '@/ui/theme';
 
 import { watchActivity, type ActivityTarget } from './activity';
+import { followLanguage } from './pageLanguage';
 import { delay } from './constants';
 import { loadFonts, useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from './events';
@@ -80,8 +81,13 @@ export function App() {
   }, [ready]);
 
   useEffect(() => startWebShell(), []);
+  useEffect(() => {
+    if (Platform.OS === 'web')
+      followLanguage(document.documentElement, { getLanguage, onLanguageChange });
+  }, []);
   useEffect(
-    () => (Platform.OS === 'web' ? watchActivity(globalThis as ActivityTarget, touched) : undefined),
+    () =>
+      Platform.OS === 'web' ? watchActivity(globalThis as ActivityTarget, touched) : undefined,
     [],
   );
 

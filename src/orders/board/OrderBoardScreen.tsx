@@ -147,7 +147,7 @@ const TabBar = memo(function TabBar({
   useLanguage();
   const select = useCallback((index: number) => board.selectTab(index), [board]);
   return (
-    <View style={styles.tabBar}>
+    <View style={styles.tabBar} role="tablist">
       {board.tabs().map((tab) => (
         <BoardTab
           key={tab.index}

@@ -192,6 +192,7 @@ export function GeneralSettingsScreen({
           <ThemedSwitch
             value={state.printOnAccept}
             onValueChange={(on) => void model.setPrintOnAccept(on)}
+            aria-label={t('Printing.print_on_accept')}
             testID="settings-print-on-accept-switch"
           />
         </Row>
@@ -199,6 +200,7 @@ export function GeneralSettingsScreen({
           <ThemedSwitch
             value={state.remindWhileWaiting}
             onValueChange={(on) => void model.setRemindWhileWaiting(on)}
+            aria-label={t('Printing.remind_while_waiting')}
             testID="settings-remind-switch"
           />
         </Row>
