@@ -47,7 +47,8 @@ async function scan(page: Page, screen: string): Promise<Found> {
                   bgColor: string;
                   contrastRatio: number;
                 };
-                return d ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}` : n.target.join(' ');
+                const where = n.target.join(' ');
+                return d ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio} at ${where}` : where;
               }),
             ),
           ].join(' | ')}`

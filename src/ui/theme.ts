@@ -26,7 +26,7 @@ export const color = {
   textDarkBlack: '#111111',
   textNormalBlack: '#333333',
   textLightBlack: '#555555',
-  textLightGrey: 'rgba(51, 51, 51, 0.6)',
+  textLightGrey: 'rgba(51, 51, 51, 0.72)',
   textPureWhite: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',

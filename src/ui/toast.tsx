@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 type ToastModule = typeof import('react-native-toast-message');
 type ShowOptions = Parameters<ToastModule['default']['show']>[0];
+type ToastConfigParams<P> = import('react-native-toast-message').ToastConfigParams<P>;
 
 let loading: Promise<ToastModule> | undefined;
 function loadToast(): Promise<ToastModule> {
@@ -30,7 +31,32 @@ export const toast = {
   },
 };
 
-const LazyHost = lazy(() => loadToast().then((m) => ({ default: m.default })));
+/**
+ * The notice in the library's look. Out of sight it is no tab stop and nothing to a screen reader
+ * (the library keeps it drawn above the screen); in sight it is read out politely.
+ */
+function hostConfig(m: ToastModule) {
+  const Info = m.InfoToast;
+  const info = (props: ToastConfigParams<unknown>) => (
+    <Info
+      {...props}
+      touchableContainerProps={{
+        focusable: props.isVisible,
+        'aria-hidden': !props.isVisible,
+        'aria-live': 'polite',
+      }}
+    />
+  );
+  return { info, success: info, error: info };
+}
+
+const LazyHost = lazy(() =>
+  loadToast().then((m) => {
+    const config = hostConfig(m);
+    const Host = m.default;
+    return { default: () => <Host config={config} /> };
+  }),
+);
 
 /** The notices' host, drawn once the app is idle after its first screen. */
 export function ToastHost() {
