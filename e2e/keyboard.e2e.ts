@@ -52,7 +52,10 @@ describe('the keyboard alone', () => {
         await clearMessages(page);
 
         const { order_id } = await createOrder(server);
-        await page.getByTestId('message-body').filter({ hasText: String(order_id) }).waitFor();
+        await page
+          .getByTestId('message-body')
+          .filter({ hasText: String(order_id) })
+          .waitFor();
         await tabTo(page, 'message-detail', 10);
         await page.keyboard.press('Enter');
         await page.getByTestId('message-popup').waitFor({ state: 'detached' });

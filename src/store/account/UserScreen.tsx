@@ -129,11 +129,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 
 function GridCell({ entry, onPress }: { entry: GridEntry; onPress: () => void }) {
   return (
-    <AppTouchableOpacity
-      style={styles.cell}
-      onPress={onPress}
-      testID={`account-grid-${entry.id}`}
-    >
+    <AppTouchableOpacity style={styles.cell} onPress={onPress} testID={`account-grid-${entry.id}`}>
       {/* Only the icon fades: the label of an entry still to come stays readable. */}
       <Image
         source={storeImages[entry.icon as keyof typeof storeImages]}
