@@ -23,6 +23,7 @@ export function ThemedSwitch(props: SwitchProps) {
       disabled={disabled}
       focusable={false}
       accessible={false}
+      testID={props.testID && `${props.testID}-target`}
     >
       <View pointerEvents="none">
         <Switch {...colors} {...props} />
