@@ -79,15 +79,18 @@ async function toBoardAgain(page: Page, url: string): Promise<void> {
   await clearMessages(page);
 }
 
-async function everyScreen(
+/** Walks the main screens, reading each with `read`. */
+async function everyScreen<T extends { screen: string }>(
   world: ReturnType<typeof suiteWorld>,
-  layout: Layout,
+  layout: Pick<Layout, 'viewport' | 'query'>,
   chinese: boolean,
-): Promise<Found[]> {
+  read: (page: Page, screen: string) => Promise<T>,
+): Promise<T[]> {
   const server = world.server();
   const url = `${server.url}/${layout.query}`;
   const { context, page } = await openApp(world.browser(), url, layout.viewport);
-  const found: Found[] = [];
+  const found: T[] = [];
+  const scan = read;
   try {
     await page.getByTestId('login-screen').waitFor();
     if (chinese) {
@@ -172,7 +175,7 @@ describe('the main screens to assistive technology', () => {
       const label = `${layout.name}, ${chinese ? 'Chinese' : 'English'}`;
       it(`break no critical or serious axe rule on a ${label}`, async () => {
         world.server().reset();
-        const found = await everyScreen(world, layout, chinese);
+        const found = await everyScreen(world, layout, chinese, scan);
         for (const f of found)
           console.log(
             `axe ${label} · ${f.screen}: critical ${f.critical}, serious ${f.serious}` +
@@ -184,4 +187,53 @@ describe('the main screens to assistive technology', () => {
         );
       });
     }
+
+  // A small phone, or a tablet at 200 % zoom: no text runs off the side of the window.
+  it('cut no text at the side in a 320 px window, in either language', async () => {
+    for (const chinese of [false, true]) {
+      world.server().reset();
+      const found = await everyScreen(
+        world,
+        { viewport: { width: 320, height: 640 }, query: '' },
+        chinese,
+        sideways,
+      );
+      assert.deepEqual(
+        found.filter((f) => f.cut.length > 0),
+        [],
+      );
+    }
+  });
 });
+
+/** The texts that reach past the window's sides, outside the lists that scroll sideways. */
+async function sideways(page: Page, screen: string): Promise<{ screen: string; cut: string[] }> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const cut = await page.evaluate(() => {
+    const width = window.innerWidth;
+    const scrollsSideways = (el: Element | null): boolean => {
+      for (let e = el; e; e = e.parentElement) {
+        const x = getComputedStyle(e).overflowX;
+        if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    const texts = [...document.querySelectorAll('div[dir="auto"], input, button')];
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width) out.push('the page itself');
+    for (const el of texts) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
+        continue;
+      if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
+        out.push(
+          `${(el.textContent ?? '').slice(0, 30)} [${Math.round(box.left)}, ${Math.round(box.right)}]`,
+        );
+    }
+    return out;
+  });
+  if (cut.length > 0) console.log(`320 px · ${screen}: ${cut.join(' | ')}`);
+  return { screen, cut };
+}

@@ -80,8 +80,12 @@ describe('the keyboard alone', () => {
         await page.keyboard.press('Enter');
         await eventually(async () => (await serverOrder(server, order_id)).status === 10, 10000);
 
-        // Back on the board (the detail goes back once accepted on a phone; a tablet keeps it
-        // beside the board): the Preparing tab by keys.
+        // Back to the board on a phone; a tablet keeps the order beside it.
+        if (layout.name === 'phone') {
+          await tabTo(page, 'top-bar-back');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('order-detail-screen').waitFor({ state: 'detached' });
+        }
         await tabTo(page, 'home-tab-1');
         await page.keyboard.press('Enter');
         assert.equal(await page.getByTestId('home-tab-1').getAttribute('aria-selected'), 'true');

@@ -94,7 +94,7 @@ export function App() {
   if (!ready) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <View style={styles.fill} {...touchStart}>
+      <View style={styles.fill} role="main" {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor={color.white} />
         {/* The last resort: the navigators start again rather than leaving a blank page. */}
         <ScreenBoundary name="Root" restart>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -59,6 +59,11 @@ export function CookingTimeSheet({
       }),
   );
   const state = useModel(chooser);
+  const firstPreset = useRef<View>(null);
+  useEffect(() => {
+    // The sheet takes the focus from the button that opened it, onto the first time offered.
+    if (Platform.OS === 'web') firstPreset.current?.focus();
+  }, []);
 
   return (
     <Modal
@@ -84,9 +89,10 @@ export function CookingTimeSheet({
             {`${t('Order.choose_cooking_time')}(${t('Order.minute_unit')})`}
           </AppText>
           <View style={styles.row} role="radiogroup" aria-labelledby="cooking-time-heading">
-            {state.presets.map((preset) => (
+            {state.presets.map((preset, i) => (
               <AppTouchableOpacity
                 key={preset.value}
+                ref={i === 0 ? firstPreset : undefined}
                 style={[styles.chip, preset.selected && styles.chosen]}
                 onPress={() => {
                   input.current?.blur();

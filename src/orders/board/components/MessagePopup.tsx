@@ -1,6 +1,6 @@
 // The pop-up of the message queue: the message on top, with detail, return, next and clear. Its
 // words are read out as it comes up, over whatever the screen reader was saying.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -15,9 +15,12 @@ export function MessagePopup({ session }: { session: BoardSession }) {
   const box = useModel(session.box);
   const popup = box.popup;
   const spoken = popup ? [popup.title, popup.body].filter(Boolean).join('. ') : '';
+  const detail = useRef<View>(null);
   useEffect(() => {
     // iOS has no live regions: the words are handed to VoiceOver.
     if (spoken && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
+    // A keyboard user lands on Detail; closing the pop-up gives the focus back where it was.
+    if (spoken && Platform.OS === 'web') detail.current?.focus();
   }, [spoken]);
   if (!popup) return null;
   return (
@@ -50,6 +53,7 @@ export function MessagePopup({ session }: { session: BoardSession }) {
           </View>
           <View style={styles.popupButtons}>
             <AppTouchableOpacity
+              ref={detail}
               style={[styles.popupButton, styles.primary]}
               onPress={() => session.box.pressDetail()}
               testID="message-detail"
