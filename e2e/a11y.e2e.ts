@@ -211,29 +211,27 @@ async function sideways(page: Page, screen: string): Promise<{ screen: string; c
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  const cut = await page.evaluate(() => {
+  // A text, not a function: the test runner's compiler would add helpers the page does not have.
+  const cut = (await page.evaluate(`(() => {
     const width = window.innerWidth;
-    const scrollsSideways = (el: Element | null): boolean => {
+    const scrollsSideways = (el) => {
       for (let e = el; e; e = e.parentElement) {
         const x = getComputedStyle(e).overflowX;
         if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
       }
       return false;
     };
-    const texts = [...document.querySelectorAll('div[dir="auto"], input, button')];
-    const out: string[] = [];
+    const out = [];
     if (document.documentElement.scrollWidth > width) out.push('the page itself');
-    for (const el of texts) {
+    for (const el of document.querySelectorAll('div[dir="auto"], input, button')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
         continue;
       if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
-        out.push(
-          `${(el.textContent ?? '').slice(0, 30)} [${Math.round(box.left)}, ${Math.round(box.right)}]`,
-        );
+        out.push((el.textContent || '').slice(0, 30) + ' [' + Math.round(box.left) + ', ' + Math.round(box.right) + ']');
     }
     return out;
-  });
+  })()`)) as string[];
   if (cut.length > 0) console.log(`320 px · ${screen}: ${cut.join(' | ')}`);
   return { screen, cut };
 }

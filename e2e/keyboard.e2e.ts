@@ -66,10 +66,7 @@ describe('the keyboard alone', () => {
         await page.getByTestId('cooking-time-sheet').waitFor();
         await tabTo(page, 'cooking-time-15', 10);
         await page.keyboard.press('Space');
-        assert.equal(
-          await page.getByTestId('cooking-time-15').getAttribute('aria-checked'),
-          'true',
-        );
+        await page.locator('[data-testid="cooking-time-15"][aria-checked="true"]').waitFor();
         // On the way to Confirm the focus passes the custom field: the chosen 15 stays.
         await tabTo(page, 'cooking-time-custom', 10);
         await tabTo(page, 'cooking-time-confirm', 10);
@@ -88,7 +85,7 @@ describe('the keyboard alone', () => {
         }
         await tabTo(page, 'home-tab-1');
         await page.keyboard.press('Enter');
-        assert.equal(await page.getByTestId('home-tab-1').getAttribute('aria-selected'), 'true');
+        await page.locator('[data-testid="home-tab-1"][aria-selected="true"]').waitFor();
         assert.equal(await page.getByTestId('home-tab-0').getAttribute('aria-selected'), 'false');
 
         await tabTo(page, 'home-menu');
