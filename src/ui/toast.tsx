@@ -2,6 +2,7 @@
 // comes in a chunk of its own after the first screen; a notice asked for before it is there is
 // shown once it is.
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 type ToastModule = typeof import('react-native-toast-message');
 type ShowOptions = Parameters<ToastModule['default']['show']>[0];
@@ -40,6 +41,8 @@ function hostConfig(m: ToastModule) {
   const info = (props: ToastConfigParams<unknown>) => (
     <Info
       {...props}
+      // The library's 340 px would make a 320 px window scroll sideways.
+      style={styles.notice}
       touchableContainerProps={{
         focusable: props.isVisible,
         'aria-hidden': !props.isVisible,
@@ -72,3 +75,5 @@ export function ToastHost() {
     </Suspense>
   );
 }
+
+const styles = StyleSheet.create({ notice: { width: '92%', maxWidth: 340 } });
