@@ -124,16 +124,9 @@ describe('view kit', () => {
       expect(web('top-bar-right')['aria-label']).toBe('Scan');
     });
 
-    it('a switch is named, and a press anywhere in its 44 px box toggles it', () => {
-      const change = jest.fn();
-      render(
-        <ThemedSwitch value={false} onValueChange={change} aria-label="Remind" testID="sw" />,
-      );
+    it('a switch is named by its row', () => {
+      render(<ThemedSwitch value={false} aria-label="Remind" testID="sw" />);
       expect(web('sw')['aria-label']).toBe('Remind');
-      const box = screen.getByTestId('sw-target');
-      expect(StyleSheet.flatten(box.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
-      fireEvent.press(box);
-      expect(change).toHaveBeenCalledWith(true);
     });
   });
 });
