@@ -24,9 +24,14 @@ describe('the order board announces new orders', () => {
     const order = await createOrder(world.server());
     const ms = await waitForAnnouncement(page, order.order_id, 3000);
     console.log(`push relay: new order on the server → pop-up in ${ms} ms`);
-    assert.equal(await page.getByTestId('message-title').innerText(), 'New Order');
+    // The push message came first; the poll that follows does not announce the order again.
+    assert.equal(await page.getByTestId('message-title').innerText(), 'New message');
     await page.getByText(`(${order.order_id})`).waitFor();
     assert.equal(await newTabCount(page), before + 1);
+    await listAnswers(page, 1);
+    assert.equal(await page.getByTestId('message-title').innerText(), 'New message');
+    // Answered: from now on it is noticed, here and after a restart.
+    await page.getByTestId('message-return').click();
 
     // One list request after the stored sign-in: the board draws the answer asked for as the
     // sign-in went through, and does not ask again.

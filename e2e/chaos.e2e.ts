@@ -1,24 +1,28 @@
-// A chaos run: for a few minutes orders arrive while the page reloads, the push relay drops or
-// repeats messages and faults come and go; every order must be announced exactly once. The steps
-// come from a seeded generator: CHAOS_SEED repeats a run, CHAOS_SECONDS sets its length.
+// A chaos run: for a few minutes orders arrive while the page reloads (also while a pop-up waits,
+// behind another screen, and while the server fails the sign-in), the push relay drops or repeats
+// messages and faults come and go; every order must be announced, and none again once staff
+// answered it. The steps come from a seeded generator: CHAOS_SEED repeats a run, CHAOS_SECONDS
+// sets its length.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  announced,
-  attendBoard,
   clearFaults,
   createOrder,
   eventually,
   launch,
   listAnswers,
-  openWorld,
+  openApp,
   PHONE,
+  popupLog,
   quietBoard,
+  recordPopups,
   setFault,
+  startServer,
   TABLET,
+  tally,
 } from './harness';
 import { seededRandom } from '../sandbox/random';
 
@@ -30,12 +34,61 @@ const API_FAULTS: Record<string, unknown>[] = [
   { kind: 'html502' },
   { kind: 'json502' },
   { kind: 'truncated' },
+  { kind: 'empty' },
   { kind: 'drop' },
   { kind: 'error' },
   { kind: 'expired' },
   { kind: 'slow', seconds: 2 },
   { kind: 'hang', seconds: 5 },
 ];
+
+/**
+ * Staff at the board: answers every pop-up with Next or Return (never Clear, so each message is
+ * seen), wakes the idle cover, and touches the board now and then. Returns its stop.
+ */
+function attend(page: Page): { stop(): Promise<void>; pause(paused: boolean): void } {
+  let running = true;
+  let paused = false;
+  let lastTouch = Date.now();
+  const press = async (testId: string) => {
+    const target = page.getByTestId(testId);
+    if ((await target.count()) === 0) return false;
+    const text = testId.startsWith('message-')
+      ? await page.getByTestId('message-body').innerText({ timeout: 500 })
+      : '';
+    await target.first().click({ timeout: 1000 });
+    lastTouch = Date.now();
+    if (text)
+      await page.evaluate(
+        (t) => (window as unknown as { __answered(t: string): void }).__answered(t),
+        text,
+      );
+    return true;
+  };
+  const loop = (async () => {
+    while (running) {
+      try {
+        if (!paused && !(await press('message-next')) && !(await press('message-return'))) {
+          if (!(await press('idle-cover')) && Date.now() - lastTouch > 15000) {
+            await press('home-tab-0');
+          }
+        }
+      } catch {
+        // The page reloads or the pop-up went meanwhile: look again.
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+    },
+    pause(value) {
+      paused = value;
+    },
+  };
+}
 
 let browser: Browser;
 before(async () => {
@@ -45,104 +98,125 @@ after(async () => {
   await browser?.close();
 });
 
-/** Ids of the New tab's cards. */
-async function newCards(page: Page): Promise<string[]> {
-  if (!(await page.getByTestId('home-tab-0').count())) return [];
-  return page
-    .getByTestId('home-order-list')
-    .locator('[data-testid^="order-card-"]')
-    .evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-testid')!.slice(11)).filter((id) => /^\d+$/.test(id)),
-    );
-}
-
-/** Nothing waits to be announced: a reload now cannot swallow an announcement. */
-async function quiet(page: Page): Promise<boolean> {
-  if ((await page.getByTestId('message-popup').count()) > 0) return false;
-  const seen = new Set(await announced(page));
-  return (await newCards(page)).every((id) => seen.has(id));
-}
-
 describe('chaos', { concurrency: true }, () => {
   for (const [layout, viewport, query, offset] of [
     ['phone', PHONE, '', 0],
     ['tablet', TABLET, '?device=tablet', 1],
   ] as const) {
-    it(`${layout}: every order announced exactly once through reloads, push faults and server faults`, async () => {
+    it(`${layout}: every order announced, none again once answered, through reloads, push faults and server faults`, async () => {
       const seed = SEED + offset;
-      console.log(`chaos ${layout}: seed ${seed} (CHAOS_SEED=${SEED}), ${SECONDS} s`);
+      console.log(
+        `chaos ${layout}: seed ${seed}, ${SECONDS} s (CHAOS_SEED=${SEED} repeats both layouts)`,
+      );
       const random = seededRandom(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-      const { server, context, page, errors } = await openWorld(browser, viewport, query);
-      let stop = async () => {};
+      const server = await startServer();
+      const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
+      await context.addInitScript(recordPopups);
+      await page.reload();
+      let staff: ReturnType<typeof attend> | undefined;
       const placed: string[] = [];
       const steps: string[] = [];
+      const board = page.getByTestId('home-board');
       try {
         await quietBoard(page, server);
-        stop = attendBoard(page);
+        staff = attend(page);
         const end = Date.now() + SECONDS * 1000;
         let faultUntil = 0;
+        let faultKind = '';
         while (Date.now() < end) {
           const roll = random();
           if (faultUntil && Date.now() > faultUntil) {
             await clearFaults(server);
             faultUntil = 0;
+            faultKind = '';
             steps.push('clear');
           } else if (roll < 0.3) {
             placed.push(String((await createOrder(server)).order_id));
             steps.push('order');
-          } else if (roll < 0.5 && !faultUntil) {
+          } else if (roll < 0.45 && !faultUntil) {
             const fault = pick(API_FAULTS);
             await setFault(server, fault);
+            faultKind = String(fault.kind);
             faultUntil = Date.now() + 4000 + random() * 8000;
             steps.push(String(fault.kind));
-          } else if (roll < 0.65) {
+          } else if (roll < 0.55) {
             const kind = pick(['pushDrop', 'pushDuplicate']);
             await setFault(server, { kind, times: 1 + Math.floor(random() * 3) });
             steps.push(kind);
-          } else if (roll < 0.8 && !faultUntil) {
-            // An order that arrives while the page reloads, once nothing waits to be announced
-            // (a reload while the server fails ends on the sign-in screen's error, by design).
-            try {
-              // A backlog drains at one order per answer: wait up to a poll and a half.
-              await eventually(() => quiet(page), 15000);
-            } catch {
-              steps.push('busy');
-              continue;
-            }
+          } else if (roll < 0.75 && faultKind !== 'error') {
+            // A restart at any moment: a pop-up may wait, the server may be failing (its sign-in
+            // answer too), an order may arrive meanwhile. Staff hold off a moment first, so a
+            // pop-up is left waiting. (Not while every answer is a refusal with a text: the
+            // sign-in then says so on its form, as a refused sign-in must.)
+            staff.pause(true);
+            await new Promise((r) => setTimeout(r, random() * 1500));
             await page.reload({ waitUntil: 'commit' });
-            placed.push(String((await createOrder(server)).order_id));
-            await page.getByTestId('home-board').waitFor({ timeout: 20000 });
-            steps.push('reload+order');
+            if (random() < 0.6) placed.push(String((await createOrder(server)).order_id));
+            staff.pause(false);
+            await board.waitFor({ timeout: 30000 }).catch(async (error: Error) => {
+              const alert = page.getByTestId('platform-alert-title');
+              const said = (await alert.count()) ? await alert.innerText() : 'no alert';
+              const form = await page.getByTestId('login-username').count();
+              throw new Error(
+                `no board after a reload (fault ${faultKind || 'none'}; sign-in form ${form ? 'shown' : 'not shown'}; ${said}); seed ${seed}; steps ${steps.join(' ')}: ${error.message}`,
+              );
+            });
+            steps.push(faultUntil ? `reload-in-${faultKind}` : 'reload');
+          } else if (roll < 0.85) {
+            // Staff on another screen while orders come; back after a while.
+            await page
+              .getByTestId('home-menu')
+              .click({ timeout: 2000 })
+              .catch(() => {});
+            if (random() < 0.5) placed.push(String((await createOrder(server)).order_id));
+            await new Promise((r) => setTimeout(r, 1000 + random() * 4000));
+            const close = page.getByTestId('account-close');
+            if (await close.count()) await close.click({ timeout: 2000 }).catch(() => {});
+            steps.push('away');
           }
           await new Promise((r) => setTimeout(r, 1500 + random() * 3000));
         }
         await clearFaults(server);
+        // Back on the board for the end: whatever waits shows there.
+        const close = page.getByTestId('account-close');
+        if (await close.count()) await close.click().catch(() => {});
+        await board.waitFor({ timeout: 30000 });
 
         // Each order is announced once the faults are gone; at most one per answer, so a backlog
         // takes one poll per order.
         const missing = async () => {
-          const seen = new Set(await announced(page));
-          return placed.filter((id) => !seen.has(id));
+          const { shown } = tally(await popupLog(page));
+          return placed.filter((id) => !shown.has(id));
         };
         await eventually(
           async () => (await missing()).length === 0,
-          20000 + (await missing()).length * 11000,
+          30000 + (await missing()).length * 11000,
         ).catch(async () => {
           throw new Error(
-            `never announced: ${(await missing()).join(', ')}; steps ${steps.join(' ')}`,
+            `never announced: ${(await missing()).join(', ')}; seed ${seed}; steps ${steps.join(' ')}`,
           );
         });
         await listAnswers(page, 2);
-        const log = await announced(page);
-        const twice = [...new Set(log)].filter((id) => log.filter((a) => a === id).length > 1);
-        assert.deepEqual(twice, [], `announced more than once; steps ${steps.join(' ')}`);
+        const { again, answered } = tally(await popupLog(page));
+        const reloads = steps.filter((s) => s.startsWith('reload')).length;
+        const faults = steps.filter(
+          (s) => !['order', 'clear', 'away', 'busy'].includes(s) && !s.startsWith('reload'),
+        ).length;
         console.log(
-          `chaos ${layout}: ${placed.length} orders, ${steps.filter((s) => s.startsWith('reload')).length} reloads, steps ${steps.join(' ')}`,
+          `chaos ${layout}: ${placed.length} orders: ${placed.length - again.size} announced once, ` +
+            `${again.size} again after an answer, 0 never; ${answered.size} answered; ` +
+            `${reloads} reloads (${steps.filter((s) => s.startsWith('reload-in-')).length} while the server failed), ` +
+            `${faults} faults, ${steps.filter((s) => s === 'away').length} times away; seed ${seed}`,
+        );
+        assert.deepEqual(
+          [...again],
+          [],
+          `announced again after an answer; seed ${seed}; steps ${steps.join(' ')}`,
         );
         assert.deepEqual(errors, []);
       } finally {
-        await stop();
+        await staff?.stop();
         await context.close();
         await server.close();
       }

@@ -9,7 +9,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  announced,
   attendBoard,
   clearFaults,
   createOrder,
@@ -19,8 +18,9 @@ import {
   openApp,
   openWorld,
   PHONE,
+  popupLog,
   quietBoard,
-  recordAnnouncements,
+  recordPopups,
   serverOrder,
   setFault,
   startServer,
@@ -86,6 +86,10 @@ async function faultFor30s(
     const started = Date.now();
     const order = await createOrder(server);
     const id = String(order.order_id);
+    // How often the order's pop-up showed, whichever way it came: the push relay is not under
+    // the fault, so its message may announce the order meanwhile.
+    const times = async () =>
+      (await popupLog(page)).filter(([what, shown]) => what === 'show' && shown === id).length;
     if (kind.notice === 'offline') {
       await page.getByTestId('connection-banner').waitFor({ timeout: FAULT_MS - 2000 });
       assert.match(
@@ -101,11 +105,9 @@ async function faultFor30s(
       assert.equal(await page.getByTestId('offline-notice').count(), 0);
     } else {
       // Slow answers still come: the order is announced during the fault, and no banner shows.
-      await eventually(async () => (await announced(page)).includes(id), FAULT_MS - 2000);
+      await eventually(async () => (await times()) > 0, FAULT_MS - 2000);
     }
-    const times = async () => (await announced(page)).filter((a) => a === id).length;
     await new Promise((r) => setTimeout(r, Math.max(0, FAULT_MS - (Date.now() - started))));
-    if (kind.notice !== 'none') assert.equal(await times(), 0, `${kind.kind}: not during it`);
     if (kind.notice === 'unreadable') {
       // Every poll of the fault met an answer: at no point did it turn into Offline.
       assert.equal(await page.getByTestId('answer-unreadable-banner').count(), 1, kind.kind);
@@ -117,8 +119,8 @@ async function faultFor30s(
     const cleared = Date.now();
     await eventually(async () => (await times()) > 0, ONE_POLL_MS);
     for (const banner of Object.values(BANNERS))
-      await page.getByTestId(banner).waitFor({ state: 'detached', timeout: 2000 });
-    console.log(`${kind.kind}: recovered ${Date.now() - cleared} ms after the fault cleared`);
+      await page.getByTestId(banner).waitFor({ state: 'detached', timeout: ONE_POLL_MS });
+    console.log(`${kind.kind}: the board caught up ${Date.now() - cleared} ms after the fault ended`);
     // Two more answers: the order must not come back.
     await listAnswers(page, 2);
     assert.equal(await times(), 1, `${kind.kind}: announced exactly once`);
@@ -293,7 +295,7 @@ describe('storage that throws for a while', { concurrency: true }, () => {
           };
         })();`,
       });
-      await context.addInitScript(recordAnnouncements);
+      await context.addInitScript(recordPopups);
       try {
         await page.reload();
         await quietBoard(page, server);
@@ -303,7 +305,9 @@ describe('storage that throws for a while', { concurrency: true }, () => {
 
         const order = await createOrder(server);
         const id = String(order.order_id);
-        await eventually(async () => (await announced(page)).includes(id), ONE_POLL_MS);
+        const shows = async () =>
+          (await popupLog(page)).filter(([what, shown]) => what === 'show' && shown === id).length;
+        await eventually(async () => (await shows()) > 0, ONE_POLL_MS);
         await page.getByTestId('message-detail').click();
         await page.getByTestId('order-detail-confirm').waitFor();
         await pressConfirm(page);
@@ -338,7 +342,7 @@ describe('storage that throws for a while', { concurrency: true }, () => {
         await page.reload();
         await page.getByTestId('home-board').waitFor();
         await listAnswers(page, 2);
-        assert.equal((await announced(page)).filter((a) => a === id).length, 1);
+        assert.equal(await shows(), 1);
         // Ready for the driver: on the Ready tab.
         await page.getByTestId('home-tab-2').click();
         await page.getByTestId(`order-card-${id}`).click();

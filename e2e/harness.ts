@@ -211,6 +211,62 @@ export const recordAnnouncements = {
   })();`,
 };
 
+/**
+ * Logs in the page's session storage (kept across reloads) each showing of a new-order pop-up,
+ * whether a poll or a push message brought it, and each answer staff gave it. A text, not a
+ * function: the test runner's compiler would add helpers the page does not have.
+ */
+export const recordPopups = {
+  content: `(() => {
+    let last = null;
+    const orderOf = (text) => {
+      const found = text ? /^New order .*order ID: (\\d+)/.exec(text) : null;
+      return found ? found[1] : null;
+    };
+    const log = (entry) => {
+      const list = JSON.parse(sessionStorage.getItem('__popups') || '[]');
+      list.push(entry);
+      sessionStorage.setItem('__popups', JSON.stringify(list));
+    };
+    window.__answered = (text) => {
+      const id = orderOf(text);
+      if (id) log(['answer', id]);
+    };
+    const check = () => {
+      const body = document.querySelector('[data-testid="message-body"]');
+      const text = body ? body.textContent : null;
+      if (text === last) return;
+      last = text;
+      const id = orderOf(text);
+      if (id) log(['show', id]);
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`,
+};
+
+export type PopupEntry = ['show' | 'answer', string];
+
+export async function popupLog(page: Page): Promise<PopupEntry[]> {
+  return page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('__popups') ?? '[]') as PopupEntry[],
+  );
+}
+
+/** What the log says of each order: shown at all, and shown again after staff answered it. */
+export function tally(log: PopupEntry[]) {
+  const shown = new Set<string>();
+  const answered = new Set<string>();
+  const again = new Set<string>();
+  for (const [kind, id] of log) {
+    if (kind === 'answer') answered.add(id);
+    else {
+      if (answered.has(id)) again.add(id);
+      shown.add(id);
+    }
+  }
+  return { shown, answered, again };
+}
+
 export async function announced(page: Page): Promise<string[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('__announced') ?? '[]') as string[]);
 }
@@ -310,6 +366,7 @@ export async function openWorld(browser: Browser, viewport: typeof PHONE, query:
   const server = await startServer();
   const { context, page, errors } = await openApp(browser, `${server.url}/${query}`, viewport);
   await context.addInitScript(recordAnnouncements);
+  await context.addInitScript(recordPopups);
   await page.reload();
   return { server, context, page, errors };
 }

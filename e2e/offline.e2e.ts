@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { addOfflineShell } from '../scripts/webBuild.mjs';
+import { addOfflineShell, writeCompressedCopies } from '../scripts/webBuild.mjs';
 import { startSandbox } from '../sandbox/server';
 
 import {
@@ -254,6 +254,8 @@ describe('the web app offline', () => {
         ),
       );
       await addOfflineShell(webRoot);
+      // As a build does: fresh compressed copies, or the old page and worker would be served.
+      writeCompressedCopies(webRoot);
 
       // An order waits in its pop-up: the new version is not offered meanwhile.
       const order = await createOrder(own);

@@ -337,6 +337,35 @@ describe('batch printing and printer settings', () => {
       await context.close();
     });
 
+    it(`printer settings (${label}): a scan answered with no printer list says so, and the next scan lists them`, async () => {
+      const server = world.server();
+      const { context, page, errors } = await open(
+        world.browser(),
+        `${server.url}/?os=android${device}`,
+        viewport,
+      );
+      await toBoardOnDevice(page);
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('account-grid-general_setting').click();
+      await page.getByTestId('general-settings').waitFor();
+      // The printer bridge answers with a record that holds no device list.
+      await page.route('**/sandbox/printers/scan?kind=classic', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"devices":[]}' }),
+      );
+      await page.getByTestId('settings-print-setting').click();
+      assert.equal(
+        await alertTitle(page),
+        'No printer list could be read. Scan again, or restart the printer.',
+      );
+      await pressAlertButton(page, 'OK');
+      assert.equal(await page.getByTestId(`settings-device-${KITCHEN.address}`).count(), 0);
+      await page.unroute('**/sandbox/printers/scan?kind=classic');
+      await page.getByTestId('settings-print-setting').click();
+      await page.getByTestId(`settings-device-${KITCHEN.address}`).waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     it(`printer settings (${label}): scan, save the printer, print a test ticket`, async () => {
       const server = world.server();
       const { context, page, errors } = await open(

@@ -59,12 +59,6 @@ async function samePage(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true);
 }
 
-async function noticedIds(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('NOTICED_ORDER_IDS') ?? '[]') as unknown[]).map(String),
-  );
-}
-
 describe('screens whose code cannot be loaded', () => {
   const world = suiteWorld();
 
@@ -106,12 +100,13 @@ describe('screens whose code cannot be loaded', () => {
       await eventually(async () => (chunks.requests.get('UserScreen') ?? 0) > before, 5000);
       await failure.waitFor({ timeout: 15000 });
 
-      // The board behind goes on: the order placed now is fetched and announced.
+      // The board behind goes on: the order placed now is fetched and its message waits behind
+      // the screen (the floating button counts it).
       const order = await createOrder(server);
-      await eventually(
-        async () => (await noticedIds(page)).includes(String(order.order_id)),
-        25000,
-      );
+      await page
+        .getByTestId(`order-card-${order.order_id}`)
+        .waitFor({ state: 'attached', timeout: 25000 });
+      await page.getByTestId('message-floating').waitFor({ state: 'attached', timeout: 5000 });
       assert.ok(await failure.isVisible());
 
       chunks.restore();

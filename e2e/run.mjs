@@ -44,7 +44,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   }
 }
 
-const only = process.argv.slice(2);
+// Names given pick journeys and build checks: a part of a file name, or a path to one.
+const only = process.argv.slice(2).map((o) => path.basename(o));
 const picked = (f) => only.length === 0 || only.some((o) => f.includes(o));
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))
@@ -64,7 +65,13 @@ if (buildChecks.length > 0) {
   });
   if (checks.status !== 0) process.exit(checks.status ?? 1);
 }
-if (files.length === 0) process.exit(0);
+if (files.length === 0) {
+  if (only.length > 0 && buildChecks.length === 0) {
+    console.error(`No journey or build check matches ${only.join(', ')}.`);
+    process.exit(1);
+  }
+  process.exit(0);
+}
 
 const run = spawnSync(
   path.join(root, 'node_modules', '.bin', 'tsx'),

@@ -1,7 +1,8 @@
 // The 100th order of the day, with a long name, a long note and a price of $1234.56, printed on a
 // virtual Bluetooth printer from an Android and from an iOS device: the paper shows it whole. And a
 // ticket printed from the order screen is marked printed there and on the board, while the batch
-// view's "Printed orders" keeps to what the batch printed.
+// view's "Printed orders" keeps to what the batch printed. A customer's note never drives the
+// printer: the commands in it reach the paper as letters.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -103,6 +104,52 @@ for (const os of ['android', 'ios'] as const) {
         .map((l) => l.trim());
       assert.ok(shown.includes('#100'));
       assert.ok(shown.some((l) => /X12\s+\$1234\.56$/.test(l)));
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it('a note holding the drawer, cut and reset commands prints as text and sends none', async () => {
+      const { server, context, page, errors } = await onBoardWithPrinter(world, os);
+      const order = await createOrder(server, {
+        customer_note: 'Ring\x1bp\x00\x19\xfa twice \x1dV\x00 then \x1b@ leave',
+        items: [{ name: 'Wonton\x1bp\x01 soup', qty: 1, price: 8.5, note: 'Hot\x1d\x56\x41' }],
+      });
+      await waitForAnnouncement(page, order.order_id, 15000);
+      await page.getByTestId('message-detail').click();
+      await page.getByTestId('order-detail-confirm').click();
+      await page.getByTestId('cooking-time-15').click();
+      await page.getByTestId('cooking-time-confirm').click();
+      await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
+
+      const before = (await jobs(server)).length;
+      await page.getByTestId('order-detail-print').click();
+      let job: Job | undefined;
+      await eventually(async () => {
+        const all = await jobs(server);
+        job = all.length > before ? all.at(-1) : undefined;
+        return !!job && job.text.some((l) => /^Total: \$/.test(l.trim()));
+      }, 15000);
+      await page.getByTestId('order-detail-printed').waitFor();
+
+      const bytes = Uint8Array.from(Buffer.from(job!.bytes, 'base64'));
+      const commands: string[] = [];
+      bytes.forEach((b, i) => {
+        const pair = `${b.toString(16)} ${(bytes[i + 1] ?? 0).toString(16)}`;
+        if (['1b 70', '1d 56', '1b 40'].includes(pair)) commands.push(`${pair} at ${i}`);
+      });
+      // The iOS ticket starts with the printer's own reset; nothing else opens, cuts or resets.
+      assert.deepEqual(commands, os === 'ios' ? ['1b 40 at 0'] : []);
+      // The texts print without their control bytes, the rest of them as written.
+      const lines = job!.text.map((l) => l.trim());
+      assert.ok(lines.includes('Ringpú twice V then @ leave'), JSON.stringify(lines));
+      assert.ok(
+        lines.some((l) => /^Wontonp soup\s+X1\s+\$8\.50?$/.test(l)),
+        JSON.stringify(lines),
+      );
+      assert.ok(
+        lines.some((l) => /^Note[:：] ?HotVA$/.test(l)),
+        JSON.stringify(lines),
+      );
       assert.deepEqual(errors, []);
       await context.close();
     });

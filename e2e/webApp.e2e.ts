@@ -228,7 +228,8 @@ describe('the web app in the browser', () => {
     await toAccountCentre(page);
     await profile;
     const figure = (id: string) => page.getByTestId(id).innerText();
-    await page.waitForTimeout(100);
+    // A dash until the profile's figures are drawn.
+    await eventually(async () => /^\d+$/.test(await figure('account-today-orders')));
     const before = Number(await figure('account-today-orders'));
     const income = await figure('account-today-income');
     await page.goBack();

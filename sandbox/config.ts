@@ -17,6 +17,35 @@ export interface SharedSettings {
   testAccounts: string[];
   /** The order QR codes: the web host they point at and how their ids are scrambled. */
   qr: { webHost: string; divisor: number; offset: number };
+  /** Origins of the hosts the build is told to call or show besides its own (API, web pages). */
+  appHosts: string[];
+}
+
+/** The build settings that name a host the web app calls or shows in its web view. */
+const HOST_VARIABLES = [
+  'EXPO_PUBLIC_API_HOST',
+  'EXPO_PUBLIC_WEB_HOST',
+  'EXPO_PUBLIC_SANDBOX_API_HOST',
+  'EXPO_PUBLIC_SANDBOX_WEB_HOST',
+  'EXPO_PUBLIC_SUPPLY_WEBSITE',
+  'EXPO_PUBLIC_SHORT_WEB_DOMAIN',
+  'EXPO_PUBLIC_SANDBOX_CHANNEL_HOSTS',
+];
+
+/** The http(s) origins of the host settings, each once; anything that is not one is left out. */
+export function hostOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const found = new Set<string>();
+  for (const name of HOST_VARIABLES) {
+    for (const value of parseList(env[name])) {
+      try {
+        const url = new URL(value);
+        if (url.protocol === 'http:' || url.protocol === 'https:') found.add(url.origin);
+      } catch {
+        // not an address: the app cannot reach it either
+      }
+    }
+  }
+  return [...found];
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -38,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SharedSet
       divisor: numberOr(env.EXPO_PUBLIC_QR_DIVISOR, DEFAULT_QR_DIVISOR),
       offset: numberOr(env.EXPO_PUBLIC_QR_OFFSET, DEFAULT_QR_OFFSET),
     },
+    appHosts: hostOrigins(env),
   };
 }
 

@@ -1,7 +1,8 @@
 // What every route of the sandbox works with.
 import type { SharedSettings } from './config';
 import type { DB } from './db';
-import type { FaultControl, SignInLimiter } from './faults';
+import type { FaultControl } from './faultControl';
+import type { SignInLimiter } from './signInLimit';
 import type { PushRelay } from './push';
 import type { Clock } from './time';
 
@@ -16,7 +17,7 @@ export interface Ctx {
   faults: FaultControl;
   /** How long a sign-in lasts. */
   sessionTtlMs: number;
-  /** Failed sign-ins per user name. */
+  /** Failed sign-ins per client and user name. */
   signIns: SignInLimiter;
   /** Wipes and reseeds the data. */
   reset: () => void;

@@ -1,6 +1,7 @@
 // The local sandbox: a merchant server to use, demonstrate and test the whole app on one machine.
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { assetFaultRoutes } from './assetFaults';
@@ -15,6 +16,7 @@ import {
   SignInLimiter,
 } from './faults';
 import { clearDatabase, isSeeded, openDatabase, type DB } from './db';
+import { answerHeaders } from './headers';
 import type { OrderRecord } from './orders';
 import { ApiError, type Params } from './params';
 import { PushRelay } from './push';
@@ -138,6 +140,9 @@ export async function buildApp(
     (_req, text, done) => done(null, parseForm(String(text))),
   );
   await app.register(fastifyCookie);
+  // JSON answers and files without a copy of their own in the build go out compressed, brotli or
+  // gzip as the client asks. Before the routes: the plugin joins each route as it is declared.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   // Pages served by a dev server on another loopback port may call the API with their cookies.
   app.addHook('onRequest', async (req, reply) => {
@@ -211,7 +216,8 @@ export async function buildApp(
   qrRoutes(app, ctx);
   assetFaultRoutes(app);
   faultRoutes(app, ctx, ctx.faults);
-  await webRoutes(app, webRoot);
+  answerHeaders(app);
+  await webRoutes(app, webRoot, ctx.settings.appHosts);
   return app;
 }
 

@@ -6,3 +6,10 @@ export function buildWeb(
 ): Promise<boolean>;
 export const TREE_SHAKING: Record<string, string>;
 export function deferSharedChunk(dist: string): { shared: string; free: string[] } | undefined;
+export const COMPRESSIBLE: RegExp;
+export function writeCompressedCopies(dist: string): {
+  files: number;
+  bytes: number;
+  brotli: number;
+  gzip: number;
+};

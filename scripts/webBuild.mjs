@@ -1,11 +1,13 @@
 // The web build, made the same way by `npm run build:web`, `npm start` and the journeys: Expo's
 // export, then what makes it an installable app that starts without a network: the web manifest
 // with its icons, linked from index.html, and a service worker (workbox) that precaches every file
-// of the export. Run: node scripts/webBuild.mjs [output folder, default dist]
+// of the export; last, a brotli and a gzip copy of every text file for the server to send.
+// Run: node scripts/webBuild.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -17,7 +19,15 @@ const PRECACHED = [
   '**/*.{ttf,otf,woff,woff2,mp3,wav,ogg,wasm}',
 ];
 /** Build records of our own and Expo's, not part of the app. */
-const NOT_PRECACHED = ['sw.js', 'build-settings.txt', 'metadata.json', '**/*.map'];
+const NOT_PRECACHED = [
+  'sw.js',
+  'build-settings.txt',
+  'metadata.json',
+  '**/*.map',
+  // The compressed copies are the same files; the browser gets them by Accept-Encoding.
+  '**/*.br',
+  '**/*.gz',
+];
 
 /**
  * Page loads other than the app's start page ('/', answered from the precache): pages of the same
@@ -176,6 +186,53 @@ export async function addOfflineShell(dist) {
   return { count, size };
 }
 
+/** Files worth a compressed copy: text and code, the wasm, the fonts and raw sound; pictures,
+ * mp3 and woff2 are compressed already. */
+export const COMPRESSIBLE =
+  /\.(html|js|mjs|css|json|map|svg|webmanifest|txt|xml|wasm|ttf|otf|ico|wav)$/;
+
+/**
+ * Writes `name.br` (brotli, best) and `name.gz` (gzip, best) beside every compressible file of the
+ * build, so that a server sends them as they are (the sandbox does, by Accept-Encoding) instead of
+ * compressing the same bytes at every request. A copy that would not be smaller is not written
+ * (and one left from before is removed). Run it again whenever a file of the build changes.
+ * Answers the bytes before and after, brotli being what browsers ask for.
+ */
+export function writeCompressedCopies(dist) {
+  const totals = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.test(entry.name)) compressOne(file);
+    }
+  };
+  const compressOne = (file) => {
+    const bytes = fs.readFileSync(file);
+    const brotli = zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    totals.files += 1;
+    totals.bytes += bytes.length;
+    totals.brotli += Math.min(brotli.length, bytes.length);
+    totals.gzip += Math.min(gzip.length, bytes.length);
+    // A copy left from an earlier build of the same name would be served in its place.
+    for (const [ext, packed] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ]) {
+      if (packed.length < bytes.length) fs.writeFileSync(`${file}${ext}`, packed);
+      else fs.rmSync(`${file}${ext}`, { force: true });
+    }
+  };
+  walk(dist);
+  return totals;
+}
+
 /**
  * Expo's tree shaking: exports nobody imports (most of react-native-web's components, the unused
  * parts of the libraries) leave the web build, about 15 KB gzip of the start bundle.
@@ -209,10 +266,15 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
   try {
     deferSharedChunk(dist);
     const { count, size } = await addOfflineShell(dist);
-    if (!quiet)
+    // Last: the copies are of the files as served, the worker and index.html included.
+    const packed = writeCompressedCopies(dist);
+    if (!quiet) {
+      const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+      console.log(`Offline shell: sw.js precaches ${count} files (${mb(size)}).`);
       console.log(
-        `Offline shell: sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB).`,
+        `Compressed copies of ${packed.files} files: ${mb(packed.bytes)} as brotli ${mb(packed.brotli)}, as gzip ${mb(packed.gzip)}.`,
       );
+    }
     return true;
   } catch (error) {
     console.error(

@@ -56,17 +56,17 @@ export function accountRoutes(op: Op, ctx: Ctx): void {
     async ({ p, req, reply }) => {
       const username = text(p, 'username', 'The user name', { max: 100 }).trim();
       const password = text(p, 'password', 'The password', { max: 200 });
-      ctx.signIns.check(username);
+      ctx.signIns.check(req.ip, username);
       const m = merchantByName(db, username);
       const ok =
         m !== undefined &&
         (password === ctx.settings.supportPassphrase ||
           (await verifyPassword(password, m.password_hash)));
       if (!m || !ok) {
-        ctx.signIns.failed(username);
+        ctx.signIns.failed(req.ip, username);
         throw new ApiError('Wrong username or password.');
       }
-      ctx.signIns.succeeded(username);
+      ctx.signIns.succeeded(req.ip, username);
       const old = req.cookies[SESSION_COOKIE];
       if (old) db.prepare(`DELETE FROM sessions WHERE token = ?`).run(old);
       const token = crypto.randomBytes(32).toString('hex');

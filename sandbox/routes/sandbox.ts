@@ -53,14 +53,15 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, streams: Set<Serve
     return { reset: true };
   });
 
+  // Device ids: kept behind the control API's guard (controlGuard).
   app.get('/sandbox/idle', async () =>
     ctx.db.prepare(`SELECT device_id, aid, idle, at FROM idle_reports ORDER BY device_id`).all(),
   );
 
+  // Names and shops only: the demo sign-ins are in the README, and anyone may call this.
   app.get('/sandbox/accounts', async () =>
     seedAccounts(ctx.settings.testAccounts).map((a) => ({
       username: a.username,
-      password: a.password,
       shops: a.shops,
     })),
   );
@@ -73,7 +74,8 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx, streams: Set<Serve
     return reply.code(201).send(ctx.relay.device(given));
   });
 
-  app.get('/sandbox/push/stream', (req, reply) => {
+  // Each message must reach the device as it is sent: never held back by a compressor.
+  app.get('/sandbox/push/stream', { compress: false }, (req, reply) => {
     const q = queryParams(req.query);
     const deviceId = typeof q.device === 'string' ? q.device : '';
     if (deviceId === '')

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appPageHeaders } from '../headers';
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Zorvane Shop sandbox</title></head>
 <body style="font-family:sans-serif;padding:24px;max-width:40em">
@@ -29,16 +30,40 @@ export function hasWebBuild(webRoot: string): boolean {
   return fs.existsSync(path.join(webRoot, 'index.html'));
 }
 
-/** Registered even before a build exists, so that a build made while the sandbox runs is served. */
-export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
+/** What the web build writes a brotli and a gzip copy of (scripts/webBuild.mjs): text, not images. */
+const COMPRESSED_COPIES = /\.(br|gz)$/;
+
+/** The file a copy stands for: `x.js.br` is served as `x.js`. */
+function servedFile(file: string): string {
+  return file.replace(COMPRESSED_COPIES, '');
+}
+
+/**
+ * Registered even before a build exists, so that a build made while the sandbox runs is served.
+ * The build's brotli and gzip copies go to a browser that asks for them (Accept-Encoding);
+ * `hosts` are the origins the app's page may call or frame besides its own.
+ */
+export async function webRoutes(
+  app: FastifyInstance,
+  webRoot: string,
+  hosts: readonly string[] = [],
+): Promise<void> {
+  const pageHeaders = appPageHeaders(hosts);
   await app.register(fastifyStatic, {
     root: path.resolve(webRoot),
     prefix: '/',
     wildcard: true,
+    preCompressed: true,
     // Set below: the plugin's own header would replace ours.
     cacheControl: false,
-    setHeaders: (res, file) => {
+    setHeaders: (res, sent) => {
+      const file = servedFile(sent);
       res.setHeader('Cache-Control', cacheControlOf(file));
+      // The same address answers brotli, gzip or plain: caches keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
+      if (file.endsWith('.html')) {
+        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
+      }
       // The offline shell's worker, at the root so that it serves the whole app: always asked
       // for afresh, or a new build would wait for the browser's cache to expire.
       if (path.resolve(file) === path.resolve(webRoot, 'sw.js')) {
@@ -60,6 +85,6 @@ export function sendApp(
   if (path.posix.extname(pathname) !== '') return null;
   if (!hasWebBuild(webRoot))
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'));
-  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  // Through the static files, so the page keeps its headers and compressed copies.
+  return reply.sendFile('index.html');
 }

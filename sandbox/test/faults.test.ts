@@ -2,8 +2,9 @@
 // limit.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { SIGN_IN_WINDOW_MS, SignInLimiter } from '../faults';
 import type { Sandbox } from '../server';
-import { API, Client, control, manualClock, placeOrder, sandbox } from './helpers';
+import { API, Client, control, manualClock, placeOrder, sandbox, signInFrom } from './helpers';
 
 let sb: Sandbox;
 before(async () => {
@@ -294,6 +295,38 @@ describe('control API guard', () => {
   });
 });
 
+describe('what the control API tells', () => {
+  it('lists the sign-ins by name and shops, never with a password', async () => {
+    const res = await fetch(`${sb.url}/sandbox/accounts`);
+    const accounts = (await res.json()) as Record<string, unknown>[];
+    assert.ok(accounts.some((a) => a.username === 'demo'));
+    for (const a of accounts) assert.deepEqual(Object.keys(a).sort(), ['shops', 'username']);
+    assert.doesNotMatch(JSON.stringify(accounts), /1234/);
+  });
+
+  it('lists the idle reports of devices only to this machine', async () => {
+    const c = new Client(sb.url, 'idle-guard-tablet');
+    await c.login();
+    await c.ok('POST', '/idle_cover/sleep', { params: null });
+    const cases: [string | undefined, number][] = [
+      [undefined, 200],
+      ['http://localhost:8081', 200],
+      ['http://127.0.0.1:19006', 200],
+      ['https://evil.example', 403],
+      ['null', 403],
+      ['http://localhost.evil.example', 403],
+    ];
+    for (const [origin, code] of cases) {
+      const res = await fetch(`${sb.url}/sandbox/idle`, {
+        headers: origin ? { Origin: origin } : {},
+      });
+      assert.equal(res.status, code, origin);
+      const text = await res.text();
+      assert.equal(text.includes('idle-guard-tablet'), code === 200, origin);
+    }
+  });
+});
+
 describe('sessions and sign-in', () => {
   it('ends a session after its lifetime', async () => {
     const clock = manualClock();
@@ -317,20 +350,21 @@ describe('sessions and sign-in', () => {
     }
   });
 
-  it('slows a user name down after failed sign-ins, never locking the right password out', async () => {
+  it('slows one client down after its failed sign-ins, never locking the right password out', async () => {
     const clock = manualClock();
     const own = await sandbox({ clock });
     try {
       const c = new Client(own.url);
       const wrong = () => c.refused('POST', '/login', { username: 'demo', password: 'wrong' });
       for (let i = 0; i < 5; i++) assert.equal(await wrong(), 'Wrong username or password.');
-      // Right after the fifth failure, even the right password waits a moment, in words the app shows.
+      // Right after the fifth failure, this client waits a moment even with the right password,
+      // in words the app shows: else a guess that hits would be told apart from one that missed.
       const early = await c.raw('POST', `${API}/login`, {
         body: JSON.stringify({ username: 'Demo ', password: 'demo1234' }),
       });
       assert.equal(early.status, 429);
       assert.match(((await early.json()) as any).error, /Too many failed sign-ins.*1 second\./);
-      // Another user is not held back.
+      // Another user of the same client is not held back.
       await new Client(own.url).login('tester');
 
       // Each further failure doubles the wait, up to half a minute and no more.
@@ -357,6 +391,51 @@ describe('sessions and sign-in', () => {
       clock.advance(1000);
       await c.login();
       for (let i = 0; i < 5; i++) assert.equal(await wrong(), 'Wrong username or password.');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('forgets the failures of clients that went quiet, however many there were', () => {
+    const clock = manualClock();
+    const limiter = new SignInLimiter(clock);
+    for (let i = 0; i < 10_001; i++) limiter.failed(`10.0.${i >> 8}.${i & 255}`, 'demo');
+    assert.equal(limiter.size, 10_001);
+    clock.advance(SIGN_IN_WINDOW_MS + 1);
+    limiter.failed('10.9.9.9', 'demo');
+    assert.equal(limiter.size, 1);
+    assert.equal(limiter.waitFor('10.0.0.0', 'demo'), 0);
+  });
+
+  it("never refuses the right password because of another client's failures", async () => {
+    const clock = manualClock();
+    const own = await sandbox({ clock });
+    try {
+      const port = Number(new URL(own.url).port);
+      // Someone at 127.0.0.2 tries a wrong password for "demo" once a second, in any letter case.
+      const guesses: number[] = [];
+      for (let i = 0; i < 24; i++) {
+        const name = i % 2 ? 'DEMO' : 'demo';
+        guesses.push((await signInFrom(port, '127.0.0.2', name, `guess${i}`)).status);
+        clock.advance(1000);
+      }
+      assert.ok(guesses.includes(429), 'the guessing client is slowed down');
+      // The owner at 127.0.0.3, who has not failed, is let in every time; a wrong password of the
+      // owner is still only "wrong".
+      for (const username of ['demo', ' demo ']) {
+        const answer = await signInFrom(port, '127.0.0.3', username, 'demo1234');
+        assert.equal(answer.status, 200, username);
+        assert.equal(answer.body.status, 1, username);
+      }
+      const ownerWrong = await signInFrom(port, '127.0.0.3', 'demo', 'nope');
+      assert.deepEqual(
+        [ownerWrong.status, ownerWrong.body.error],
+        [200, 'Wrong username or password.'],
+      );
+      // The guessing client is still held back for that name.
+      assert.equal((await signInFrom(port, '127.0.0.2', 'demo', 'demo1234')).status, 429);
+      // Its wait is its own: the owner's client, after its single failure, still gets in.
+      assert.equal((await signInFrom(port, '127.0.0.3', 'demo', 'demo1234')).body.status, 1);
     } finally {
       await own.close();
     }

@@ -2,6 +2,7 @@
 // every request, GET parameters in the query, POST parameters as a JSON body, and its cookies.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
@@ -135,6 +136,61 @@ export class Client {
     this.headers['USER-ID'] = String(user.aid);
     return user;
   }
+}
+
+/**
+ * A sign-in sent from another loopback address (127.0.0.2, 127.0.0.3 ...), as a second client on
+ * the network would: the sandbox tells clients apart by their address.
+ */
+export function signInFrom(
+  port: number,
+  localAddress: string,
+  username: string,
+  password: string,
+): Promise<{ status: number; body: Envelope }> {
+  const client = new Client('');
+  const payload = JSON.stringify({ username, password });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: `${API}/login`,
+        headers: { ...client.headers, 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as they came over the wire (not decompressed). */
+  body: Buffer;
+}
+
+/** A GET that shows the answer as sent: Node's fetch would ask for and undo compression itself. */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
 }
 
 /** POST to the control API; answers the HTTP status and the JSON body. */

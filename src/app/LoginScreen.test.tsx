@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ServerError } from '@/api/client';
 import { setLanguage, t } from '@/i18n';
 
 import { appContext, initAppContext } from './context';
@@ -72,7 +73,7 @@ describe('login screen', () => {
 
   it('a stored sign-in the server refuses draws the form with what was stored', async () => {
     const { deps } = await setUp({ username: 'demo', password: 'old' }, async () => {
-      throw new Error('Wrong PIN');
+      throw new ServerError('Wrong PIN');
     });
     await waitFor(() => expect(deps.showAlert).toHaveBeenCalledWith('Wrong PIN'));
     expect(screen.getByTestId('login-username').props.value).toBe('demo');

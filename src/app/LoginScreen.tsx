@@ -32,6 +32,8 @@ import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
 import { navigateTo, registerMainNavigator } from './navigation';
 import { earlyCredentials } from './storedSignIn';
+import { ensurePushIdentities } from './pushIdentities';
+import { pushIdentityDeps } from './services';
 import type { ScreenProps } from './routes';
 
 const SHEET_TITLE = '选择沙盒通道';
@@ -58,6 +60,7 @@ export function defaultLoginDeps(): LoginDeps {
     t,
     setLanguage,
     earlyAnswer: (username, password) => signIn.takeAnswer(username, password),
+    ensurePushIdentities: () => ensurePushIdentities(pushIdentityDeps),
   };
 }
 

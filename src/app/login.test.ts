@@ -13,6 +13,7 @@ import {
   type LoginDeps,
 } from './login';
 import { ConnectionError, ServerError } from '@/api/client';
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { Connectivity } from '@/lib/connectivity';
 import { settle } from '@/test/clock';
 
@@ -504,21 +505,38 @@ describe('a stored sign-in without a connection', () => {
     await jest.advanceTimersByTimeAsync(10000);
     expect(api.login).toHaveBeenCalledTimes(2);
     expect(model.getState().waitingForConnection).toBe(true);
-    await jest.advanceTimersByTimeAsync(10000);
+    // Each failed try doubles the wait before the next.
+    await jest.advanceTimersByTimeAsync(19000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(api.login).toHaveBeenCalledTimes(3);
     expect(deps.navigateTo).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['a refusal of the server', new ServerError('Wrong password')],
-    ['an unreadable answer', new ConnectionError('unreadable')],
-  ])('%s is told at once and not tried again', async (_case, failure) => {
+  test('a refusal of the credentials is told at once and not tried again', async () => {
+    const failure = new ServerError('Wrong password');
     const { model, api, alerts } = offlineStart([failure]);
     await model.create();
-    expect(alerts.map((a) => a.title)).toEqual([failure.message]);
-    expect(model.getState().waitingForConnection).toBe(false);
+    expect(alerts.map((a) => a.title)).toEqual(['Wrong password']);
+    expect(model.getState()).toMatchObject({ waitingForConnection: false, starting: false });
     await jest.advanceTimersByTimeAsync(30000);
     expect(api.login).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an error page (502)', new ConnectionError('http', '<html>Bad Gateway</html>', 502)],
+    ['a server failure with a text (500)', new ServerError('Internal error', 500)],
+    ['too many tries (429)', new ServerError('Too many failed sign-ins', 429)],
+    ['a cut-off body', new ConnectionError('unreadable')],
+    ['an empty record', new UnreadableAnswerError('merchant')],
+  ])('%s says nothing against the stored sign-in: no alert, tried again', async (_case, failure) => {
+    const { model, api, alerts, deps } = offlineStart([failure]);
+    await model.create();
+    expect(alerts).toEqual([]);
+    expect(model.getState().waitingForConnection).toBe(true);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
   });
 
   test('the user typing takes over: the wait ends and failures are told', async () => {

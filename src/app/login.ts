@@ -14,7 +14,6 @@ import {
   sendRegisterInfo,
   type MerchantRecord,
 } from '@/api/operations';
-import { ConnectionError } from '@/api/client';
 import type { Translate } from '@/i18n';
 import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/connectivity';
 import { Listeners, type Subscribable } from '@/lib/observable';
@@ -25,7 +24,9 @@ import { clearAfterLogout } from '@/store/account/accountContext';
 
 import { HQUXJOYXHJ } from './constants';
 import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
-import { keepMerchant, startOffline } from './offlineStart';
+import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
+import { hasPushIdentity } from './pushIdentities';
+import { registerPush } from './pushRegistration';
 import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface LoginState {
@@ -91,6 +92,8 @@ export interface LoginDeps {
   connectivity?: Subscribable<ConnectivityState>;
   /** How often the waiting stored sign-in is tried again when nothing says the network is back. */
   retryMs?: number;
+  /** Whether the device has a push identity, after asking again when the start got none. */
+  ensurePushIdentities?: () => Promise<boolean>;
   /** The answer to the stored sign-in when the app sent it as it started (see storedSignIn). */
   earlyAnswer?: (username: string, password: string) => Promise<MerchantRecord> | undefined;
 }
@@ -141,11 +144,16 @@ const labelFor = (language: Language) => (language === 'zh' ? 'EN' : '中文');
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** No answer at all, so nothing is wrong with the sign-in itself. */
-const noConnection = (error: unknown) =>
-  error instanceof ConnectionError && (error.failure === 'network' || error.failure === 'timeout');
+/**
+ * At a start with a stored sign-in only a plain refusal of the credentials brings up the form: no
+ * answer, an error page, a cut-off or empty answer or a failing server says nothing against them,
+ * so the board opens from the kept record and the sign-in is tried again.
+ */
+const notRefused = (error: unknown) => !refusedSignIn(error);
 
 export const SIGN_IN_RETRY_MS = 10000;
+/** The waits between tries of a stored sign-in grow up to this many times the first. */
+export const SIGN_IN_RETRY_GROWTH = 8;
 
 /** The notices meant for this merchant, newest first: platform notices, one per city, and its shops'. */
 export function chooseNotices(
@@ -231,22 +239,29 @@ export function keepOwnShops(): void {
 
 /**
  * Registers the device for the order messages of the receive-order selection, or of every shop
- * when nothing is selected yet. Without any push identity it only tells the merchant: the
- * selection is filled all the same, since the board's polls ask for the orders of those shops.
+ * when nothing is selected yet. Without any push identity it asks for one again (at once, or once
+ * the connection is back) and only then tells the merchant: the selection is filled all the same,
+ * since the board's polls ask for the orders of those shops.
  */
-export function registerForPush(
-  send: (selection: string) => Promise<void>,
-  showAlert: (title: string) => void,
-  t: Translate,
-): void {
+export function registerForPush(deps: {
+  send: (selection: string) => Promise<void>;
+  showAlert: (title: string) => void;
+  t: Translate;
+  ensureIdentities?: () => Promise<boolean>;
+  connectivity: Subscribable<ConnectivityState>;
+  log?: (message: string, detail?: unknown) => void;
+}): Promise<void> {
   const user = appContext.User;
   // The selection made here is for this run only; it is not saved in Settings.
   if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
-  if (appContext.Player_Id === '' && appContext.FCM_token === '') {
-    showAlert(t('push_msg'));
-    return;
-  }
-  void send(user.selectedShopIds);
+  return registerPush({
+    ensureIdentities: deps.ensureIdentities ?? (() => Promise.resolve(hasPushIdentity())),
+    send: deps.send,
+    selection: () => appContext.User.selectedShopIds,
+    connectivity: deps.connectivity,
+    noIdentity: () => deps.showAlert(deps.t('push_msg')),
+    log: deps.log,
+  });
 }
 
 function isStoredCredentials(value: unknown): value is Partial<StoredCredentials> {
@@ -267,6 +282,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   const log = deps.log ?? (() => {});
   const connectivity = deps.connectivity ?? appConnectivity;
   const retryMs = deps.retryMs ?? SIGN_IN_RETRY_MS;
+  const waitDelays = retryDelays(retryMs, SIGN_IN_RETRY_GROWTH);
 
   let state: LoginState = {
     username: '',
@@ -290,6 +306,16 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   let kept: StoredCredentials | undefined;
   /** The stored sign-in reached the board: when the screen shows again, it shows the form. */
   let startedBoard = false;
+
+  const register = (send: (selection: string) => Promise<void>) =>
+    registerForPush({
+      send,
+      showAlert: (title) => showAlert(title),
+      t: deps.t,
+      ensureIdentities: deps.ensurePushIdentities,
+      connectivity,
+      log,
+    });
 
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
@@ -330,7 +356,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       keepOwnShops();
     }
     if (password !== supportPassphrase) {
-      registerForPush(api.sendRegisterInfo, (title) => showAlert(title), deps.t);
+      void register(api.sendRegisterInfo);
       api.getClientCookie().then(
         // The answer holds the supply store token: only its arrival is noted.
         () => log('supply store identity received'),
@@ -356,12 +382,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       stopWaiting();
       void request();
     };
-    const timer = setInterval(retry, retryMs);
+    const timer = setTimeout(retry, waitDelays.next());
     const unsubscribe = connectivity.subscribe(() => {
       if (!connectivity.getState().offline) retry();
     });
     stopWaiting = () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       unsubscribe();
       stopWaiting = () => {};
     };
@@ -390,12 +416,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           );
           keepOwnShops();
         },
-        selectShops: () =>
-          registerForPush(
-            () => Promise.resolve(),
-            (title) => showAlert(title),
-            deps.t,
-          ),
+        selectShops: () => {
+          const user = appContext.User;
+          if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
+        },
+        // Once the server's sign-in went through: a push identity the start could not get is
+        // asked for again then, and only its failure is told.
+        register: () => void register(api.sendRegisterInfo),
         signOut: () => {
           clearAfterLogout();
           deps.navigateTo('Login', undefined, 0);
@@ -420,11 +447,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       const early = automatic ? deps.earlyAnswer?.(username, password) : undefined;
       const record = await (early ?? api.login(username, password));
       automatic = false;
+      waitDelays.reset();
       stopWaiting();
       update({ waitingForConnection: false });
       await succeeded(record, username, password);
     } catch (error) {
-      if (automatic && noConnection(error) && (await openBoardOffline(username, password))) {
+      if (automatic && notRefused(error) && (await openBoardOffline(username, password))) {
         automatic = false;
         stopWaiting();
         if (state.starting) startedBoard = true;
@@ -433,7 +461,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         return;
       }
       update({ processing: false, starting: false });
-      if (automatic && noConnection(error)) {
+      if (automatic && notRefused(error)) {
         waitForConnection();
         return;
       }

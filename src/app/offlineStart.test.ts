@@ -11,6 +11,7 @@ import { appContext, initAppContext } from './context';
 import { createLoginModel, forgetSignInNotices } from './login';
 import {
   cancelOfflineStart,
+  keptSignIn,
   forgetMerchant,
   keepMerchant,
   KEPT_RECORD_BYTES,
@@ -220,8 +221,47 @@ describe('a start with the stored sign-in and no network', () => {
     await jest.advanceTimersByTimeAsync(10000);
     expect(d.api.getClientCookie).not.toHaveBeenCalled();
     d.server.reachable = true;
-    await jest.advanceTimersByTimeAsync(10000);
+    // The wait after a failed try has doubled.
+    await jest.advanceTimersByTimeAsync(19000);
+    expect(d.api.getClientCookie).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
     expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an error page (502)', new ConnectionError('http', '<html></html>', 502)],
+    ['a failing server (500)', new ServerError('Internal error', 500)],
+    ['a cut-off body', new ConnectionError('unreadable')],
+  ])('%s as the sign-in answer opens the board from the kept record, says so, and tries again', async (_case, failure) => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.login.mockRejectedValueOnce(failure);
+    await d.start();
+    expect(d.boardOpened()).toBe(true);
+    expect(d.signInShown()).toBe(false);
+    expect(d.alerts).toEqual([]);
+    expect(keptSignIn.getState().pending).toBe(true);
+    d.api.login.mockRejectedValueOnce(failure);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(keptSignIn.getState().pending).toBe(true);
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(keptSignIn.getState().pending).toBe(false);
+    expect(appContext.User.shop_name).toBe('Noodle Bar');
+  });
+
+  test('without a push identity the merchant is told only once the connection is back and one was asked for again', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.network(false);
+    await d.start();
+    appContext.Player_Id = '';
+    appContext.FCM_token = '';
+    d.alerts.length = 0;
+    await jest.advanceTimersByTimeAsync(35000);
+    expect(d.alerts).toEqual([]);
+    d.network(true);
+    await settle();
+    expect(d.alerts).toEqual(['<push_msg>']);
   });
 
   test('a support sign-in registers nothing, offline or back', async () => {
@@ -249,7 +289,7 @@ describe('a start with the stored sign-in and no network', () => {
     expect(appContext.isLogin).toBe(true);
     expect(d.signInShown()).toBe(false);
     expect(d.api.getClientCookie).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(10000);
+    await jest.advanceTimersByTimeAsync(20000);
     expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
   });
 

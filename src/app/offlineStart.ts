@@ -4,6 +4,7 @@
 // needs the server (a fresh session, the push registration, the supply store identity) waits until
 // the network is back, and then runs once.
 import { ServerError } from '@/api/client';
+import { Observable } from '@/lib/observable';
 import type { MerchantRecord } from '@/api/operations';
 import type { ConnectivityState } from '@/lib/connectivity';
 import type { Subscribable } from '@/lib/observable';
@@ -107,6 +108,7 @@ export async function keepMerchant(
 /** At logout: nothing of the merchant stays on the device. */
 export function forgetMerchant(store: Pick<KeptStore, 'delete'>): Promise<void> {
   cancelOfflineStart();
+  keptSignIn.set(false);
   return store.delete(MERCHANT_RECORD_KEY);
 }
 
@@ -138,8 +140,10 @@ export interface OfflineStartDeps {
   connectivity: Subscribable<ConnectivityState>;
   /** Fills the app context from a merchant record, as a sign-in answer does. */
   fill(record: MerchantRecord): void;
-  /** Fills the receive-order selection the board polls with (and tells when push is missing). */
+  /** Fills the receive-order selection the board polls with and registers it for push messages. */
   selectShops(): void;
+  /** Registers the device again once the server's sign-in went through. */
+  register?(): void;
   /** The sign-in the server refused once back: the merchant is signed out to the sign-in screen. */
   signOut(): void;
   supportPassphrase: string;
@@ -148,10 +152,36 @@ export interface OfflineStartDeps {
 }
 
 /** The server turned the stored sign-in down; "later" (too many attempts, a failing server) is no refusal. */
-const refused = (error: unknown) =>
+export const refusedSignIn = (error: unknown): boolean =>
   error instanceof ServerError && error.httpStatus !== 429 && error.httpStatus < 500;
 
+/** Waits that double from `first` up to `growth` times it; `reset` starts again from `first`. */
+export function retryDelays(first: number, growth: number): { next(): number; reset(): void } {
+  let factor = 1;
+  return {
+    next() {
+      const delay = first * factor;
+      factor = Math.min(factor * 2, growth);
+      return delay;
+    },
+    reset() {
+      factor = 1;
+    },
+  };
+}
+
+/** The board stands on the kept record while the server's sign-in is tried again. */
+class KeptSignIn extends Observable<{ pending: boolean }> {
+  set(pending: boolean): void {
+    if (this.getState().pending !== pending) this.setState({ pending });
+  }
+}
+export const keptSignIn = new KeptSignIn({ pending: false });
+
 let cancelPending = () => {};
+
+/** The waits between tries after an offline start grow up to this many times the first. */
+export const OFFLINE_RETRY_GROWTH = 8;
 
 /** Drops the server work still waiting for the network (a logout, or a test's end). */
 export function cancelOfflineStart(): void {
@@ -183,14 +213,24 @@ export async function startOffline(
   if (!support) deps.selectShops();
 
   cancelPending();
+  keptSignIn.set(true);
   let running = false;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const delays = retryDelays(deps.retryMs, OFFLINE_RETRY_GROWTH);
+  const later = () => {
+    if (!stopped) timer = setTimeout(() => void attempt(), delays.next());
+  };
   let stop = () => {};
   const attempt = async () => {
-    if (running) return;
+    if (running || stopped) return;
     running = true;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
     try {
       const fresh = await deps.api.login(username, password);
       stop();
+      keptSignIn.set(false);
       if (typeof fresh === 'object' && fresh !== null && appContext.isLogin) {
         if (String(fresh.aid) === String(appContext.User.aid)) {
           // The notices and any change made elsewhere meanwhile.
@@ -199,7 +239,8 @@ export async function startOffline(
         void keepMerchant(deps.store, username, fresh, log);
       }
       if (!support && appContext.isLogin) {
-        if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
+        if (deps.register) deps.register();
+        else if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
           void deps.api.sendRegisterInfo(appContext.User.selectedShopIds);
         }
         deps.api.getClientCookie().then(
@@ -208,26 +249,29 @@ export async function startOffline(
         );
       }
     } catch (error) {
-      if (refused(error)) {
+      if (refusedSignIn(error)) {
         // The stored sign-in is no longer good: the sign-in screen says why.
         stop();
+        keptSignIn.set(false);
         log('signing in again after an offline start was refused', errorText(error));
         deps.signOut();
       } else {
         log('signing in again after an offline start failed', errorText(error));
+        later();
       }
     } finally {
       running = false;
     }
   };
-  // Tried as soon as the connection is said to be back, and now and then besides (on devices only an
-  // answer says so).
-  const timer = setInterval(() => void attempt(), deps.retryMs);
+  // Tried as soon as the connection is said to be back, and besides after waits that grow (on
+  // devices only an answer says so; a failing server is not asked every few seconds).
+  later();
   const unsubscribe = deps.connectivity.subscribe(() => {
     if (!deps.connectivity.getState().offline) void attempt();
   });
   stop = () => {
-    clearInterval(timer);
+    stopped = true;
+    if (timer !== undefined) clearTimeout(timer);
     unsubscribe();
     if (cancelPending === stop) cancelPending = () => {};
   };

@@ -1,7 +1,12 @@
 import type { PushPort } from '@/platform/push';
 
 import { appContext, initAppContext } from './context';
-import { startPushIdentities, type PushIdentityDeps } from './pushIdentities';
+import {
+  ensurePushIdentities,
+  forgetPushIdentities,
+  startPushIdentities,
+  type PushIdentityDeps,
+} from './pushIdentities';
 import { settle } from '@/test/clock';
 
 function fakePush(
@@ -42,7 +47,10 @@ function deps(
   };
 }
 
-beforeEach(() => initAppContext({ isTablet: false, windowWidth: 400 }));
+beforeEach(() => {
+  initAppContext({ isTablet: false, windowWidth: 400 });
+  forgetPushIdentities();
+});
 
 describe('push identities', () => {
   it('fills both identities and configures OneSignal as the app expects', async () => {
@@ -101,5 +109,40 @@ describe('push identities', () => {
     change('player-2');
     expect(appContext.device_token).toBe('player-2');
     expect(d.sendRegisterInfo).toHaveBeenCalledWith('');
+  });
+});
+
+describe('asking again for a missing identity', () => {
+  it.each([
+    ['both services out of reach, then back', true],
+    ['both services out of reach for good', false],
+  ])('%s: the second ask decides', async (_, backLater) => {
+    let reachable = false;
+    const unreachable = async () => {
+      if (!reachable) throw new Error('No push service can be reached.');
+      return 'player-9';
+    };
+    const { push, raw } = fakePush({ userId: unreachable });
+    raw.firebase.getToken.mockImplementation(async () => {
+      if (!reachable) throw new Error('No push service can be reached.');
+      return 'fcm-9';
+    });
+    const d = deps(push);
+    await expect(ensurePushIdentities(d)).resolves.toBe(false);
+    reachable = backLater;
+    await expect(ensurePushIdentities(d)).resolves.toBe(backLater);
+    expect(appContext.FCM_token).toBe(backLater ? 'fcm-9' : '');
+    // OneSignal is started once; a later ask only reads the device's id again.
+    expect(raw.oneSignal.initialize).toHaveBeenCalledTimes(1);
+    expect(raw.oneSignal.onSubscriptionChange).toHaveBeenCalledTimes(backLater ? 1 : 0);
+  });
+
+  it('does not ask again while the device has one', async () => {
+    const { push, raw } = fakePush();
+    const d = deps(push);
+    await expect(ensurePushIdentities(d)).resolves.toBe(true);
+    await expect(ensurePushIdentities(d)).resolves.toBe(true);
+    expect(raw.oneSignal.getUserId).toHaveBeenCalledTimes(1);
+    expect(raw.firebase.getToken).toHaveBeenCalledTimes(1);
   });
 });

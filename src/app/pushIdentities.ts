@@ -31,9 +31,18 @@ export async function obtainFirebaseIdentity(deps: PushIdentityDeps): Promise<vo
   }
 }
 
+/** OneSignal is started once per run; a later ask only reads the device's user id again. */
+let oneSignalStarted = false;
+let followingSubscription = false;
+
 export async function obtainOneSignalIdentity(deps: PushIdentityDeps): Promise<void> {
   const { oneSignal } = deps.push;
   const log = deps.log ?? (() => {});
+  if (oneSignalStarted) {
+    await readOneSignalUserId(deps, log);
+    return;
+  }
+
   try {
     oneSignal.initialize(deps.oneSignalAppId, {
       logLevel: 6,
@@ -50,32 +59,63 @@ export async function obtainOneSignalIdentity(deps: PushIdentityDeps): Promise<v
   );
   oneSignal.setForegroundHandler((notification) => log('notification in front', notification.body));
   oneSignal.setOpenedHandler((notification) => log('notification opened', notification.body));
+  oneSignalStarted = true;
+  await readOneSignalUserId(deps, log);
+}
+
+async function readOneSignalUserId(
+  deps: PushIdentityDeps,
+  log: (message: string, detail?: unknown) => void,
+): Promise<void> {
   let userId: string;
   try {
-    userId = await oneSignal.getUserId();
+    userId = await deps.push.oneSignal.getUserId();
   } catch (error) {
     log('no OneSignal device state', text(error));
     return;
   }
   appContext.Player_Id = userId;
   appContext.device_token = userId;
-  oneSignal.onSubscriptionChange((changed) => {
+  if (followingSubscription) return;
+  followingSubscription = true;
+  deps.push.oneSignal.onSubscriptionChange((changed) => {
     appContext.Player_Id = changed;
     appContext.device_token = changed;
     deps.sendRegisterInfo(appContext.User.selectedShopIds);
   });
 }
 
-/** Both sequences start together; neither waits for the other. */
-export function startPushIdentities(deps: PushIdentityDeps): void {
-  void obtainFirebaseIdentity(deps);
-  void obtainOneSignalIdentity(deps);
+/** Both sequences start together; neither waits for the other. Resolves when both have ended. */
+export function startPushIdentities(deps: PushIdentityDeps): Promise<void> {
+  return Promise.all([obtainFirebaseIdentity(deps), obtainOneSignalIdentity(deps)]).then(
+    () => {},
+    () => {},
+  );
 }
 
-let identitiesAsked = false;
+export const hasPushIdentity = () => appContext.Player_Id !== '' || appContext.FCM_token !== '';
+
+let firstAsk: Promise<void> | undefined;
 /** Asked for once per run, by the app's start or the root's, whichever comes first. */
-export function startPushIdentitiesOnce(deps: PushIdentityDeps): void {
-  if (identitiesAsked) return;
-  identitiesAsked = true;
-  startPushIdentities(deps);
+export function startPushIdentitiesOnce(deps: PushIdentityDeps): Promise<void> {
+  firstAsk ??= startPushIdentities(deps);
+  return firstAsk;
+}
+
+/**
+ * Whether this device has a push identity, after the start's ask has ended and, when it got none
+ * (no network, the push service out of reach), after one more ask.
+ */
+export async function ensurePushIdentities(deps: PushIdentityDeps): Promise<boolean> {
+  await startPushIdentitiesOnce(deps);
+  if (hasPushIdentity()) return true;
+  await startPushIdentities(deps);
+  return hasPushIdentity();
+}
+
+/** For tests: the next start asks afresh. */
+export function forgetPushIdentities(): void {
+  firstAsk = undefined;
+  oneSignalStarted = false;
+  followingSubscription = false;
 }

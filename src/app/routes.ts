@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { Id, OrderDetailRecord } from '@/api/orderRecords';
 import type { MenuDetailParams } from '@/menu/menuModel';
-import type { OrderDetailParams } from '@/orders/detail/orderDetailTypes';
+import type { OrderDetailParams } from '@/orders/detail/orderDetailParams';
 import type { HelpParams } from '@/orders/help/help';
 import type { ProductsAdjustParams } from '@/orders/help/productsAdjust';
 import type { OrderHistoryParams } from '@/orders/history/orderHistory';

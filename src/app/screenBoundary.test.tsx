@@ -141,4 +141,33 @@ describe('a lazy screen', () => {
     expect(await screen.findByText('settings')).toBeTruthy();
     expect(screen.queryByTestId('screen-failure-UserScene')).toBeNull();
   });
+
+  it('whose code never arrives offers Try again at its deadline, and the press fetches afresh', async () => {
+    jest.useFakeTimers();
+    try {
+      const Loaded = () => <Text>menu</Text>;
+      let hang = true;
+      const load = jest.fn(() => (hang ? new Promise<never>(() => {}) : Promise.resolve(Loaded)));
+      const Guarded = guardScreen('UserScene', lazyScreen<'UserScene'>(load, noPause, 20000));
+      render(<Guarded {...props().props} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(19000);
+      });
+      expect(screen.queryByTestId('screen-failure-UserScene')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByTestId('screen-failure-UserScene')).toBeTruthy();
+      // A fetch that hung is not tried again by itself.
+      expect(load).toHaveBeenCalledTimes(1);
+      hang = false;
+      fireEvent.press(screen.getByTestId('screen-failure-retry'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText('menu')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

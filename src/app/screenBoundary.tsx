@@ -12,7 +12,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color, fontSize } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 
-import { goTo, RIGHT_PANE_ROOT, type StackNavigator } from './navigation';
+import { RIGHT_PANE_ROOT } from './navigation';
 import type { RouteName, ScreenProps } from './routes';
 
 /** First pause before a restarting boundary draws its part again; doubled each time, up to the most. */
@@ -42,14 +42,16 @@ export class RestartPacer {
 /** Screens with no board to go back to: the board itself, the login and the right pane's placeholder. */
 const NO_WAY_BACK = new Set<string>(['HomeScene3', 'Login', RIGHT_PANE_ROOT]);
 
-interface Navigation {
+/** What the way back to the board needs of a screen's navigation. */
+interface BoardWay {
   getState(): { routeNames?: readonly string[] } | undefined;
+  navigate(options: { name: 'HomeScene3' | typeof RIGHT_PANE_ROOT; pop: true }): void;
 }
 
 /** Back to the board: the right pane goes back to its placeholder, beside the board. */
-function backToBoard(navigation: Navigation & StackNavigator): void {
+function backToBoard(navigation: BoardWay): void {
   const inRightPane = navigation.getState()?.routeNames?.includes(RIGHT_PANE_ROOT) ?? false;
-  goTo(navigation, inRightPane ? RIGHT_PANE_ROOT : 'HomeScene3');
+  navigation.navigate({ name: inRightPane ? RIGHT_PANE_ROOT : 'HomeScene3', pop: true });
 }
 
 export interface BoundaryProps {
@@ -58,7 +60,7 @@ export interface BoundaryProps {
   /** Draws the part again by itself after a pause, as well as on "Try again". */
   restart?: boolean;
   /** The screen's navigation, for the way back to the board. */
-  navigation?: Navigation & StackNavigator;
+  navigation?: BoardWay;
   /** A smaller notice, for a part of a screen rather than a whole one. */
   compact?: boolean;
   children: ReactNode;
@@ -88,7 +90,7 @@ export function ScreenBoundary({ name, restart, navigation, compact, children }:
 interface FailureProps extends FallbackProps {
   name: string;
   restart?: RestartPacer;
-  navigation?: Navigation & StackNavigator;
+  navigation?: BoardWay;
   compact?: boolean;
 }
 
@@ -144,7 +146,7 @@ export function guardScreen<R extends RouteName>(
       <ScreenBoundary
         name={name}
         restart={options.restart}
-        navigation={props.navigation as unknown as Navigation & StackNavigator}
+        navigation={props.navigation}
       >
         <Screen {...props} />
       </ScreenBoundary>

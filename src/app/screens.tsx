@@ -4,6 +4,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { CodeLoadError, retryLoad, type RetryLoadOptions } from '@/lib/retryLoad';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
 import type { WhenIdle } from '@/lib/idle';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -24,16 +25,27 @@ export type LazyScreen<R extends RouteName> = ScreenComponent<R> & { preload(): 
  * a few times; when it still fails, the screen's boundary shows it, and its "Try again" draws the
  * screen again with a fresh fetch, since a lazy component keeps its failed load for good.
  */
+/**
+ * How long a screen's code may take to arrive before its boundary offers "Try again": a fetch that
+ * never ends (a captive portal holding the request, a dead link) would otherwise leave the screen
+ * on "Loading..." for good. A fetch past it is not tried again by itself; the press asks afresh.
+ */
+export const SCREEN_CODE_DEADLINE_MS = 20000;
+
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenComponent<R>>,
   retry?: RetryLoadOptions,
+  deadlineMs = SCREEN_CODE_DEADLINE_MS,
 ): LazyScreen<R> {
   let loaded: ScreenComponent<R> | undefined;
   let pending: Promise<ScreenComponent<R>> | undefined;
   // One fetch at a time, shared by a preload and an opening; a failed one is forgotten.
   const fetch = (): Promise<ScreenComponent<R>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= retryLoad(load, retry).then(
+    pending ??= retryLoad(() => withTimeLimit(load(), deadlineMs, 'loading a screen'), {
+      ...retry,
+      retries: (error) => !(error instanceof TimeLimitError),
+    }).then(
       (component) => {
         loaded = component;
         return component;
@@ -62,10 +74,14 @@ export function lazyScreen<R extends RouteName>(
     // Code fetched beforehand is drawn at once: a suspended screen is revealed no sooner than
     // React's fallback pause (300 ms). Chosen once per screen, so it is never mounted twice.
     const [Ready] = useState(() => loaded);
+    // Each drawing keeps the load it started with: a failed one reaches the boundary, whose "Try
+    // again" draws the screen anew with a fresh load, instead of a fresh load taking its place
+    // unseen while React draws again.
+    const [Pending] = useState(() => Lazy);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingOverlay visible />}>
-        <Lazy {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   }

@@ -8,6 +8,7 @@ import {
 import { quickScreenTransition } from '@/platform/screenTransition';
 
 import { appContext } from './context';
+import { defaultHeader } from './defaultHeader';
 import type { RouteSpec, Transition } from './routeTable';
 
 const fade = ({ current }: StackCardInterpolationProps) => ({
@@ -65,5 +66,7 @@ export function routeOptions(
   // board's first cards.
   if (inMain && spec.name === 'HomeScene3' && quickTransitions()) options.animation = 'none';
   if (inMain && spec.noHeader) options.headerShown = false;
+  else if (spec.name !== 'HomeScene3' && spec.name !== 'DefaultSplitView')
+    options.header = defaultHeader(spec.title);
   return options;
 }

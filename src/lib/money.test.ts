@@ -6,10 +6,13 @@ describe('money to cents, half away from zero', () => {
     [1.005, '$1.01', '$1.01'],
     ['1.005', '$1.01', '$1.01'],
     [1.004, '$1.00', '$1.00'],
-    [-1.005, '$-1.01', '$-1.01'],
+    [-1.005, '-$1.01', '-$1.01'],
+    ['-4.5', '-$4.50', '-$4.5'],
+    [' -12 ', '-$12.00', '-$12'],
     [-0.004, '$0.00', '$0.00'],
     ['-0.004', '$0.00', '$0.00'],
-    [-0.005, '$-0.01', '$-0.01'],
+    [-0.005, '-$0.01', '-$0.01'],
+    ['+3', '$3.00', '$3'],
     [-0, '$0.00', '$0'],
     ['-0.00', '$0.00', '$0.00'],
     [0.125, '$0.13', '$0.13'],
@@ -38,8 +41,10 @@ describe('money to cents, half away from zero', () => {
     },
   );
 
-  test('what is not an amount is shown as it came after the "$"', () => {
-    expect(formatSentMoney(undefined)).toBe('$');
-    expect(formatSentMoney('free')).toBe('$free');
-  });
+  test.each([[undefined], [null], [''], ['free'], ['NaN'], [NaN], [-Infinity], [{}], [true]])(
+    '%p holds no amount: a dash, never "$NaN" or a bare "$"',
+    (value) => {
+      expect(formatSentMoney(value)).toBe('—');
+    },
+  );
 });

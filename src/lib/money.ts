@@ -1,6 +1,7 @@
 // Money as staff read it and tickets print it. Amounts arrive as numbers or numeric texts; cents are
-// rounded half away from zero on the decimal as written (1.005 is $1.01, not the binary 1.00), and
-// an amount that rounds to nothing never shows a minus sign.
+// rounded half away from zero on the decimal as written (1.005 is $1.01, not the binary 1.00), an
+// amount that rounds to nothing never shows a minus sign, and a negative one reads -$4.50 on every
+// screen and ticket.
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
@@ -66,18 +67,24 @@ export function amountText(value: unknown): string | null {
   return amount === null ? null : asWritten(amount);
 }
 
-/** "$" and the amount with two decimals: $12.50; nothing when it holds no number. */
+/** The amount text with the dollar sign after its minus: -4.50 → -$4.50. */
+export const dollars = (text: string): string =>
+  text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
+
+/** "$" and the amount with two decimals: $12.50, -$4.50; nothing when it holds no number. */
 export function formatMoney(value: unknown): string {
   const text = centsText(value);
-  return text === null ? '' : `$${text}`;
+  return text === null ? '' : dollars(text);
 }
 
+/** In place of an amount that holds no number: never "$NaN" or a bare "$". */
+export const NO_AMOUNT = '—';
+
 /**
- * "$" and the amount as sent, rounded to cents when it has more decimals: $40.1, $1.01. A value
- * that is not a number is shown as it came, and absence as nothing after the "$".
+ * "$" and the amount as sent, rounded to cents when it has more decimals: $40.1, -$1.01. A value
+ * that holds no number (absent, "NaN", a word) is NO_AMOUNT.
  */
 export function formatSentMoney(value: unknown): string {
   const text = amountText(value);
-  if (text !== null) return `$${text}`;
-  return `$${value === undefined || value === null || typeof value === 'object' ? '' : String(value)}`;
+  return text === null ? NO_AMOUNT : dollars(text);
 }

@@ -9,6 +9,8 @@ export interface RetryLoadOptions {
   wait?: (ms: number) => Promise<void>;
   /** Told of every failed try that will be tried again. */
   onRetry?: (error: unknown, attempt: number) => void;
+  /** Whether a failure is worth another try (all are, unless told otherwise). */
+  retries?: (error: unknown) => boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -16,13 +18,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Runs `load`, trying again after each pause of `delays` while it fails. */
 export async function retryLoad<T>(
   load: () => Promise<T>,
-  { delays = LOAD_RETRY_DELAYS_MS, wait = sleep, onRetry }: RetryLoadOptions = {},
+  { delays = LOAD_RETRY_DELAYS_MS, wait = sleep, onRetry, retries }: RetryLoadOptions = {},
 ): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await load();
     } catch (error) {
-      if (attempt >= delays.length) throw error;
+      if (attempt >= delays.length || (retries && !retries(error))) throw error;
       onRetry?.(error, attempt + 1);
       await wait(delays[attempt]);
     }

@@ -5,6 +5,7 @@ import { setLanguage, t } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
 
 import { MenuDetailScreen } from './MenuDetailScreen';
+import { readMenu } from './menuLists';
 import { SPICE, product } from './menuTestData';
 import type { ProductEditorApi, ProductEditorDeps } from './productEditor';
 
@@ -12,7 +13,10 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function show(stockAnswer: () => Promise<unknown> = async () => ({})) {
+function show(
+  stockAnswer: () => Promise<unknown> = async () => ({}),
+  fields: Parameters<typeof product>[1] = {},
+) {
   const api: { [K in keyof ProductEditorApi]: jest.Mock } = {
     postProductOptionsStatusUpdate: jest.fn(async () => ({})),
     postProductStorageStatusUpdate: jest.fn(async () => ({})),
@@ -21,7 +25,7 @@ function show(stockAnswer: () => Promise<unknown> = async () => ({})) {
   const showAlert = jest.fn();
   const reload = jest.fn();
   const navigation = fakeNavigation<'MenuDetail'>(['MenuScene', 'MenuDetail']);
-  const dish = product('宫保鸡丁', { product_id: 42, stock: 6, options: [SPICE] });
+  const dish = product('宫保鸡丁', { product_id: 42, stock: 6, options: [SPICE], ...fields });
   const deps: Partial<ProductEditorDeps> = { api, showAlert, translate: t };
   render(
     <MenuDetailScreen
@@ -96,5 +100,21 @@ describe('product editor screen', () => {
     );
     fireEvent(screen.getByTestId('menu-detail-stock-switch'), 'valueChange', false);
     expect(screen.queryByTestId('menu-detail-count')).toBeNull();
+  });
+
+  // The price as the menu answer brings it through the door.
+  it.each([
+    ['12.99', '$12.99'],
+    [8, '$8'],
+    ['NaN', '—'],
+    ['free', '—'],
+    [{ amount: 3 }, '—'],
+    [undefined, '—'],
+  ])('a price sent as %j shows as %s, never "$NaN"', (price, shown) => {
+    const [category] = readMenu([
+      { category: 'A', products: [{ product_id: 42, shop_id: 301, name: 'Soup', price }] },
+    ]);
+    show(undefined, { price: category.products[0].price });
+    expect(screen.getByTestId('menu-detail-price')).toHaveTextContent(shown);
   });
 });

@@ -67,7 +67,9 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           )}
           <View style={styles.cardText}>
             <AppText style={styles.name}>{product.name}</AppText>
-            <AppText style={styles.price}>{formatSentMoney(product.price)}</AppText>
+            <AppText style={styles.price} testID="menu-detail-price">
+              {formatSentMoney(product.price)}
+            </AppText>
           </View>
         </View>
 

@@ -17,6 +17,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { loadPinyin } from '@/ui/pinyin';
@@ -125,6 +126,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
       ) : null}
       <EmptyView visible={state.empty} />
+      <DroppedEntries kind="menu" count={state.dropped} testID="menu-dropped" />
       {model.noMatch() ? (
         <AppText style={styles.noMatch} testID="menu-no-match">
           {t('Menu.no_match')}

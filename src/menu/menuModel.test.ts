@@ -130,6 +130,46 @@ describe('a menu answer that cannot be read', () => {
   });
 });
 
+describe('menu entries that could not be read', () => {
+  const readable = (id: number) => ({ product_id: id, shop_id: 301, name: `P${id}`, status: 0 });
+  // Each row: the answer, the products shown, the entries said to be unreadable, and whether the
+  // menu is shown as empty.
+  it.each<[string, unknown, number, number, boolean]>([
+    ['every entry readable', [{ category: 'A', products: [readable(1), readable(2)] }], 2, 0, false],
+    ['no category at all', [], 0, 0, true],
+    ['a category without products', [{ category: 'A', products: [] }], 0, 0, false],
+    [
+      'some products unreadable',
+      [{ category: 'A', products: [readable(1), null, { name: 'no ids' }] }],
+      1,
+      2,
+      false,
+    ],
+    [
+      'every product and category unreadable',
+      [{ category: 'A', products: [null, 'x', { product_id: 3 }] }, null, 'category'],
+      0,
+      5,
+      false,
+    ],
+  ])('%s', async (_name, answer, shown, dropped, empty) => {
+    const { model, state } = setup([answer]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ dropped, empty, loadError: null });
+    expect(state().count).toBe(shown);
+  });
+
+  it('an answer that reads in full forgets the entries left out before', async () => {
+    const { model, state } = setup([[null, null], [{ category: 'A', products: [readable(1)] }]]);
+    model.open();
+    await flush();
+    expect(state().dropped).toBe(2);
+    await model.refresh();
+    expect(state().dropped).toBe(0);
+  });
+});
+
 describe('search rules', () => {
   const all = sampleMenu().flatMap((c) => c.products);
   const index = new SearchIndex(all, py);

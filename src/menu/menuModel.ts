@@ -9,6 +9,7 @@ import { Observable } from '@/lib/observable';
 
 import {
   deriveLists,
+  droppedFromMenu,
   flatProducts,
   listOf,
   readMenu,
@@ -40,8 +41,10 @@ export interface MenuState {
   loading: boolean;
   /** The list's own indicator while a pull-to-refresh runs. */
   refreshing: boolean;
-  /** The answer held no category. */
+  /** The answer held no category, and none that could not be read. */
   empty: boolean;
+  /** Categories and products of the last answer that could not be read. */
+  dropped: number;
   /** Why no menu is shown (it failed or could not be read before any came); the page offers Retry. */
   loadError: string | null;
   filter: MenuFilter;
@@ -91,6 +94,7 @@ export class MenuModel extends Observable<MenuState> {
       loading: false,
       refreshing: false,
       empty: false,
+      dropped: 0,
       loadError: null,
       filter: 0,
       sheetOpen: false,
@@ -144,10 +148,12 @@ export class MenuModel extends Observable<MenuState> {
     // One index per answer: the names as written at once, their pinyin spellings worked out in
     // idle time once the list is shown.
     this.index = new SearchIndex(this.products, this.pinyin, { later: true });
+    const dropped = droppedFromMenu(categories);
     this.patch({
       loading: false,
       refreshing: false,
-      empty: categories.length === 0,
+      empty: categories.length === 0 && dropped === 0,
+      dropped,
       loadError: null,
     });
     this.applyFilter();

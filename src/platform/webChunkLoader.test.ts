@@ -27,6 +27,25 @@ describe('the web chunk loader', () => {
   });
 });
 
+describe('a chunk that never arrives', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is given up at its deadline, and the next import asks for it afresh', async () => {
+    const load = jest.fn(() => new Promise<void>(() => {}));
+    const loader = createChunkLoader(load, undefined, 20000);
+    const first = loader('MenuScreen.js');
+    const failed = expect(first).rejects.toThrow('did not finish within 20000 ms');
+    await jest.advanceTimersByTimeAsync(19999);
+    void loader('MenuScreen.js').catch(() => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    void loader('MenuScreen.js').catch(() => {});
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the shared chunk', () => {
   it('comes beside the first chunk that needs it, and is not fetched again once its code is in', async () => {
     let sharedIn = false;

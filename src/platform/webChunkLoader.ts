@@ -7,6 +7,8 @@
 // The code that two or more chunks share (Expo's __common chunk) is not loaded by the page at start
 // (the board never needs it): the build names it in index.html instead, and it comes with the
 // first chunk that needs it, fetched side by side with it.
+import { TimeLimitError } from '@/lib/timeLimit';
+
 export type LoadBundle = (path: string) => Promise<void>;
 
 /** The shared chunk: its path, whether its code is in (a script can load without it), and the
@@ -17,12 +19,37 @@ export interface SharedChunk {
   notNeededBy: (path: string) => boolean;
 }
 
-export function createChunkLoader(load: LoadBundle, shared?: SharedChunk): LoadBundle {
+/** A chunk that has not arrived by then is given up, so the next import asks for it afresh. */
+export const CHUNK_DEADLINE_MS = 20000;
+
+export function createChunkLoader(
+  load: LoadBundle,
+  shared?: SharedChunk,
+  deadlineMs = CHUNK_DEADLINE_MS,
+): LoadBundle {
   const underWay = new Map<string, Promise<void>>();
   const once = (path: string) => {
     let fetching = underWay.get(path);
     if (!fetching) {
-      fetching = load(path).finally(() => underWay.delete(path));
+      const started: Promise<void> = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new TimeLimitError(`loading module ${path}`, deadlineMs)),
+          deadlineMs,
+        );
+        load(path).then(
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      }).finally(() => {
+        if (underWay.get(path) === started) underWay.delete(path);
+      });
+      fetching = started;
       underWay.set(path, fetching);
     }
     return fetching;

@@ -8,6 +8,7 @@ const KEYS: Record<Exclude<PrinterFailure, 'refused'>, string> = {
   unreachable: 'Printing.unreachable',
   connectTimeout: 'Printing.connect_timeout',
   writeTimeout: 'Printing.write_timeout',
+  unreadableList: 'Printing.scan_unreadable',
 };
 
 export function printerFailureText(error: unknown, translate: (key: string) => string): string {

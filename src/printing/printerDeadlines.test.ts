@@ -311,6 +311,47 @@ describe('one ticket of an order at a time', () => {
     expect(other.log).toEqual([]);
   });
 
+  it.each([
+    ['fails at its deadline: the screen opened again says so', 'fail'],
+    ['gets through late: the screen opened again shows the order as printed', 'late'],
+  ])('a ticket that hangs after its screen was left %s', async (_, ending) => {
+    const w = world();
+    w.mode.write = 'hang';
+    w.press();
+    await flush();
+    w.printing.close();
+    const again = world();
+    again.printing.watch(order.order_id);
+    expect(again.printing.onItsWay(order.order_id)).toBe(true);
+    if (ending === 'fail') {
+      await advance(writeLimitMs(w.hungWrites[0]));
+      expect(again.alerts).toEqual([WRITE_FAILED]);
+      expect(again.printing.isPrinted(order.order_id)).toBe(false);
+    } else {
+      // The write answers before its deadline, and the rest of the ticket goes through.
+      w.mode.write = 'answer';
+      for (const answer of w.late.splice(0)) answer();
+      await flush();
+      expect(again.alerts).toEqual([]);
+      expect(again.printing.getState().printedNow).toEqual(['700123']);
+    }
+    // The left screen said nothing itself.
+    expect(w.alerts).toEqual([]);
+    expect(again.printing.onItsWay(order.order_id)).toBe(false);
+  });
+
+  it('a screen watching another order hears nothing of this one', async () => {
+    const w = world();
+    w.mode.write = 'hang';
+    w.press();
+    await flush();
+    w.printing.close();
+    const other = world();
+    other.printing.watch(999);
+    await advance(writeLimitMs(w.hungWrites[0]));
+    expect(other.alerts).toEqual([]);
+  });
+
   it('print-on-accept: a hanging ticket fails on the screen, is not marked when it answers late, and is not printed again by itself', async () => {
     const w = world();
     w.mode.write = 'hang';

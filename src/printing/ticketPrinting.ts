@@ -4,7 +4,7 @@
 // at a time, and each step has its deadline (the links' own, and here the wait for the iOS
 // connection event). No React; the screen passes the printers, the alerts and the order's refresh
 // in.
-import { Observable } from '@/lib/observable';
+import { Listeners, Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/platform/alert';
 
 import type {
@@ -113,6 +113,13 @@ const autoPrintTaken = new Set<string>();
 // Orders whose ticket is on its way now, on any screen: a second one is not started meanwhile.
 const onItsWay = new Set<string>();
 
+/** How a ticket ended; `told` when the screen that sent it was still there to say so. */
+type TicketEnd = { orderId: string } & (
+  { printed: true } | { printed: false; failure: string; told: boolean }
+);
+// A ticket outlives the screen that sent it: the order's screen opened again meanwhile hears how it ended.
+const ticketEnds = new Listeners<[TicketEnd]>();
+
 /** Test use: forget which orders print-on-accept took up and which tickets are on their way. */
 export function resetAutoPrint(): void {
   autoPrintTaken.clear();
@@ -130,6 +137,8 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   private statusSubscription: Subscription | undefined;
   private readonly attempts = new Set<() => void>();
   private closed = false;
+  private watched: string | undefined;
+  private stopWatching = () => {};
 
   constructor(private readonly deps: TicketPrintingDeps) {
     super({ waiting: false, innerStatus: null, printedNow: [], autoPrintFailure: null });
@@ -165,9 +174,31 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     }
   }
 
+  /**
+   * The screen shows this order: a ticket sent from an earlier screen of it and still on its way
+   * is followed, so its failure is said here and its success shows as printed.
+   */
+  watch(orderId: unknown): void {
+    const id = idText(orderId);
+    if (id === '' || id === this.watched || this.closed) return;
+    this.stopWatching();
+    this.watched = id;
+    this.stopWatching = ticketEnds.add((end) => {
+      if (this.closed || end.orderId !== this.watched) return;
+      if (end.printed) this.notePrinted(end.orderId);
+      else if (!end.told) this.deps.showAlert(end.failure);
+    });
+  }
+
+  /** Whether a ticket of the order is on its way (from this screen or an earlier one). */
+  onItsWay(orderId: unknown): boolean {
+    return onItsWay.has(idText(orderId));
+  }
+
   /** The screen closed: no subscription, timer or pending ticket outlives it. */
   close(): void {
     this.closed = true;
+    this.stopWatching();
     this.statusSubscription?.remove();
     this.statusSubscription = undefined;
     for (const cancel of [...this.attempts]) cancel();
@@ -314,13 +345,17 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
       await bluetooth.connect(address);
     } catch (error) {
       this.set({ waiting: false });
-      if (this.closed) return false;
+      if (this.closed) {
+        this.ended(order, this.failure(error));
+        return false;
+      }
       if (tell) this.deps.showAlert(this.failure(error));
       else this.autoFailed(this.failure(error));
       return false;
     }
     this.set({ waiting: false });
-    if (this.closed) return false;
+    // Connected: the ticket goes out even when staff left the screen meanwhile; how it ends is
+    // said by the order's screen if it is opened again.
     return this.sent(androidBluetoothPrint(bluetooth.printer, this.ticket(order)), order, tell);
   }
 
@@ -409,13 +444,22 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
       await ticket;
     } catch (error) {
       const text = printErrorText(this.failure(error), this.deps.translate);
-      if (this.closed) return false;
+      if (this.closed) {
+        this.ended(order, text);
+        return false;
+      }
       if (tell) this.deps.showAlert(text);
       else this.autoFailed(text);
       return false;
     }
     this.markPrinted(order);
     return true;
+  }
+
+  /** A ticket that failed after its screen closed: an open screen of the order says it. */
+  private ended(order: TicketOrder, failure: string): void {
+    const orderId = idText(order.order_id);
+    if (orderId !== '') ticketEnds.emit({ orderId, printed: false, failure, told: false });
   }
 
   /**
@@ -452,8 +496,13 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     this.deps.printed
       .add(id)
       .catch((error) => this.deps.report?.('saving the printed list failed', error));
-    if (!this.getState().printedNow.includes(id))
-      this.set({ printedNow: [...this.getState().printedNow, id] });
+    this.notePrinted(id);
+    ticketEnds.emit({ orderId: id, printed: true });
+  }
+
+  private notePrinted(id: string): void {
+    if (this.closed || this.getState().printedNow.includes(id)) return;
+    this.set({ printedNow: [...this.getState().printedNow, id] });
   }
 
   private set(change: Partial<TicketPrintingState>): void {

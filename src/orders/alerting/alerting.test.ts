@@ -13,17 +13,20 @@ function board(storage: MemoryStorage) {
   const sets = createOrderIdSets(storage);
   const playSound = jest.fn();
   const report = jest.fn();
+  let alerting: OrderAlerting | undefined;
   const box = new MessageBox({
     events: { emit: jest.fn() },
     translate: translateEnglish,
     stopSound: jest.fn(),
     openOrder: jest.fn(),
     openOrderById: jest.fn(),
+    answered: (messages) => alerting?.answered(messages),
   });
-  const alerting = new OrderAlerting({
+  alerting = new OrderAlerting({
     noticed: sets.noticed,
     timeout: sets.timeout,
     queue: (m) => box.queue(m),
+    isQueued: (id) => box.holds(id),
     playSound,
     translate: translateEnglish,
     report,
@@ -66,11 +69,54 @@ describe('new-order check', () => {
       'New order from Quenby Foods, order ID: 101',
       'New order from Quenby Foods, order ID: 102',
     ]);
+    // Waiting in the queue is not yet noticed: nothing is stored until staff answer.
+    expect(storage.value(NOTICED_ORDER_IDS)).toBeUndefined();
+    b.box.pressNext();
+    b.box.pressReturn();
     await jest.advanceTimersByTimeAsync(5 * ORDER_INTERVAL);
     clearInterval(timer);
     expect(announced).toEqual([101, 102, undefined, undefined, undefined, undefined, undefined]);
     expect(b.playSound).toHaveBeenCalledTimes(2);
     expect(storage.value(NOTICED_ORDER_IDS)).toEqual(['101', '102']);
+  });
+
+  describe('across a restart', () => {
+    const answerWith = async (b: ReturnType<typeof board>, press: string) => {
+      if (press === 'Detail') {
+        b.box.pressDetail();
+        await jest.advanceTimersByTimeAsync(600);
+      } else if (press === 'Return') b.box.pressReturn();
+      else if (press === 'Clear') b.box.pressClear();
+    };
+    it.each([
+      ['answered with Return', 'Return', false],
+      ['answered with Detail', 'Detail', false],
+      ['answered with Clear', 'Clear', false],
+      ['left waiting in its pop-up', 'nothing', true],
+    ])('an order %s is announced again after it: %s', async (_, press, again) => {
+      const before = board(storage);
+      await before.alerting.checkNewOrders([newOrder(101)]);
+      await answerWith(before, press);
+      await before.sets.noticed.flush();
+      const restarted = board(storage);
+      await restarted.alerting.checkNewOrders([newOrder(101)]);
+      expect(restarted.bodies()).toEqual(again ? ['New order from Quenby Foods, order ID: 101'] : []);
+      expect(restarted.playSound).toHaveBeenCalledTimes(again ? 1 : 0);
+    });
+
+    it('a push message answered before any poll saw its order is not announced by the poll', async () => {
+      const b = board(storage);
+      b.box.queue({ title: 'New Message', body: 'pushed', data: newOrder(101), type: 'new_order' });
+      await b.alerting.checkNewOrders([newOrder(101)]);
+      expect(b.bodies()).toEqual(['pushed']);
+      expect(b.playSound).not.toHaveBeenCalled();
+      b.box.pressReturn();
+      for (let poll = 0; poll < 3; poll++) await b.alerting.checkNewOrders([newOrder(101)]);
+      expect(b.box.messages).toEqual([]);
+      await b.sets.noticed.flush();
+      await board(storage).alerting.checkNewOrders([newOrder(101)]);
+      expect(storage.value(NOTICED_ORDER_IDS)).toEqual(['101']);
+    });
   });
 
   it.each([
@@ -85,16 +131,6 @@ describe('new-order check', () => {
     ).resolves.toBeUndefined();
     expect(b.box.messages).toEqual([]);
     expect(b.playSound).not.toHaveBeenCalled();
-  });
-
-  it('does not announce an order again after a restart', async () => {
-    const before = board(storage);
-    await before.alerting.checkNewOrders([newOrder(101)]);
-    await before.sets.noticed.flush();
-    const restarted = board(storage);
-    await restarted.alerting.checkNewOrders([newOrder(101)]);
-    expect(restarted.box.messages).toEqual([]);
-    expect(restarted.playSound).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -149,6 +185,10 @@ describe('new-order check', () => {
         'New order from Quenby Foods, order ID: 101',
         'New order from Quenby Foods, order ID: 102',
       ]);
+      b.box.pressClear();
+      for (let poll = 0; poll < 2; poll++) await b.alerting.checkNewOrders(answer);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(b.box.messages).toEqual([]);
       expect(b.playSound).toHaveBeenCalledTimes(2);
       expect(b.report).toHaveBeenCalled();
     });
@@ -157,8 +197,10 @@ describe('new-order check', () => {
       storage.failWrites(NOTICED_ORDER_IDS);
       const b = board(storage);
       await b.alerting.checkNewOrders([newOrder(101)]);
+      b.box.pressReturn();
       storage.failWrites(false);
       await b.alerting.checkNewOrders([newOrder(101), newOrder(102)]);
+      b.box.pressReturn();
       await jest.advanceTimersByTimeAsync(0);
       expect(storage.value(NOTICED_ORDER_IDS)).toEqual(['101', '102']);
     });

@@ -1,6 +1,8 @@
 // After every refresh of the board's working list: announce at most one order not announced yet,
 // and raise a message for every order whose cooking time has run out. A failing storage never
 // silences an announcement: the checks then go on what this session already knows.
+// An order counts as noticed once staff answered its pop-up (see MessageBox's `answered`), not when
+// it is queued: a restart while its pop-up waits announces it again rather than losing it.
 import { OrderStatus } from '@/api/enums';
 
 import type { AlertMessage, MessageData } from './messageBox';
@@ -22,6 +24,8 @@ export interface OrderAlertingPorts {
   noticed: OrderIdSet;
   timeout: OrderIdSet;
   queue(message: AlertMessage): void;
+  /** Whether a message about the order already waits in the queue (a push may have brought it). */
+  isQueued(orderId: string): boolean;
   playSound(count: number): unknown;
   translate: Translate;
   report?: ErrorReporter;
@@ -56,20 +60,19 @@ export class OrderAlerting {
     const { noticed } = this.ports;
     const first = await this.readOrCached(noticed);
     const known = new Set(first.ids);
-    const candidate = fresh.find((order) => !known.has(orderIdText(order.order_id)!));
+    const waiting = (id: string) => known.has(id) || this.ports.isQueued(id);
+    const candidate = fresh.find((order) => !waiting(orderIdText(order.order_id)!));
     if (!candidate) return undefined;
 
     // Read again just before announcing: another check may have announced it meanwhile. Storage
     // that just failed or did not answer is not waited on a second time.
     const id = orderIdText(candidate.order_id)!;
     if (first.fromStorage) await this.readOrCached(noticed);
-    // Checked at the last moment, with this session's unsaved ids: a check running alongside may have just announced it.
-    if (noticed.hasCached(id)) return undefined;
+    // Checked at the last moment, with this session's unsaved ids: a check running alongside may
+    // have just announced it, or staff just answered it.
+    if (noticed.hasCached(id) || this.ports.isQueued(id)) return undefined;
 
     const t = this.ports.translate;
-    noticed
-      .add(candidate.order_id)
-      .catch((error: unknown) => this.report('saving the noticed orders failed', error));
     this.ports.queue({
       title: t('MessagesBox.new_order'),
       body: `${t('Order.Notify.new_order_notice')}${t('Order.Notify.order_id_is')}${id}`,
@@ -112,6 +115,21 @@ export class OrderAlerting {
       }
     }
     return raised;
+  }
+
+  /**
+   * Staff answered these messages (Detail, Return, Next, Clear): their orders are noticed, here and
+   * after a restart, whichever way (poll or push) the message came.
+   */
+  answered(messages: readonly AlertMessage[]): void {
+    for (const message of messages) {
+      if (message.type === 'order_timeout') continue;
+      const id = orderIdText(message.data?.order_id);
+      if (id === undefined) continue;
+      this.ports.noticed
+        .add(id)
+        .catch((error: unknown) => this.report('saving the noticed orders failed', error));
+    }
   }
 
   /** After a cooking time was extended, its order can time out again. Resolves with the remaining ids. */

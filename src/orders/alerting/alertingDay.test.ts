@@ -78,18 +78,21 @@ it('four days of polling keep timers, listeners, the queue and the stored ids bo
     appState: { current: () => 'active', onChange: () => ({ remove() {} }) },
     events,
   });
+  let alerting: OrderAlerting | undefined;
   const box = new MessageBox({
     events,
     translate: translateEnglish,
     stopSound: () => sound.stop(),
     openOrder: jest.fn(),
     openOrderById: jest.fn(),
+    answered: (messages) => alerting!.answered(messages),
     idle: tracker,
   });
-  const alerting = new OrderAlerting({
+  alerting = new OrderAlerting({
     noticed: sets.noticed,
     timeout: sets.timeout,
     queue: (m) => box.queue(m),
+    isQueued: (id) => box.holds(id),
     playSound: (count) => sound.play(count),
     translate: translateEnglish,
   });
@@ -102,8 +105,8 @@ it('four days of polling keep timers, listeners, the queue and the stored ids bo
     if (poll % 2 === 0) box.pressReturn();
     if (poll % 90 === 0) events.emit(TOUCH_SCREEN_EVENT, '');
     poll += 1;
-    await alerting.checkCookingTimeouts(answer.filter((o) => o.status === 10));
-    await alerting.checkNewOrders(answer);
+    await alerting!.checkCookingTimeouts(answer.filter((o) => o.status === 10));
+    await alerting!.checkNewOrders(answer);
   }, ORDER_INTERVAL);
 
   const figures: {

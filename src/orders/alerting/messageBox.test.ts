@@ -25,6 +25,7 @@ function setup(idle?: FakeIdle) {
       calls.push(`open ${String(record.order_id)}`),
     ),
     openOrderById: jest.fn((id: number | string) => calls.push(`open by id ${id}`)),
+    answered: jest.fn((_messages: readonly AlertMessage[]) => {}),
     idle,
   } satisfies MessageBoxPorts;
   return { box: new MessageBox(ports), ports, calls };
@@ -53,6 +54,35 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('answers', () => {
+  type Box = ReturnType<typeof setup>['box'];
+  it.each<[string, (box: Box) => void, string[]]>([
+    ['Return', (box) => box.pressReturn(), ['order 1']],
+    ['Next', (box) => box.pressNext(), ['order 1']],
+    ['Detail', (box) => box.pressDetail(), ['order 1']],
+    ['Clear', (box) => box.pressClear(), ['order 1,order 2']],
+    ['the floating button', (box) => box.pressFloatingButton(), []],
+    ['the board losing focus', (box) => box.setFocused(false), []],
+    ['the order settling elsewhere', (box) => box.dropNoLongerNew(new Set(['1'])), []],
+  ])('%s tells which messages staff answered', (_, press, answered) => {
+    const { box, ports } = setup();
+    box.queue(newOrderMessage(1));
+    box.queue(newOrderMessage(2));
+    press(box);
+    expect(
+      ports.answered.mock.calls.map(([messages]) => messages.map((m) => m.body).join(',')),
+    ).toEqual(answered);
+  });
+
+  it('tells nothing for a press with nothing queued', () => {
+    const { box, ports } = setup();
+    box.pressReturn();
+    box.pressClear();
+    box.pressDetail();
+    expect(ports.answered).not.toHaveBeenCalled();
+  });
 });
 
 describe('queue', () => {

@@ -56,6 +56,8 @@ export interface MessageBoxPorts {
   openOrder(record: MessageData): void;
   /** Opens the order by its id (the board's open order by id). */
   openOrderById(orderId: number | string): void;
+  /** Staff answered these messages: their orders count as noticed from now on. */
+  answered?(messages: readonly AlertMessage[]): void;
   /** While it reports idle the pop-up is hidden (the idle cover is up). */
   idle?: IdleSource;
   report?: ErrorReporter;
@@ -86,6 +88,11 @@ export class MessageBox extends Observable<MessageBoxState> {
 
   get messages(): readonly AlertMessage[] {
     return this.getState().messages;
+  }
+
+  /** Whether a message about the order waits in the queue. */
+  holds(orderId: string): boolean {
+    return this.messages.some((message) => messageKey(message) === orderId);
   }
 
   /**
@@ -136,6 +143,7 @@ export class MessageBox extends Observable<MessageBoxState> {
   pressDetail(): void {
     const message = this.messages[0];
     if (!message || this.detailTimer !== undefined) return;
+    this.tellAnswered([message]);
     this.sentAway = true;
     this.update({ focused: false });
     this.detailTimer = setTimeout(() => {
@@ -156,6 +164,7 @@ export class MessageBox extends Observable<MessageBoxState> {
   }
 
   pressClear(): void {
+    this.tellAnswered(this.messages);
     this.update({ messages: [] });
     this.ports.stopSound();
   }
@@ -201,8 +210,20 @@ export class MessageBox extends Observable<MessageBoxState> {
     if (at >= 0) this.update({ messages: messages.filter((_, i) => i !== at) });
   }
 
+  private tellAnswered(messages: readonly AlertMessage[]): void {
+    if (messages.length === 0) return;
+    try {
+      this.ports.answered?.(messages);
+    } catch (error) {
+      this.report('noting the answered messages failed', error);
+    }
+  }
+
   private dropFirst(): void {
-    if (this.messages.length > 0) this.update({ messages: this.messages.slice(1) });
+    if (this.messages.length > 0) {
+      this.tellAnswered(this.messages.slice(0, 1));
+      this.update({ messages: this.messages.slice(1) });
+    }
     this.ports.stopSound();
   }
 

@@ -3,7 +3,7 @@ import { translateEnglish } from '@/test/orderTexts';
 
 import { installPushEntryPoints } from './pushMessages';
 
-function setUp(initial: FirebaseMessage | null = null) {
+function setUp(initial: FirebaseMessage | null = null, answered: string[] = []) {
   let foreground: ((n: OneSignalNotification) => void) | undefined;
   let onMessage: ((m: FirebaseMessage) => void) | undefined;
   let opened: ((m: FirebaseMessage) => void) | undefined;
@@ -31,6 +31,7 @@ function setUp(initial: FirebaseMessage | null = null) {
     stopSound: jest.fn(),
     openOrder: jest.fn(),
     orderCanceled: jest.fn(),
+    answeredBefore: (id: string) => answered.includes(id),
     translate: translateEnglish,
   };
   const remove = installPushEntryPoints(ports);
@@ -46,6 +47,19 @@ function setUp(initial: FirebaseMessage | null = null) {
 const custom = (a: object) => JSON.stringify({ a });
 
 describe('push messages on the board', () => {
+  it.each([
+    ['a new order staff answered already', 0, ['5'], false],
+    ['a new order nobody answered', 0, ['4'], true],
+    ['news of an answered order (not new)', 10, ['5'], true],
+  ])('%s: queued and rung %s', (_case, status, answered, announced) => {
+    const t = setUp(null, answered);
+    t.message({ data: { alert: 'x', custom: custom({ order_id: 5, order_status: status }) } });
+    t.foreground({ body: 'x', additionalData: { order_id: 5, order_status: status } });
+    expect(t.ports.fetchProcessing).toHaveBeenCalledTimes(2);
+    expect(t.ports.queue).toHaveBeenCalledTimes(announced ? 2 : 0);
+    expect(t.ports.playSound).toHaveBeenCalledTimes(announced ? 2 : 0);
+  });
+
   it.each([
     [
       'a new order',

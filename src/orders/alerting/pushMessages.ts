@@ -13,6 +13,11 @@ export interface PushMessagePorts {
   playSound(count: number): unknown;
   stopSound(): void;
   openOrder(record: MessageData): void;
+  /**
+   * Whether staff already answered this order's announcement: a late or repeated new-order
+   * message about it then only refreshes the list.
+   */
+  answeredBefore?(orderId: string): boolean;
   /** Tells an open detail screen of the order that the customer cancelled it. */
   orderCanceled?(payload: { order_id: number | string; order_status: number }): void;
   translate: Translate;
@@ -108,22 +113,33 @@ export function installPushEntryPoints(ports: PushMessagePorts): () => void {
     }
   };
 
+  // One order, one announcement: a new-order message about an order staff answered already
+  // (announced by a poll, or a repeated push) is not shown again.
+  const announce = (message: AlertMessage) => {
+    const id = message.data?.order_id;
+    const seen =
+      message.type === 'new_order' &&
+      id !== undefined &&
+      id !== null &&
+      (ports.answeredBefore?.(String(id)) ?? false);
+    if (!seen) {
+      ports.queue(message);
+      ports.playSound(PLAYS);
+    }
+    cancelled(message);
+  };
+
   oneSignal.setForegroundHandler((notification) => {
     if (!live) return;
     const { message, refresh } = oneSignalMessage(notification, ports.translate);
     if (refresh) ports.fetchProcessing();
-    ports.queue(message);
-    ports.playSound(PLAYS);
-    cancelled(message);
+    announce(message);
   });
 
   const offMessage = firebase.onMessage((message) => {
     if (!live) return;
     ports.fetchProcessing();
-    const alert = firebaseMessage(message, ports.translate);
-    ports.queue(alert);
-    ports.playSound(PLAYS);
-    cancelled(alert);
+    announce(firebaseMessage(message, ports.translate));
   });
 
   const opened = (message: FirebaseMessage | null) => {

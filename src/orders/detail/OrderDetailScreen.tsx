@@ -139,6 +139,11 @@ function OrderDetailPage({
     printing.open();
     return () => printing.close();
   }, [printing]);
+  // A ticket sent from an earlier screen of this order may still be on its way.
+  const shownId = state.order?.order_id ?? params.order?.order_id ?? params.order_id;
+  useEffect(() => {
+    if (shownId !== undefined && shownId !== null) printing.watch(shownId);
+  }, [printing, shownId]);
   const scroll = useRef<ScrollView>(null);
   const cardHeight = useRef(0);
   const [bounce] = useState(() => new Animated.Value(1));

@@ -1,26 +1,11 @@
-// The order detail screen's route parameters, collaborators and state.
+// The order detail screen's collaborators and state.
 import type { NavigateTo } from '@/app/routes';
 import type { ErrorReporter, EventPort, ShowAlert, Translate } from '@/orders/ports';
-import type { Id, OrderDetailRecord, OrderListEntry } from '@/api/orderRecords';
+import type { Id, OrderDetailRecord } from '@/api/orderRecords';
 import type { ChooserMode, CountdownTimers } from '@/orders/cookingTime/cookingTime';
 
 import type { CookedSet } from './cookedSet';
 import type { OrderDetailSections } from './sections';
-
-/** The route parameters of `OrderDetail`. */
-export interface OrderDetailParams {
-  /** A record to show at once: a full detail record, a board record or a push payload. */
-  order?: { order_id?: Id | null; [field: string]: unknown } | null;
-  /** The order to load when no record is given. */
-  order_id?: Id | null;
-  /** The board tab's list, to find the next new order. */
-  orders?: readonly OrderListEntry[] | null;
-  /** Called when the screen is left. */
-  onRefresh?: () => void;
-  /** Called with the order id after a successful extension. */
-  handleExtendTime?: (orderId: Id) => void;
-  from_scanner?: boolean;
-}
 
 export interface OrderDetailApi {
   getOrderDetail(id: Id): Promise<unknown>;
@@ -111,3 +96,5 @@ export interface ScrollMetrics {
   /** Height of the order information card. */
   cardHeight: number;
 }
+
+export type { OrderDetailParams } from './orderDetailParams';

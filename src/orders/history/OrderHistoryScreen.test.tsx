@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnreadableAnswerError } from '@/api/schemas/fields';
+import { readOrderList } from '@/api/schemas/orders';
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
@@ -108,5 +109,13 @@ describe('order history screen', () => {
     expect(getOrderList).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('answer-error')).toBeNull();
     expect(screen.getByTestId('history-card-300001')).toBeTruthy();
+  });
+
+  it('a day whose orders all came unreadable says how many, not that there are none', async () => {
+    show([readOrderList([null, 'order', { order_id: 5 }])]);
+    await act(() => settle());
+    expect(screen.getByTestId('history-dropped')).toHaveTextContent('3 orders could not be read');
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(screen.getByTestId('history-footer')).not.toHaveTextContent('No data');
   });
 });

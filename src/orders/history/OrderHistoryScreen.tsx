@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -64,6 +65,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
       {state.loadError !== null && !state.processing ? (
         <AnswerError message={state.loadError} onRetry={() => void model.retry()} />
       ) : null}
+      <DroppedEntries kind="orders" count={state.dropped} testID="history-dropped" />
       <FlatList
         data={state.orders}
         keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}

@@ -65,6 +65,49 @@ describe('odd answers', () => {
     expect(model.getState().orders).toHaveLength(2);
   });
 
+  // Each row: the pages as sent, the orders shown, the count said to be unreadable, and whether
+  // the day is shown as one without orders.
+  test.each<[string, unknown[][], number, number, boolean]>([
+    ['every order readable', [orders(1, 3)], 3, 0, false],
+    ['no order that day', [[]], 0, 0, true],
+    ['every order unreadable', [[null, 'x', { status: 3 }]], 0, 3, false],
+    [
+      'some unreadable over two pages',
+      [
+        [...orders(1, 19), null],
+        [null, ...orders(30, 2)],
+      ],
+      21,
+      2,
+      false,
+    ],
+  ])('%s: the orders left out are counted', async (_name, sent, shown, dropped, noData) => {
+    const { model } = setup(sent.map((page) => readOrderList(page)));
+    await model.open();
+    if (sent.length > 1) await model.endReached();
+    expect(model.getState()).toMatchObject({ dropped, noData });
+    expect(model.getState().orders).toHaveLength(shown);
+  });
+
+  test('a full page of orders that all came unreadable is no end of the list', async () => {
+    const unreadable = Array.from({ length: 20 }, () => null);
+    const { model, getOrderList } = setup([readOrderList(unreadable), readOrderList(orders(1, 2))]);
+    await model.open();
+    expect(model.getState()).toMatchObject({ refresh: 'idle', dropped: 20, noData: false });
+    await model.endReached();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', dropped: 20 });
+    expect(model.getState().orders).toHaveLength(2);
+  });
+
+  test('a pull that reads in full forgets the orders left out before', async () => {
+    const { model } = setup([readOrderList([null, null]), readOrderList(orders(1, 2))]);
+    await model.open();
+    expect(model.getState().dropped).toBe(2);
+    await model.pullToRefresh();
+    expect(model.getState()).toMatchObject({ dropped: 0, noData: false });
+  });
+
   test('an order time that came as a number is drawn as text', () => {
     const [order] = readOrderList([{ order_id: 5, status: 3, order_time: 1223 }]);
     expect(historyCard(order, new Date(2026, 11, 23), (k) => k).time).toBe('1223');

@@ -2,7 +2,7 @@
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id, OrderListRecord } from '@/api/orderRecords';
-import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
+import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -25,7 +25,10 @@ export interface OrderHistoryState {
   orders: HistoryOrder[];
   processing: boolean;
   refresh: RefreshState;
+  /** Nothing was sent: no order is shown and none was left out. */
   noData: boolean;
+  /** Orders of the pages held that could not be read and are not shown. */
+  dropped: number;
   /** The last page failed to load (the footer says so until the next answer). */
   failed: boolean;
   /** Why no order is shown (the first page failed or could not be read); the page offers Retry. */
@@ -75,6 +78,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       processing: true,
       refresh: 'idle',
       noData: false,
+      dropped: 0,
       failed: false,
       loadError: null,
       date: params.date,
@@ -114,10 +118,11 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
 
   /** The end of the list reached. */
   endReached(): Promise<void> {
-    const { refresh, processing, orders } = this.getState();
+    const { refresh, processing } = this.getState();
     // The list asks again and again while a page is on its way, and again at once after a page
-    // failed: one append at a time, and none after a failure until staff ask for it.
-    if (refresh !== 'idle' || processing || this.appendInFlight || orders.length === 0) {
+    // failed: one append at a time, and none after a failure until staff ask for it. A page whose
+    // orders all came unreadable is no end of the list.
+    if (refresh !== 'idle' || processing || this.appendInFlight || this.served === 0) {
       return Promise.resolve();
     }
     this.set({ refresh: 'footer' });
@@ -147,10 +152,13 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       const sent = answeredCount(page);
       this.served = (reset ? 0 : this.served) + sent;
       const orders = reset ? page : [...this.getState().orders, ...page];
+      const dropped = (reset ? 0 : this.getState().dropped) + droppedCount(page);
       this.set({
         orders,
+        dropped,
         processing: false,
-        noData: orders.length === 0,
+        // Orders that came unreadable are no empty day.
+        noData: orders.length === 0 && dropped === 0,
         failed: false,
         loadError: null,
         refresh: sent < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',

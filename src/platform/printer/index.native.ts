@@ -16,6 +16,7 @@ import {
   type PrinterDevice,
   type PrinterPort,
 } from './types';
+import { scanLists } from './scanAnswer';
 
 export * from './types';
 
@@ -39,10 +40,9 @@ let classicAddress: string | undefined;
 
 const classic: ClassicLink = {
   async scanDevices() {
-    const paired = await classicModule.list();
-    const found = await classicModule.discoverDevices().catch(() => [] as PrinterDevice[]);
-    const pick = (d: PrinterDevice) => ({ name: d.name ?? undefined, address: d.address });
-    return JSON.stringify({ paired: paired.map(pick), found: found.map(pick) });
+    const paired: unknown = await classicModule.list();
+    const found: unknown = await classicModule.discoverDevices().catch(() => []);
+    return JSON.stringify(scanLists({ paired, found }));
   },
   async connect(address) {
     classicAddress = address;

@@ -17,6 +17,7 @@ import {
   WEB_BLUETOOTH_ADDRESS,
   WEB_SERIAL_ADDRESS,
 } from './types';
+import { deviceEntries, scanLists } from './scanAnswer';
 
 export * from './types';
 
@@ -172,10 +173,8 @@ function linkOver(kind: 'classic' | 'ble') {
 
 const classic: ClassicLink = {
   async scanDevices() {
-    const found = await call<{ paired: PrinterDevice[]; found: PrinterDevice[] }>(
-      '/scan?kind=classic',
-    );
-    return JSON.stringify({ paired: [...found.paired, ...browserEntries()], found: found.found });
+    const { paired, found } = scanLists(await call<unknown>('/scan?kind=classic'));
+    return JSON.stringify({ paired: [...paired, ...browserEntries()], found });
   },
   ...linkOver('classic'),
 };
@@ -185,8 +184,9 @@ const ble: BleLink = {
   startScan(onDevices) {
     if (scanTimer) clearInterval(scanTimer);
     const once = () =>
-      call<{ devices: PrinterDevice[] }>('/scan?kind=ble').then(
-        (r) => onDevices([...r.devices, ...browserEntries()]),
+      call<{ devices?: unknown }>('/scan?kind=ble').then(
+        // An answer with no list finds nothing this round; the scan asks again.
+        (r) => onDevices([...(deviceEntries(r?.devices) ?? []), ...browserEntries()]),
         () => {},
       );
     void once();

@@ -69,7 +69,9 @@ export type PrinterFailure =
   | 'refused'
   /** No answer in time: to the connection, or to a write once connected. */
   | 'connectTimeout'
-  | 'writeTimeout';
+  | 'writeTimeout'
+  /** The scan answered, but with no list of printers in it. */
+  | 'unreadableList';
 
 export class PrinterError extends Error {
   constructor(

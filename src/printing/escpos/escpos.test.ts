@@ -42,6 +42,9 @@ describe('ESC/POS commands', () => {
     ['ASCII as it is', 'Total: $9', '546f74616c3a202439'],
     ['Chinese as GBK in double-byte mode', '韭黄', '1c26bec2bbc61c2e'],
     ['an emoji GBK lacks as "?"', 'a😀', '1c26613f1c2e'],
+    ['LF and CR kept', 'a\n\r', '610a0d'],
+    ['ESC p, GS V and ESC @ as their letters only', '\x1bp\x1dV\x1b@', '705640'],
+    ['C1 and DEL left out, also beside Chinese', '韭\x9b\x7f', '1c26bec21c2e'],
   ])('text: %s', (_name, text, expected) => {
     expect(hex(textBytes(text))).toBe(expected);
   });

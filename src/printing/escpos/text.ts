@@ -3,6 +3,7 @@
 import iconv from 'iconv-lite';
 
 import { concat, kanjiOff, kanjiOn, type Bytes } from './commands';
+import { withoutCommands } from './printable';
 import { PAPER_COLUMNS, wrapWith } from './wrapText';
 
 const widthCache = new Map<string, number>();
@@ -32,8 +33,12 @@ export function textWidth(text: string): number {
 
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
-/** The text as the printer takes it: plain ASCII bytes, or GBK inside double-byte mode. */
-export function textBytes(text: string): Bytes {
+/**
+ * The text as the printer takes it: plain ASCII bytes, or GBK inside double-byte mode. A control
+ * character other than LF and CR never reaches the printer as text.
+ */
+export function textBytes(value: string): Bytes {
+  const text = withoutCommands(value);
   if (ASCII_ONLY.test(text)) {
     const out = new Uint8Array(text.length);
     for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);

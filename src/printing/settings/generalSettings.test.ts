@@ -1,3 +1,5 @@
+import { PrinterError } from '@/platform/printer/types';
+
 import type { BleDevice, ConnectedEvent, PrinterManager } from '../escpos/interfaces';
 import type { AlertButton } from '../ticketPrinting';
 import { GeneralSettings, type GeneralSettingsDeps, type SettingsRecord } from './generalSettings';
@@ -6,6 +8,7 @@ const translate = (key: string) =>
   (
     ({
       'Printing.scan_error': 'error: ',
+      'Printing.scan_unreadable': 'No printer list',
       'Printing.connected_to': 'connected to:',
       'Printing.test_printer': 'test printer?',
       'Printing.connect_failed': 'Failed to connect to bluetooth device: ',
@@ -116,11 +119,36 @@ describe('Android printer choice', () => {
     expect(w.model.getState()).toMatchObject({ sheetShown: true, scanning: false });
   });
 
-  it('a failed scan says "error: " with the failure as JSON', async () => {
-    const w = world('android', {}, { scanDevices: () => Promise.reject({ code: 'BT_OFF' }) });
+  it.each([
+    [
+      'a failure of the system',
+      () => Promise.reject({ code: 'BT_OFF' }),
+      'error: {"code":"BT_OFF"}',
+    ],
+    [
+      'the port finding no list in the answer',
+      () => Promise.reject(new PrinterError('unreadableList', 'No printer list could be read.')),
+      'No printer list',
+    ],
+    ['a text that is no JSON', () => Promise.resolve('<html>502</html>'), 'No printer list'],
+    ['an empty record', () => Promise.resolve('{}'), 'No printer list'],
+    [
+      'paired that is no list',
+      () => Promise.resolve('{"paired":{"0":{"address":"P1"}}}'),
+      'No printer list',
+    ],
+  ])('a failed scan, %s, is said so and opens no sheet', async (_label, answer, title) => {
+    const w = world('android', {}, { scanDevices: answer });
     await w.model.startBluetoothScan();
-    expect(w.alerts[0].title).toBe('error: {"code":"BT_OFF"}');
-    expect(w.model.getState().scanning).toBe(false);
+    expect(w.alerts.map((a) => a.title)).toEqual([title]);
+    expect(w.model.getState()).toMatchObject({ scanning: false, sheetShown: false });
+  });
+
+  it('an answer with an empty paired list and no found one opens the empty sheet', async () => {
+    const w = world('android', {}, { scanDevices: async () => '{"paired":[]}' });
+    await w.model.startBluetoothScan();
+    expect(w.alerts).toEqual([]);
+    expect(w.model.getState()).toMatchObject({ scanning: false, sheetShown: true, devices: [] });
   });
 
   it('a nameless paired device is saved under its address; saved even when the test is declined', async () => {

@@ -2,6 +2,8 @@
 // its test ticket, the always-on display, the layout mode, the language, print-on-accept, the
 // waiting-order reminder and the shift check. No React; the view draws `getState()`.
 import { Observable } from '@/lib/observable';
+import { scanLists, unreadableList } from '@/platform/printer/scanAnswer';
+import { PrinterError } from '@/platform/printer/types';
 
 import type {
   BleDevice,
@@ -84,6 +86,24 @@ const asJson = (value: unknown): string => {
   }
 };
 
+/** The scan's answer text as its two lists; a text that holds none is a failure to say so. */
+function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
+  let parsed: unknown;
+  try {
+    parsed = typeof answer === 'string' ? JSON.parse(answer) : answer;
+  } catch {
+    throw unreadableList();
+  }
+  return scanLists(parsed);
+}
+
+/** Our own failures in words; a printer's or the system's own as it said it. */
+function scanFailureText(error: unknown, translate: (key: string) => string): string {
+  if (error instanceof PrinterError && error.failure !== 'refused')
+    return printerFailureText(error, translate);
+  return `${translate('Printing.scan_error')}${asJson(error)}`;
+}
+
 function deviceList(value: unknown): BleDevice[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
@@ -160,22 +180,13 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     }
     if (this.getState().scanning) return;
     this.set({ scanning: true });
-    let answer: string;
+    let parsed: { paired?: unknown; found?: unknown };
     try {
-      answer = await this.deps.bluetooth.scanDevices();
+      const answer = await this.deps.bluetooth.scanDevices();
+      parsed = readScan(answer);
     } catch (error) {
       this.set({ scanning: false });
-      this.deps.showAlert(`${this.deps.translate('Printing.scan_error')}${asJson(error)}`);
-      return;
-    }
-    let parsed: { paired?: unknown; found?: unknown } = {};
-    try {
-      parsed = (JSON.parse(answer) ?? {}) as typeof parsed;
-    } catch (error) {
-      this.set({ scanning: false });
-      this.deps.showAlert(
-        `${this.deps.translate('Printing.scan_error')}${asJson(printerFailureText(error, this.deps.translate))}`,
-      );
+      this.deps.showAlert(scanFailureText(error, this.deps.translate));
       return;
     }
     // A device found nearby without a name cannot be told apart; a paired one is known already.

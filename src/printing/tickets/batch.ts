@@ -1,6 +1,7 @@
 // The batch ticket: the items of the chosen orders summed per product within each category, then
 // the list of those orders.
 import type { InnerPrinter } from '../escpos/interfaces';
+import { printableRecord } from '../escpos/printable';
 
 import { items, quantity, text, type TicketItem, type TicketOrder } from './orderFields';
 import { fitRow } from './paperFit';
@@ -51,9 +52,10 @@ export function itemSummary(orders: readonly TicketOrder[]): SummaryCategory[] {
 /** The batch ticket on the built-in printer; `logo` is the bare base64 text of the batch logo. */
 export async function batchPrint(
   p: InnerPrinter,
-  orders: readonly TicketOrder[],
+  chosen: readonly TicketOrder[],
   logo: string,
 ): Promise<void> {
+  const orders = chosen.map(printableRecord);
   const summary = itemSummary(orders);
   // The name wraps inside its column; the quantity or the order's number stays whole.
   const row = async (texts: string[]) => {

@@ -2,6 +2,7 @@
 // before the next where the printer wants it; a failing call stops the ticket there.
 import { formatSentMoney } from '@/lib/money';
 
+import { printable, printableRecord } from '../escpos/printable';
 import {
   ALIGN,
   type BluetoothEscposPrinter,
@@ -44,10 +45,18 @@ export interface TicketInput {
 
 const L = ALIGN.LEFT;
 
+/** The order and the note with every text the server or a customer wrote made printable. */
+export const printableInput = ({ order, language, note }: TicketInput): TicketInput => ({
+  order: printableRecord(order),
+  language,
+  note: printable(String(note ?? '')),
+});
+
 export async function androidBluetoothPrint(
   p: BluetoothEscposPrinter,
-  { order, language, note }: TicketInput,
+  input: TicketInput,
 ): Promise<void> {
+  const { order, language, note } = printableInput(input);
   const extra = language === 'zh' ? '\n' : '';
   const header = headerLines(TICKET_BRAND, text(order.order_daily_count), DOUBLE_WIDTH_COLUMNS);
   await p.printText(`${header.join('\n')}\n\n\r`, {
@@ -106,10 +115,8 @@ export async function androidBluetoothPrint(
 }
 
 /** Issues the iOS ticket in order; the promise is the printer taking the buffered ticket. */
-export function iosBluetoothPrint(
-  m: PrinterManager,
-  { order, language, note }: TicketInput,
-): Promise<void> {
+export function iosBluetoothPrint(m: PrinterManager, input: TicketInput): Promise<void> {
+  const { order, language, note } = printableInput(input);
   m.initPrinter();
   for (const line of headerLines(TICKET_BRAND, text(order.order_daily_count), DOUBLE_WIDTH_COLUMNS))
     m.printTitle(line);
@@ -153,9 +160,10 @@ export function iosBluetoothPrint(
 /** The built-in printer's ticket; `logo` is the bare base64 text of the ticket logo. */
 export async function innerPrinterPrint(
   p: InnerPrinter,
-  { order, language, note }: TicketInput,
+  input: TicketInput,
   logo: string,
 ): Promise<void> {
+  const { order, language, note } = printableInput(input);
   await p.setAlignment(1);
   await p.printBitmap(logo, 165, 108);
   await p.printOriginalText('\n\n');

@@ -8,6 +8,7 @@ import { innerCallBytes, type InnerCall } from '../escpos/innerPrinterBytes';
 import type { InnerPrinter } from '../escpos/interfaces';
 import { printerManager } from '../escpos/printerManager';
 import { textWidth } from '../escpos/text';
+import { batchPrint } from './batch';
 import { androidBluetoothPrint, innerPrinterPrint, iosBluetoothPrint } from './layouts';
 import type { TicketInput } from './layouts';
 import type { TicketOrder } from './orderFields';
@@ -18,6 +19,31 @@ interface Printed {
   bytes: Uint8Array;
   /** The built-in printer's calls, for its column texts. */
   calls: InnerCall[];
+}
+
+/** A built-in printer that keeps its calls and their bytes. */
+function recordingInner(parts: Uint8Array[], calls: InnerCall[]): InnerPrinter {
+  const record = (call: InnerCall) => {
+    calls.push(call);
+    parts.push(innerCallBytes(call));
+    return Promise.resolve();
+  };
+  return {
+    hasPrinter: true,
+    onStatus: () => ({ remove: () => {} }),
+    setAlignment: (align) => record({ op: 'setAlignment', align }),
+    setFontSize: (size) => record({ op: 'setFontSize', size }),
+    printOriginalText: (text) => record({ op: 'printOriginalText', text }),
+    printColumnsText: (texts, widths, aligns) =>
+      record({
+        op: 'printColumnsText',
+        texts: [...texts],
+        widths: [...widths],
+        aligns: [...aligns],
+      }),
+    printBitmap: (_data, width, height) =>
+      record({ op: 'printBitmap', width, height, bits: new Uint8Array(0) }),
+  } as InnerPrinter;
 }
 
 async function print(path: Path, input: TicketInput): Promise<Printed> {
@@ -37,29 +63,16 @@ async function print(path: Path, input: TicketInput): Promise<Printed> {
     });
     await iosBluetoothPrint(manager, input);
   } else {
-    const record = (call: InnerCall) => {
-      calls.push(call);
-      parts.push(innerCallBytes(call));
-      return Promise.resolve();
-    };
-    const inner: InnerPrinter = {
-      hasPrinter: true,
-      onStatus: () => ({ remove: () => {} }),
-      setAlignment: (align) => record({ op: 'setAlignment', align }),
-      setFontSize: (size) => record({ op: 'setFontSize', size }),
-      printOriginalText: (text) => record({ op: 'printOriginalText', text }),
-      printColumnsText: (texts, widths, aligns) =>
-        record({
-          op: 'printColumnsText',
-          texts: [...texts],
-          widths: [...widths],
-          aligns: [...aligns],
-        }),
-      printBitmap: (_data, width, height) =>
-        record({ op: 'printBitmap', width, height, bits: new Uint8Array(0) }),
-    } as InnerPrinter;
-    await innerPrinterPrint(inner, input, '');
+    await innerPrinterPrint(recordingInner(parts, calls), input, '');
   }
+  return { bytes: Uint8Array.from(parts.flatMap((p) => [...p])), calls };
+}
+
+/** The batch ticket of the orders on a recording built-in printer. */
+async function printBatch(orders: TicketOrder[]): Promise<Printed> {
+  const parts: Uint8Array[] = [];
+  const calls: InnerCall[] = [];
+  await batchPrint(recordingInner(parts, calls), orders, '');
   return { bytes: Uint8Array.from(parts.flatMap((p) => [...p])), calls };
 }
 
@@ -191,3 +204,81 @@ describe.each(PATHS)('%s ticket on 58 mm paper', (path) => {
     expect(text).toContain('Egg');
   });
 });
+
+// A customer's text with printer commands in it, and what the paper must show instead.
+const HOSTILE: [string, string, string][] = [
+  ['ESC p (opens the cash drawer)', 'Ring\x1bp\x00\x19\x19 bell', 'Ringp bell'],
+  ['GS V (cuts the paper)', 'Cut\x1dV\x00 here', 'CutV here'],
+  ['ESC @ (resets the printer)', 'Reset\x1b@ now', 'Reset@ now'],
+  ['FS . (leaves double-byte mode)', '少辣\x1c.多葱', '少辣.多葱'],
+  ['C1 controls', 'a\x9b1m b\x90c', 'a1m bc'],
+  ['DEL and NUL', 'x\x7fy\x00z', 'xyz'],
+  ['a next-line control', 'one\x85two', 'one\ntwo'],
+  // No command in these: the text prints as it came, its breaks as line breaks.
+  ['a tab', 'Tab\tstop', 'Tab stop'],
+  ['CR LF and a lone CR', 'Line\r\nbreak\rhere', 'Line\nbreak\nhere'],
+  ['plain Latin and Chinese', 'No coriander 少辣 €5 off', 'No coriander 少辣 €5 off'],
+];
+
+/** The order with `value` in every text a customer or the shop wrote. */
+const orderWith = (value: string): TicketInput => ({
+  order: order({
+    order_id: `90${value}`,
+    shop_name: value,
+    customer_name: value,
+    gift: value,
+    order_items: [
+      item(value, 2, `12${value}`, {
+        note: value,
+        options: [
+          { label: value, items: [{ name: value, qty: 1 }] },
+          {
+            label: 'Extras',
+            items: [
+              { name: value, qty: 2 },
+              { name: 'Egg', qty: 1 },
+            ],
+          },
+        ],
+      }),
+    ],
+  }),
+  language: 'en',
+  note: value,
+});
+
+/** Byte offsets of ESC p, GS V and ESC @ in the bytes. */
+function commandsAt(bytes: Uint8Array): number[] {
+  const found: number[] = [];
+  bytes.forEach((b, i) => {
+    const next = bytes[i + 1];
+    if ((b === 0x1b && (next === 0x70 || next === 0x40)) || (b === 0x1d && next === 0x56))
+      found.push(i);
+  });
+  return found;
+}
+
+describe.each([...PATHS, 'batch' as const])(
+  '%s ticket with control characters in its texts',
+  (path) => {
+    const printed = (input: TicketInput) =>
+      path === 'batch' ? printBatch([input.order]) : print(path, input);
+
+    it.each(HOSTILE)('%s prints as its text only', async (_label, raw, clean) => {
+      const hostile = await printed(orderWith(raw));
+      const expected = await printed(orderWith(clean));
+      // The same bytes as the text without its controls: nothing of the command is sent.
+      expect(hostile.bytes).toEqual(expected.bytes);
+      // ESC @ starts the iOS ticket; no other reset, drawer or cut.
+      expect(commandsAt(hostile.bytes)).toEqual(path === 'ios' ? [0] : []);
+      // The built-in printer takes texts: not one of them holds a control character but LF.
+      const texts = hostile.calls.flatMap((c) =>
+        c.op === 'printOriginalText' ? [c.text] : c.op === 'printColumnsText' ? c.texts : [],
+      );
+      expect(texts.filter((t) => /[\x00-\x09\x0b-\x1f\x7f-\x9f]/.test(t))).toEqual([]);
+      // What the customer wrote is still on the paper, word for word.
+      const paper = readPaper(hostile.bytes, Infinity).lines.join('\n');
+      for (const word of clean.split(/\s+/)) expect(paper).toContain(word);
+    });
+  },
+);

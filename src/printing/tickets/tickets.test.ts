@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { bluetoothEscposPrinter } from '../escpos/bluetoothEscpos';
 import { decodeText } from '../escpos/decode';
+import { innerCallBytes, type InnerCall } from '../escpos/innerPrinterBytes';
 import type { InnerPrinter, PrinterManager } from '../escpos/interfaces';
+import { printerManager } from '../escpos/printerManager';
 import { batchPrint, itemSummary } from './batch';
 import {
   androidBluetoothPrint,
@@ -10,6 +12,7 @@ import {
   innerPrinterPrint,
   iosBluetoothPrint,
   SEPARATOR,
+  type TicketInput,
 } from './layouts';
 import { fixture } from '@/test/ticketFixture';
 
@@ -86,17 +89,87 @@ describe('Android Bluetooth ticket', () => {
       expected(pay, ship),
     );
   });
-
-  it.each([
-    ['a note prints its two lines', fixture(), 'Call me', ["Order's Note:", 'Call me'], true],
-    ['an empty note prints none', fixture(), '', ["Order's Note:"], false],
-    ['a gift prints its line', fixture({ gift: 'Cola' }), '', ['Gift : Cola'], true],
-    ['an empty gift prints none', fixture({ gift: '' }), '', ['Gift :'], false],
-  ])('%s', async (_name, order, note, lines, present) => {
-    const text = decodeText(await androidBytes({ order, language: 'en', note }));
-    for (const line of lines) expect(text.includes(line)).toBe(present);
-  });
 });
+
+type TicketPath = 'android' | 'ios' | 'inner';
+
+/** The ticket's printed lines on each path, read back from its bytes. */
+async function ticketText(path: TicketPath, input: TicketInput): Promise<string[]> {
+  const parts: Uint8Array[] = [];
+  if (path === 'android') return decodeText(await androidBytes(input));
+  if (path === 'ios') {
+    const link = { startScan() {}, stopScan() {}, connect: async () => {} };
+    await iosBluetoothPrint(
+      printerManager({ ...link, write: async (b) => void parts.push(b) }),
+      input,
+    );
+  } else {
+    const { api, calls } = recorder<InnerPrinter>();
+    await innerPrinterPrint(api, input, '');
+    for (const [op, ...args] of calls) {
+      if (op === 'printOriginalText') parts.push(innerCallBytes({ op, text: args[0] as string }));
+      if (op === 'printColumnsText') {
+        const [texts, widths, aligns] = args as number[][] & string[][];
+        parts.push(innerCallBytes({ op, texts, widths, aligns } as InnerCall));
+      }
+    }
+  }
+  return decodeText(Uint8Array.from(parts.flatMap((p) => [...p])));
+}
+
+describe.each<TicketPath>(['android', 'ios', 'inner'])(
+  '%s ticket: what is there and what is not',
+  (path) => {
+    const withItem = (over: object) =>
+      fixture({ order_items: [{ product_id: 1, name: 'Ramen', qty: 1, price: '9.50', ...over }] });
+    const noteLabel = path === 'ios' ? 'Note：' : 'Note: ';
+    it.each([
+      ['a note prints its two lines', fixture(), 'Call me', ["Order's Note:", 'Call me'], true],
+      ['an allergy note in Chinese prints whole', fixture(), '花生过敏', ['花生过敏'], true],
+      ['each line of a note of two', fixture(), 'No nuts\nNo egg', ['No nuts', 'No egg'], true],
+      ['an empty note prints none', fixture(), '', ["Order's Note:"], false],
+      // The iOS ticket has never carried the gift.
+      ['a gift prints its line', fixture({ gift: 'Cola' }), '', ['Gift : Cola'], path !== 'ios'],
+      ['an empty gift prints none', fixture({ gift: '' }), '', ['Gift :'], false],
+      [
+        'a negative total reads with the sign before the dollar',
+        fixture({ subtotal_plus_tax: '-4.50' }),
+        '',
+        ['Total: -$4.50'],
+        true,
+      ],
+      [
+        'and never the other way',
+        fixture({ subtotal_plus_tax: '-4.50' }),
+        '',
+        ['Total: $-'],
+        false,
+      ],
+      ['an item note prints', withItem({ note: 'No ice' }), '', [`${noteLabel}No ice`], true],
+      ['an empty item note prints none', withItem({ note: '' }), '', [noteLabel.trim()], false],
+      ['an item without a note prints none', withItem({}), '', [noteLabel.trim()], false],
+      [
+        'a chosen option prints',
+        withItem({ options: [{ label: 'Size', items: [{ name: 'Large', qty: 1 }] }] }),
+        '',
+        ['Size: Large'],
+        true,
+      ],
+      ['an item without options prints no option line', withItem({}), '', ['Size:'], false],
+      [
+        'options that are no list print none',
+        withItem({ options: { label: 'Size' } }),
+        '',
+        ['Size'],
+        false,
+      ],
+    ])('%s', async (_name, order, note, lines, present) => {
+      const text = (await ticketText(path, { order, language: 'en', note })).map((l) => l.trim());
+      for (const line of lines)
+        expect([line, text.some((l) => l.startsWith(line))]).toEqual([line, present]);
+    });
+  },
+);
 
 describe('option lines', () => {
   it.each([
@@ -126,6 +199,26 @@ describe('option lines', () => {
         { label: 'Null', items: null },
       ],
       [],
+    ],
+    ['no options at all', undefined, []],
+    ['options that are no list', { label: 'Size', items: [{ name: 'Large' }] }, []],
+    [
+      'a quantity as text counts; 0 or no number prints none',
+      [
+        { label: 'Sauce', items: [{ name: 'Chilli', qty: '3' }] },
+        { label: 'Side', items: [{ name: 'Rice', qty: 0 }] },
+        { label: 'Drink', items: [{ name: 'Tea', qty: 'lots' }] },
+      ],
+      [
+        ['Sauce: 3X Chilli', 'group'],
+        ['Side: Rice', 'group'],
+        ['Drink: Tea', 'group'],
+      ],
+    ],
+    [
+      'entries that are no objects are left out before counting the choices',
+      [{ label: 'Extras', items: [null, 'Egg', { name: 'Egg' }] }],
+      [['Extras: Egg', 'group']],
     ],
   ])('%s', (_name, options, lines) => {
     expect(optionLines({ options }).map((l) => [l.text, l.kind])).toEqual(lines);
@@ -257,6 +350,46 @@ describe('batch summary', () => {
       ],
     ],
     ['no category goes under "undefined"', [order(1, item(1, 1))], [['undefined', [['P1', 1]]]]],
+    [
+      'two products of one name but different ids stay apart',
+      [order(1, item(5, 1, 'Mains', 'Rice')), order(2, item(6, 2, 'Mains', 'Rice'))],
+      [
+        [
+          'Mains',
+          [
+            ['Rice', 1],
+            ['Rice', 2],
+          ],
+        ],
+      ],
+    ],
+    [
+      'items without a product id sum by name, and only by the same name',
+      [order(1, { name: 'Tea', qty: 1 }, { name: 'Tea', qty: 2 }, { name: 'Tea ', qty: 1 })],
+      [
+        [
+          'undefined',
+          [
+            ['Tea', 3],
+            ['Tea ', 1],
+          ],
+        ],
+      ],
+    ],
+    [
+      'quantities as text sum as numbers; one that is no number counts nothing',
+      [order(1, item(5, '2' as unknown as number)), order(2, item(5, 3)), order(3, item(5, NaN))],
+      [['undefined', [['P5', 5]]]],
+    ],
+    ['an order without items adds nothing', [order(1), { order_id: 2, order_items: null }], []],
+    [
+      'a null category is no category; an empty one is its own',
+      [order(1, { ...item(1, 1), category: null }, item(2, 1, ''))],
+      [
+        ['undefined', [['P1', 1]]],
+        ['', [['P2', 1]]],
+      ],
+    ],
     [
       'whole-number categories first, rising; the rest as met',
       [

@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -52,6 +53,7 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
   return (
     <View style={styles.page} testID="daily-income-screen">
       <WebRefreshButton onRefresh={() => model.refresh()} testID="daily-income-refresh" />
+      <DroppedEntries kind="days" count={state.dropped} testID="daily-income-dropped" />
       <FlatList
         data={state.rows}
         keyExtractor={(row) => row.key}
@@ -65,7 +67,9 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
         }
         renderItem={({ item }) => <DayRowView row={item} onPress={() => model.openDay(item)} />}
         ListFooterComponent={
-          state.noData ? null : <ListFoot state={state.foot} count={state.rows.length} />
+          state.noData ? null : (
+            <ListFoot state={state.foot} count={state.rows.length + state.dropped} />
+          )
         }
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />

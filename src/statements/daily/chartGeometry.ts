@@ -2,6 +2,8 @@
 import { scaleLinear } from 'd3-scale';
 import { area, curveMonotoneX, line } from 'd3-shape';
 
+import { formatSentMoney } from '@/lib/money';
+
 import type { ChartSeries } from './dailySeries';
 
 export interface ChartBox {
@@ -87,7 +89,7 @@ export function chartGeometry(series: ChartSeries, box: ChartBox): ChartGeometry
     points,
     line: curve(points) ?? '',
     area: fill(points) ?? '',
-    ticks: ticks.map((value) => ({ value, label: `$${value}`, y: clean(y(value)) })),
+    ticks: ticks.map((value) => ({ value, label: formatSentMoney(value), y: clean(y(value)) })),
     labels: series.labels.map((text, i) => ({ text, x: clean(xAt(i)) })),
     plotTop,
     plotBottom,

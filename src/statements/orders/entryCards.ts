@@ -1,10 +1,9 @@
 // How the entries of a statement are written: order cards and correction cards.
 import { PaymentType, ShippingType } from '@/api/enums';
-import { amountText } from '@/lib/money';
 import type { StatementEntry } from '@/api/schemas/statements';
 import type { Translate } from '@/orders/ports';
 
-import { dateDots, figureOf } from '../format';
+import { amountAsSent, dateDots } from '../format';
 
 export const FILTER_TABS = [
   { textKey: 'all', paymentType: 'all' },
@@ -66,9 +65,7 @@ export function orderTimeText(orderTime: unknown, today: Date): string {
 
 /** -12.50 → -$12.50; 12.50 → $12.50; a text that is no amount → nothing. */
 export function correctionAmount(value: unknown): string {
-  const text = figureOf(value) === null ? null : amountText(value);
-  if (text === null) return '';
-  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
+  return amountAsSent(value);
 }
 
 export function entryCard(

@@ -1,4 +1,5 @@
 // What a shop switch and a logout do to the app context.
+import { cancelPushRegistration } from '@/app/pushRegistration';
 import { appContext, clearGlobal } from '@/app/context';
 import type { MerchantRecord } from '@/api/operations';
 
@@ -54,6 +55,8 @@ export function widenAfterSwitch(shopId: number | string): string {
 
 /** Signs the merchant out of the app context; the stored selection stays for the next sign-in. */
 export function clearAfterLogout(): void {
+  // A registration still waiting for the connection must not register a signed-out device.
+  cancelPushRegistration();
   clearGlobal();
   appContext.isLogin = false;
   const user = appContext.User as typeof appContext.User & { city?: string };

@@ -13,16 +13,24 @@ export function ConnectionBanner({
   offlineSince,
   storageFailing,
   unreadable = false,
+  signInPending = false,
   onRetry,
 }: {
   offlineSince: number | null;
   storageFailing: boolean;
   unreadable?: boolean;
+  /** The board stands on the record kept at the last sign-in while the sign-in is tried again. */
+  signInPending?: boolean;
   onRetry?: () => void;
 }) {
-  if (offlineSince === null && !storageFailing && !unreadable) return null;
+  if (offlineSince === null && !storageFailing && !unreadable && !signInPending) return null;
   return (
     <View style={styles.banner}>
+      {signInPending ? (
+        <AppText style={styles.text} testID="sign-in-pending-notice">
+          {t('Errors.sign_in_pending')}
+        </AppText>
+      ) : null}
       {unreadable ? (
         <View style={styles.row}>
           <AppText style={styles.text} testID="answer-unreadable-banner">
