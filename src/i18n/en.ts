@@ -78,6 +78,8 @@ export const en = {
     accept_order: 'Accept Order',
     no_order: 'No new order',
     history_order: 'History',
+    unread_mark: 'Unread',
+    overdue_by: 'Overdue by',
     sound_locked: 'Tap anywhere to turn on the new-order sound',
     sound_load_failed:
       'The new-order sound could not be loaded. It is tried again with the next order.',

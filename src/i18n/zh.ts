@@ -75,6 +75,8 @@ export const zh: Catalogue = {
     accept_order: '接单',
     no_order: '暂无新订单',
     history_order: '历史订单',
+    unread_mark: '未读',
+    overdue_by: '已超时',
     sound_locked: '请点击屏幕任意位置以开启新订单提示音',
     sound_load_failed: '新订单提示音无法加载，下一个订单时会重试。',
     search: '查找：编号、订单号、顾客或电话',

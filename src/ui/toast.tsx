@@ -2,6 +2,7 @@
 // comes in a chunk of its own after the first screen; a notice asked for before it is there is
 // shown once it is.
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { fonts, topBarHeight } from './theme';
 
@@ -55,15 +56,23 @@ const LazyHost = lazy(() =>
     const text1Style = { fontSize: twoLines ? 13 : 12, fontFamily: fonts.bold, marginBottom: 0 };
     const text2Style = { fontSize: 12, fontFamily: fonts.regular };
     const compact = (Toast: typeof m.BaseToast) =>
-      function CompactToast(props: Parameters<typeof m.BaseToast>[0]) {
+      function CompactToast(props: Parameters<typeof m.BaseToast>[0] & { isVisible?: boolean }) {
         return (
           <Toast
             {...props}
             // One line: the body follows the title on it.
             text1={twoLines ? props.text1 : [props.text1, props.text2].filter(Boolean).join(' · ')}
             text2={twoLines ? props.text2 : undefined}
-            style={[props.style, style]}
+            // The library's 340 px would make a 320 px window scroll sideways.
+            style={[props.style, style, styles.notice]}
             contentContainerStyle={content}
+            // Out of sight it is no tab stop and nothing to a screen reader (the library keeps it
+            // drawn above the screen); in sight it is read out politely.
+            touchableContainerProps={{
+              focusable: props.isVisible,
+              'aria-hidden': !props.isVisible,
+              'aria-live': 'polite',
+            }}
             text1Style={text1Style}
             text2Style={text2Style}
             text1NumberOfLines={1}
@@ -98,3 +107,5 @@ export function ToastHost() {
     </Suspense>
   );
 }
+
+const styles = StyleSheet.create({ notice: { width: '92%', maxWidth: 340 } });

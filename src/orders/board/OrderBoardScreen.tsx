@@ -188,18 +188,21 @@ const TabBar = memo(function TabBar({
   const select = useCallback((index: number) => board.selectTab(index), [board]);
   return (
     <View style={styles.tabBar}>
-      {board.tabs().map((tab) => (
-        <BoardTab
-          key={tab.index}
-          index={tab.index}
-          label={t(tab.key)}
-          count={tab.count}
-          selected={selectedTab === tab.index}
-          icon={TAB_ICONS[tab.index]}
-          onPress={select}
-          testID={`home-tab-${tab.index}`}
-        />
-      ))}
+      {/* The tabs alone make the tab list: History opens a screen of its own. */}
+      <View style={styles.tabList} role="tablist">
+        {board.tabs().map((tab) => (
+          <BoardTab
+            key={tab.index}
+            index={tab.index}
+            label={t(tab.key)}
+            count={tab.count}
+            selected={selectedTab === tab.index}
+            icon={TAB_ICONS[tab.index]}
+            onPress={select}
+            testID={`home-tab-${tab.index}`}
+          />
+        ))}
+      </View>
       <AppTouchableOpacity
         style={styles.history}
         onPress={() => board.openHistory()}
@@ -310,6 +313,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   body: { flex: 1, flexDirection: 'row' },
   tabBar: { width: 85, paddingVertical: 10, gap: 10, backgroundColor: color.backgroundListView },
+  tabList: { gap: 10 },
   history: { alignItems: 'center', paddingVertical: 10 },
   historyIcon: { width: 22, height: 22, resizeMode: 'contain' },
   historyText: { fontSize: 12, color: color.textNormalBlack, marginTop: 4 },

@@ -194,6 +194,7 @@ export function GeneralSettingsScreen({
           <ThemedSwitch
             value={state.printOnAccept}
             onValueChange={(on) => void model.setPrintOnAccept(on)}
+            aria-label={t('Printing.print_on_accept')}
             testID="settings-print-on-accept-switch"
           />
         </Row>
@@ -221,6 +222,7 @@ export function GeneralSettingsScreen({
           <ThemedSwitch
             value={state.remindWhileWaiting}
             onValueChange={(on) => void model.setRemindWhileWaiting(on)}
+            aria-label={t('Printing.remind_while_waiting')}
             testID="settings-remind-switch"
           />
         </Row>

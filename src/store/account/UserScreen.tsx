@@ -171,13 +171,13 @@ function FiguresProblemLine({
 
 function GridCell({ entry, onPress }: { entry: GridEntry; onPress: () => void }) {
   return (
-    <AppTouchableOpacity
-      style={[styles.cell, entry.dimmed ? styles.dimmed : null]}
-      onPress={onPress}
-      testID={`account-grid-${entry.id}`}
-    >
-      <Image source={storeImages[entry.icon as keyof typeof storeImages]} style={styles.cellIcon} />
-      <AppText style={styles.cellText} numberOfLines={1}>
+    <AppTouchableOpacity style={styles.cell} onPress={onPress} testID={`account-grid-${entry.id}`}>
+      {/* Only the icon fades: the label of an entry still to come stays readable. */}
+      <Image
+        source={storeImages[entry.icon as keyof typeof storeImages]}
+        style={[styles.cellIcon, entry.dimmed ? styles.dimmed : null]}
+      />
+      <AppText style={[styles.cellText, entry.dimmed ? styles.dimmedText : null]} numberOfLines={1}>
         {t(entry.label)}
       </AppText>
     </AppTouchableOpacity>
@@ -413,6 +413,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   dimmed: { opacity: 0.4 },
+  dimmedText: { color: color.textGrey },
   cellIcon: { width: 32, height: 32, resizeMode: 'contain' },
   cellText: { fontSize: 12, color: color.textNormalBlack, marginTop: 6 },
   logout: {
