@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 
 import {
+  logOut,
   clearMessages,
   createOrder,
   eventually,
@@ -216,7 +217,7 @@ describe('the store and the account', () => {
     it(`logs out for good on a ${layout.name}`, async () => {
       const { server, context, page, errors } = await openOnBoard(world, layout);
       await toAccountCentre(page);
-      await page.getByTestId('account-logout').click();
+      await logOut(page);
       await page.getByTestId('login-screen').waitFor();
       await page.getByTestId('home-board').waitFor({ state: 'detached' });
 

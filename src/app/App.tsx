@@ -5,7 +5,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { mayFetchAhead } from '@/platform/chunkLoader';
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
-import { setLanguage } from '@/i18n';
+import { getLanguage, onLanguageChange, setLanguage } from '@/i18n';
 import { whenIdle } from '@/lib/idle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
@@ -13,6 +13,8 @@ import { AlertHost } from '@/ui/AlertHost';
 import { ToastHost } from '@/ui/toast';
 import { color } from '@/ui/theme';
 
+import { watchActivity, type ActivityTarget } from './activity';
+import { followLanguage } from './pageLanguage';
 import { delay } from './constants';
 import { loadBoldFace, loadTextFace as askTextFace } from './appFaces';
 import { boardStands } from './boardStands';
@@ -53,8 +55,8 @@ const PRELOADED: readonly RouteName[] = [
 ];
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
-// A browser with a mouse sends no touch events: every press counts there.
-const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouchStart: touched };
+// A browser is watched as a whole (keys, presses, wheel: see activity.ts); a device by its touches.
+const touchStart = Platform.OS === 'web' ? {} : { onTouchStart: touched };
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
@@ -80,11 +82,20 @@ export function App() {
   }, [ready]);
 
   useEffect(() => startWebShell(), []);
+  useEffect(() => {
+    if (Platform.OS === 'web')
+      followLanguage(document.documentElement, { getLanguage, onLanguageChange });
+  }, []);
+  useEffect(
+    () =>
+      Platform.OS === 'web' ? watchActivity(globalThis as ActivityTarget, touched) : undefined,
+    [],
+  );
 
   if (!ready) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <View style={styles.fill} {...touchStart}>
+      <View style={styles.fill} role="main" {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor={color.white} />
         {/* The last resort: the navigators start again rather than leaving a blank page. */}
         <ScreenBoundary name="Root" restart>

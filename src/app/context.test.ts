@@ -79,6 +79,8 @@ describe('clearGlobal', () => {
       second_printer_address: null,
       second_printer_name: null,
       paperWidth: 58,
+      alertSound: 'cover_sound',
+      alertVolume: 1,
     });
   });
 });

@@ -72,6 +72,9 @@ export interface SettingsState {
   second_printer_name: string | null;
   /** Receipt paper width in millimetres, for the day's summary. */
   paperWidth: 58 | 80;
+  /** The alert sound chosen among those shipped (a file name), and its loudness (0 to 1). */
+  alertSound: string;
+  alertVolume: number;
 }
 
 /** Something that can show the notice lists at once (the account centre while it exists). */
@@ -141,6 +144,8 @@ function defaultSettings(): SettingsState {
     second_printer_address: null,
     second_printer_name: null,
     paperWidth: 58,
+    alertSound: 'cover_sound',
+    alertVolume: 1,
   };
 }
 

@@ -1,3 +1,4 @@
+import { setSoundPreference, soundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
 import { appContext, initAppContext } from './context';
@@ -54,6 +55,16 @@ describe('loading the preferences', () => {
 
     await loadSettings(memoryStorage({ Settings: { language: 'zh' } }), (l) => languages.push(l));
     expect(languages.slice(-1)).toEqual(['zh']);
+  });
+
+  it.each([
+    [{ alertSound: 'alert_bell', alertVolume: 0.5 }, { sound: 'alert_bell', volume: 0.5 }],
+    [{ alertSound: 'siren', alertVolume: 'loud' }, { sound: 'cover_sound', volume: 1 }],
+    [{}, { sound: 'cover_sound', volume: 1 }],
+  ])('the stored alert sound %o reaches the sound player as %o', async (stored, heard) => {
+    setSoundPreference({ sound: 'cover_sound', volume: 1 });
+    await loadSettings(memoryStorage({ Settings: stored }), () => {});
+    expect(soundPreference()).toEqual(heard);
   });
 
   it.each([[''], [null]])(

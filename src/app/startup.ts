@@ -1,5 +1,6 @@
 // Start-up reads of the stored preferences, layout choice and cooked-order list, and the rule that
 // decides which panes the root shows.
+import { setSoundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
 import { appContext, type Language, type SettingsState } from './context';
@@ -43,6 +44,10 @@ export async function loadSettings(
       typeof stored.second_printer_name === 'string' ? stored.second_printer_name : null;
   }
   if (stored.paperWidth === 58 || stored.paperWidth === 80) settings.paperWidth = stored.paperWidth;
+  if (typeof stored.alertSound === 'string') settings.alertSound = stored.alertSound;
+  if (typeof stored.alertVolume === 'number') settings.alertVolume = stored.alertVolume;
+  // The sound player reads the choice at every play.
+  setSoundPreference({ sound: settings.alertSound, volume: settings.alertVolume });
   if (stored.selectedShopIds != null) {
     settings.selectedShopIds = stored.selectedShopIds;
     appContext.User.selectedShopIds = stored.selectedShopIds;

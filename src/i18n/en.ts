@@ -78,9 +78,15 @@ export const en = {
     accept_order: 'Accept Order',
     no_order: 'No new order',
     history_order: 'History',
+    unread_mark: 'Unread',
+    overdue_by: 'Overdue by',
     sound_locked: 'Tap anywhere to turn on the new-order sound',
     sound_load_failed:
       'The new-order sound could not be loaded. It is tried again with the next order.',
+    search: 'Find: number, order ID, customer or phone',
+    no_match: 'No matching orders on the board',
+    closed_until: 'Closed until <time/>',
+    closed: 'Closed',
   },
   Menu: {
     title: 'Menu Setting',
@@ -245,6 +251,8 @@ export const en = {
   History: {
     today_history: "Today's Order History",
     title: 'Order History',
+    search: 'Number, order ID, customer or phone',
+    no_match: 'No matching orders',
   },
   Statement: {
     submit_statement: 'Submit',
@@ -391,6 +399,11 @@ export const en = {
       'This browser cannot reach USB or Bluetooth printers itself; the printers listed are the sandbox printers.',
     no_orders: 'No orders',
     not_saved: 'Your choice could not be saved on this device. It holds until the app is closed.',
+    alert_sound: 'Alert sound',
+    alert_volume: 'Alert volume',
+    sound_classic: 'Classic',
+    sound_chime: 'Chime',
+    sound_bell: 'Bell',
   },
   Help: {
     title: 'Help',
@@ -431,6 +444,11 @@ export const en = {
       'You are logged out, but the saved sign-in could not be removed from this device, so the next start may sign in again by itself.',
     settings_not_saved:
       'Your choice could not be saved on this device. It holds until the app is closed.',
+    logout_question: 'Log out?',
+    logout_one_waiting:
+      '1 order waits on the New tab. After logging out this device no longer announces new orders.',
+    logout_waiting:
+      '<count/> orders wait on the New tab. After logging out this device no longer announces new orders.',
   },
   WebPage: {
     refused: 'This page cannot be shown inside the app.',
@@ -481,6 +499,7 @@ export const en = {
     usb_printer: 'USB / serial printer',
     bluetooth_printer: 'Bluetooth printer',
     shop_closed: 'Closed',
+    clear_search: 'Clear the search',
   },
   UserScene: {
     set_successfully: 'Set successfully',

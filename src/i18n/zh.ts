@@ -75,8 +75,14 @@ export const zh: Catalogue = {
     accept_order: '接单',
     no_order: '暂无新订单',
     history_order: '历史订单',
+    unread_mark: '未读',
+    overdue_by: '已超时',
     sound_locked: '请点击屏幕任意位置以开启新订单提示音',
     sound_load_failed: '新订单提示音无法加载，下一个订单时会重试。',
+    search: '查找：编号、订单号、顾客或电话',
+    no_match: '看板上没有匹配的订单',
+    closed_until: '休息中，<time/> 开店',
+    closed: '休息中',
   },
   Menu: {
     title: '菜单设置',
@@ -237,6 +243,8 @@ export const zh: Catalogue = {
   History: {
     today_history: '今日订单历史',
     title: '历史订单',
+    search: '编号、订单号、顾客或电话',
+    no_match: '没有匹配的订单',
   },
   Statement: {
     submit_statement: '提交',
@@ -377,6 +385,11 @@ export const zh: Catalogue = {
     browser_printers_hint: '此浏览器本身无法连接 USB 或蓝牙打印机，列出的是沙盒打印机。',
     no_orders: '没有订单',
     not_saved: '您的选择未能保存在此设备上，在关闭应用之前有效。',
+    alert_sound: '提醒铃声',
+    alert_volume: '提醒音量',
+    sound_classic: '经典',
+    sound_chime: '叮咚',
+    sound_bell: '铃声',
   },
   Help: {
     title: '帮助',
@@ -415,6 +428,9 @@ export const zh: Catalogue = {
     credentials_not_deleted:
       '您已退出登录，但本设备上保存的登录信息无法删除，下次启动时可能会自动登录。',
     settings_not_saved: '您的选择无法保存在本设备上，仅在应用关闭前有效。',
+    logout_question: '确定退出登录？',
+    logout_one_waiting: '新订单栏有 1 个订单在等待。退出登录后，本设备不再提醒新订单。',
+    logout_waiting: '新订单栏有 <count/> 个订单在等待。退出登录后，本设备不再提醒新订单。',
   },
   WebPage: {
     refused: '此页面无法在应用内显示。',
@@ -464,6 +480,7 @@ export const zh: Catalogue = {
     usb_printer: 'USB / 串口打印机',
     bluetooth_printer: '蓝牙打印机',
     shop_closed: '已打烊',
+    clear_search: '清除搜索',
   },
   UserScene: {
     set_successfully: '设置成功',

@@ -78,6 +78,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <ThemedSwitch
             value={state.shelfOn}
             onValueChange={() => editor.toggleShelf()}
+            aria-label={t('Product.product_status')}
             testID="menu-detail-shelf"
           />
         </View>
@@ -86,6 +87,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <ThemedSwitch
             value={state.stockOn}
             onValueChange={(on) => editor.setStockOn(on)}
+            aria-label={t('Product.show_stock_quantity')}
             testID="menu-detail-stock-switch"
           />
         </View>

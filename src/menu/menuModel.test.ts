@@ -25,7 +25,16 @@ function runIdle(timeLeft: () => number = () => Infinity): number {
 function setup(
   answers: (unknown | Error)[] = [sampleMenu()],
   loadPinyin = async () => py,
-  { recent = new RecentMenu(), shelfAnswer = async (): Promise<unknown> => ({}) } = {},
+  {
+    recent = new RecentMenu(),
+    shelfApi = {
+      postProductStorageStatusUpdate: jest.fn(async () => ({})),
+      getUpdateStock: jest.fn(async () => ({})),
+    },
+  }: {
+    recent?: RecentMenu;
+    shelfApi?: Omit<MenuDeps['api'], 'getProductStorageList'>;
+  } = {},
 ) {
   const alerts: string[] = [];
   const opened: { route: string; params?: object }[] = [];
@@ -38,10 +47,7 @@ function setup(
         if (answer instanceof Error) throw answer;
         return answer;
       }),
-      postProductStorageStatusUpdate: jest.fn(async (...args) => {
-        calls.push(['shelf', ...args]);
-        return shelfAnswer();
-      }),
+      ...shelfApi,
     },
     shopId: () => 301,
     loadPinyin,
@@ -581,38 +587,85 @@ describe('an update the server took shows at once', () => {
     model.saved(state().sections[0].products[0], { stock: 9 });
     expect(state().sections[0].products.map((p) => [p.name, p.stock])).toEqual([['宫保鸡丁', 9]]);
   });
+});
 
-  it.each<[string, () => Promise<unknown>, boolean, string[], number]>([
-    ['taken', async () => ({}), true, [], 1],
-    [
-      'refused',
-      async () => Promise.reject(new ServerError('Not yours.', 400)),
-      false,
-      ['Not yours.'],
-      0,
-    ],
-    [
-      'no usable answer',
-      async () => Promise.reject(new ConnectionError('timeout')),
-      false,
-      [new ConnectionError('timeout').message],
-      1,
-    ],
-  ])('one-tap shelf switch %s', async (_, shelfAnswer, ok, texts, loads) => {
-    const { model, state, alerts, calls } = setup([sampleMenu()], undefined, { shelfAnswer });
+describe("a row's shelf switch", () => {
+  // 宫保鸡丁 (on, no stock count), 鱼香肉丝 (off, no count) and Lemon Tea (on, 5 in stock).
+  const ok = async () => ({});
+  const refused = async () => {
+    throw new ServerError('Product locked');
+  };
+  const lost = async () => {
+    throw new ConnectionError('network');
+  };
+  it.each([
+    // case, product, shelf answer, stock answer, switch after, status after, alert, loads again,
+    // products on the shelf after (3 before)
+    ['both saved', '宫保鸡丁', ok, ok, false, 2, null, false, 2],
+    ['both saved, put back on', '鱼香肉丝', ok, ok, true, 0, null, false, 4],
+    ['shelf refused', '宫保鸡丁', refused, ok, true, 0, 'Product locked', false, 3],
+    ['shelf lost on the way', '宫保鸡丁', lost, ok, true, 0, 'No usable answer', true, 3],
+    ['stock refused', 'Lemon Tea', ok, refused, false, 2, 'Product locked', false, 2],
+  ] as const)(
+    '%s',
+    async (_case, dish, shelfAnswer, stockAnswer, onAfter, statusAfter, alert, again, onShelf) => {
+      const shelfApi = {
+        postProductStorageStatusUpdate: jest.fn(shelfAnswer),
+        getUpdateStock: jest.fn(stockAnswer),
+      };
+      const { model, alerts, calls, state } = setup([sampleMenu()], async () => py, { shelfApi });
+      model.open();
+      await flush();
+      const item = state()
+        .sections.flatMap((s) => s.products)
+        .find((p) => p.name === dish)!;
+      model.chooseFilter(1);
+      expect(state().count).toBe(3);
+      const before = model.shelfOn(item);
+      const pressed = model.toggleShelf(item);
+      // The switch moves at once, and holds while its requests are out.
+      expect(model.shelfOn(item)).toBe(!before);
+      expect(state().shelf[String(item.product_id)]).toEqual({ on: !before, busy: true });
+      void model.toggleShelf(item);
+      await pressed;
+      await flush();
+
+      expect(shelfApi.postProductStorageStatusUpdate.mock.calls).toEqual([
+        [item.product_id, 301, before ? 2 : 0],
+      ]);
+      // The stock goes with it as it stands: its count, or none.
+      expect(shelfApi.getUpdateStock.mock.calls).toEqual([
+        item.stock === -9999 ? [301, item.product_id, 0, -9999] : [301, item.product_id, 1, 5],
+      ]);
+      expect(model.shelfOn(item)).toBe(onAfter);
+      expect(item.status).toBe(statusAfter);
+      expect(alerts).toHaveLength(alert === null ? 0 : 1);
+      if (alert !== null) expect(alerts[0]).toContain(alert);
+      expect(calls).toHaveLength(again ? 2 : 1);
+      if (!again) expect(state().count).toBe(onShelf);
+    },
+  );
+
+  it('a load drops the marks of finished switches, not of one still on its way', async () => {
+    let answerShelf: (v: unknown) => void = () => {};
+    const shelfApi = {
+      postProductStorageStatusUpdate: jest
+        .fn()
+        .mockResolvedValueOnce({})
+        .mockImplementationOnce(() => new Promise((resolve) => (answerShelf = resolve))),
+      getUpdateStock: jest.fn(async () => ({})),
+    };
+    const { model, state } = setup([sampleMenu()], async () => py, { shelfApi });
     model.open();
     await flush();
-    const dish = state().sections[0].products[0];
-    let answer: (menu: unknown) => void = () => {};
-    const reloads = jest.fn(() => new Promise((resolve) => (answer = resolve)));
-    (model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = reloads;
-    await expect(model.switchShelf(dish)).resolves.toBe(ok);
-    expect(calls.filter((c) => Array.isArray(c))).toEqual([['shelf', dish.product_id, 301, 2]]);
-    // Before the reload answers.
-    expect(statusOf(model, dish.name)?.status).toBe(ok ? 2 : 0);
-    answer(sampleMenu());
-    await flush();
-    expect(alerts).toEqual(texts);
-    expect(reloads).toHaveBeenCalledTimes(loads);
+    model.toggleShowAll();
+    const [first, second] = state().sections[0].products;
+    await model.toggleShelf(first);
+    const waiting = model.toggleShelf(second);
+    await model.refresh();
+    expect(Object.keys(state().shelf)).toEqual([String(second.product_id)]);
+    answerShelf({});
+    await waiting;
+    expect(state().shelf[String(second.product_id)]).toEqual({ on: false, busy: false });
   });
 });

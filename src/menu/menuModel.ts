@@ -3,7 +3,7 @@
 // The view draws `getState()` and forwards presses.
 import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
-import { errorText, outcomeUnknown } from '@/lib/errorText';
+import { errorText } from '@/lib/errorText';
 import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
 import { Observable } from '@/lib/observable';
 
@@ -23,6 +23,7 @@ import {
   type OptionGroup,
 } from './menuLists';
 import { SearchIndex, type PinyinFn } from './menuSearch';
+import { onShelf, switchShelf, type ShelfSwitchApi } from './shelfSwitch';
 
 export const MENU_DETAIL_ROUTE = 'MenuDetail' as const;
 
@@ -121,13 +122,18 @@ export interface MenuState {
   sections: MenuSection[];
   /** Products in the filtered list (not the matches of a search). */
   count: number;
+  /** Products whose shelf switch was pressed in the list, by product id, until the next load. */
+  shelf: Readonly<Record<string, ShelfMark>>;
+}
+
+/** A row's shelf switch after a press: where it stands, and whether its requests are out. */
+export interface ShelfMark {
+  on: boolean;
+  busy: boolean;
 }
 
 export interface MenuDeps {
-  api: {
-    getProductStorageList(shopId: Id): Promise<unknown>;
-    postProductStorageStatusUpdate(productId: Id, shopId: Id, updown: number): Promise<unknown>;
-  };
+  api: { getProductStorageList(shopId: Id): Promise<unknown> } & ShelfSwitchApi;
   /** The signed-in shop, read at every load. */
   shopId(): Id;
   loadPinyin(): Promise<PinyinFn>;
@@ -176,6 +182,7 @@ export class MenuModel extends Observable<MenuState> {
       showAll: false,
       sections: [],
       count: 0,
+      shelf: {},
     });
   }
 
@@ -243,6 +250,10 @@ export class MenuModel extends Observable<MenuState> {
     this.index = made?.index ?? new SearchIndex(this.products, this.pinyin, { later: true });
     searchIndexes.set(categories, { products: this.products, index: this.index });
     this.loaded = true;
+    // The answer says where every product stands, but not yet for a switch still on its way.
+    const shelf = Object.fromEntries(
+      Object.entries(this.getState().shelf).filter(([, mark]) => mark.busy),
+    );
     const dropped = droppedFromMenu(categories);
     this.patch({
       loading: false,
@@ -250,6 +261,7 @@ export class MenuModel extends Observable<MenuState> {
       empty: categories.length === 0 && dropped === 0,
       dropped,
       loadError: null,
+      shelf,
     });
     this.applyFilter();
     this.buildInIdle();
@@ -390,6 +402,60 @@ export class MenuModel extends Observable<MenuState> {
     this.applyFilter();
   }
 
+  private markShelf(key: string, mark: ShelfMark | undefined): void {
+    const shelf = { ...this.getState().shelf };
+    if (mark) shelf[key] = mark;
+    else delete shelf[key];
+    this.patch({ shelf });
+  }
+
+  /** Where a row's shelf switch stands. */
+  shelfOn(product: MenuProduct): boolean {
+    return this.getState().shelf[String(product.product_id)]?.on ?? onShelf(product);
+  }
+
+  /**
+   * A row's shelf switch: it moves at once and its requests go out; a failed shelf request puts
+   * it back and says why. A second press while they are out does nothing.
+   */
+  async toggleShelf(product: MenuProduct): Promise<void> {
+    const key = String(product.product_id);
+    if (this.getState().shelf[key]?.busy) return;
+    const on = !this.shelfOn(product);
+    this.markShelf(key, { on, busy: true });
+    const outcome = await switchShelf(this.deps.api, product, on);
+    if (this.closed) return;
+    const t = this.deps.translate;
+    if (outcome.kind === 'shelfFailed') {
+      this.markShelf(key, undefined);
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_shelf'))}\n${outcome.message}`,
+      );
+      // Without a clear answer the list asks the server where the product stands.
+      if (outcome.unknown) void this.refresh();
+      return;
+    }
+    this.moveProduct(product, on);
+    this.markShelf(key, { on, busy: false });
+    if (outcome.kind === 'stockFailed')
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_stock'))}\n${outcome.message}`,
+      );
+  }
+
+  /**
+   * The product is now on (or off) the shelf: the filter's lists and count follow; the rows
+   * shown stay where they are, so the row does not jump away under the finger.
+   */
+  private moveProduct(product: MenuProduct, on: boolean): void {
+    product.status = on ? ON_SHELF : OFF_SHELF;
+    product.status_desc = this.deps.translate(on ? 'Menu.up_title' : 'Menu.down_title');
+    this.lists = deriveLists(this.lists.all);
+    const filtered = listOf(this.lists, this.getState().filter);
+    this.base = filtered === this.lists.all ? this.products : flatProducts(filtered);
+    this.patch({ count: this.base.length });
+  }
+
   openProduct(product: MenuProduct): void {
     const params: MenuDetailParams = { product, saved: (change) => this.saved(product, change) };
     this.deps.navigateTo(MENU_DETAIL_ROUTE, params);
@@ -401,25 +467,7 @@ export class MenuModel extends Observable<MenuState> {
     void this.reload();
   }
 
-  /** Puts a product on or off the shelf from the list; true once the server took it. */
-  async switchShelf(product: MenuProduct): Promise<boolean> {
-    const status = product.status === ON_SHELF ? OFF_SHELF : ON_SHELF;
-    try {
-      await this.deps.api.postProductStorageStatusUpdate(
-        product.product_id,
-        product.shop_id,
-        status,
-      );
-    } catch (error) {
-      if (this.closed) return false;
-      this.deps.showAlert(errorText(error));
-      // Perhaps taken after all: the list shows what the server holds.
-      if (outcomeUnknown(error)) void this.reload();
-      return false;
-    }
-    this.saved(product, { status });
-    return true;
-  }
+
 
   /** The server's own text for a shelf state, as another product of the answer has it. */
   private statusText(status: number): string {

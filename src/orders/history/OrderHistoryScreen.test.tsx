@@ -111,6 +111,24 @@ describe('order history screen', () => {
     expect(screen.getByTestId('history-card-300001')).toBeTruthy();
   });
 
+  it('the search field narrows the list to its matches and says when none is loaded', async () => {
+    show([
+      [
+        { order_id: 300001, status: 3, order_daily_count: 4, customer_name: 'Ada' },
+        { order_id: 300002, status: 3, order_daily_count: 5, customer_name: 'Bo' },
+      ],
+    ]);
+    await act(() => settle());
+    fireEvent.changeText(screen.getByTestId('history-search'), '#5');
+    expect(screen.queryByTestId('history-card-300001')).toBeNull();
+    expect(screen.getByTestId('history-card-300002')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('history-search'), 'zed');
+    expect(screen.getByTestId('history-no-match')).toHaveTextContent('No matching orders');
+    fireEvent.press(screen.getByTestId('history-search-clear'));
+    expect(screen.getByTestId('history-card-300001')).toBeTruthy();
+    expect(screen.queryByTestId('history-no-match')).toBeNull();
+  });
+
   it('a day whose orders all came unreadable says how many, not that there are none', async () => {
     show([readOrderList([null, 'order', { order_id: 5 }])]);
     await act(() => settle());

@@ -17,7 +17,7 @@ const orders = (from: number, count: number): HistoryOrder[] =>
 
 function setup(pages: (HistoryOrder[] | Error | Promise<HistoryOrder[]>)[], isToday = true) {
   const alerts: ShownAlertRecord[] = [];
-  const getOrderList = jest.fn(async () => {
+  const getOrderList = jest.fn(async (..._args: unknown[]) => {
     const next = pages.shift() ?? [];
     if (next instanceof Error) throw next;
     return next;
@@ -286,5 +286,68 @@ describe('history card', () => {
   ])('names the shop only for an account of several shops (%s)', (several, shop) => {
     const order = { order_id: 1, status: 3, order_daily_count: 7, shop_name: 'Quenby Foods' };
     expect(historyCard(order, now, t, several).shop).toBe(shop);
+  });
+});
+
+describe('searching the history', () => {
+  const named = (from: number, count: number, name: (i: number) => string): HistoryOrder[] =>
+    orders(from, count).map((o, i) => ({ ...o, customer_name: name(i), order_daily_count: from + i }));
+
+  test('shows the matches among the loaded orders and loads the other pages meanwhile', async () => {
+    const { model, getOrderList } = setup([
+      named(1, 20, (i) => (i === 3 ? 'Ada' : 'Bo')),
+      named(21, 20, (i) => (i === 0 ? 'Ada Byron' : 'Cy')),
+      named(41, 5, () => 'Di'),
+    ]);
+    await model.open();
+    expect(model.getState().shown).toHaveLength(20);
+    model.search('ada');
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([4]);
+    await settle();
+    expect(getOrderList.mock.calls.map((c) => c[4])).toEqual([0, 20, 40]);
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([4, 21]);
+    expect(model.getState().refresh).toBe('noMore');
+    // Cleared, every loaded order is back.
+    model.search('');
+    expect(model.getState().shown).toHaveLength(45);
+  });
+
+  test.each([
+    ['no search', '', 1],
+    ['a search of spaces', '   ', 1],
+    ['a search', '#7', 2],
+  ])('with %s the pages after the first load only on scrolling: %i asked', async (_, query, asked) => {
+    const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 3, () => 'Cy')]);
+    await model.open();
+    model.search(query);
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(asked);
+  });
+
+  test('a failed page stops the loading until staff ask again', async () => {
+    const { model, getOrderList, alerts } = setup([
+      named(1, 20, () => 'Bo'),
+      new Error('Bad Gateway'),
+      named(21, 2, (i) => (i === 1 ? 'Ada' : 'Cy')),
+    ]);
+    await model.open();
+    model.search('ada');
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([{ title: 'Bad Gateway' }]);
+    await model.retry();
+    await settle();
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([22]);
+    expect(getOrderList).toHaveBeenCalledTimes(3);
+  });
+
+  test('a search typed before the first page came waits for it, then loads on', async () => {
+    const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 1, () => 'Ada')]);
+    const opened = model.open();
+    model.search('ada');
+    await opened;
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([21]);
   });
 });

@@ -5,6 +5,7 @@ import type { Id, OrderListRecord } from '@/api/orderRecords';
 import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
+import { findOrders } from '@/orders/orderSearch';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -23,6 +24,10 @@ export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'failed';
 
 export interface OrderHistoryState {
   orders: HistoryOrder[];
+  /** What the search field holds; empty: every order is shown. */
+  query: string;
+  /** The orders loaded that answer the search, in their order. */
+  shown: HistoryOrder[];
   processing: boolean;
   refresh: RefreshState;
   /** Nothing was sent: no order is shown and none was left out. */
@@ -75,6 +80,8 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   ) {
     super({
       orders: [],
+      query: '',
+      shown: [],
       processing: true,
       refresh: 'idle',
       noData: false,
@@ -116,6 +123,20 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     return this.load(false);
   }
 
+  /**
+   * The search field changed. Only the loaded orders are searched, so while a search stands the
+   * rest of the day's pages go on loading, one after another, and their matches join the list.
+   */
+  search(query: string): void {
+    this.set({ query, shown: findOrders(this.getState().orders, query) });
+    this.loadOnWhileSearching();
+  }
+
+  private loadOnWhileSearching(): void {
+    if (this.closed || this.getState().query.trim() === '') return;
+    void this.endReached();
+  }
+
   /** The end of the list reached. */
   endReached(): Promise<void> {
     const { refresh, processing } = this.getState();
@@ -155,6 +176,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       const dropped = (reset ? 0 : this.getState().dropped) + droppedCount(page);
       this.set({
         orders,
+        shown: findOrders(orders, this.getState().query),
         dropped,
         processing: false,
         // Orders that came unreadable are no empty day.
@@ -177,6 +199,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     } finally {
       if (!reset) this.appendInFlight = false;
     }
+    this.loadOnWhileSearching();
   }
 
   /** The footer's text for the refresh state, or null when it shows none. */

@@ -14,6 +14,8 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { closedShops } from '@/app/closedShops';
+import { waitingOrders } from '@/app/waitingOrders';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
 import { fillMarker, t } from '@/i18n';
@@ -71,6 +73,8 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
     goBack: () => navigation.goBack(),
     showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
     t,
+    waitingOrders,
+    shopStateChanged: () => void closedShops.refresh(),
     pages: {
       faqEn: FAQ_PAGE_EN,
       faqCn: FAQ_PAGE_CN,
@@ -167,13 +171,13 @@ function FiguresProblemLine({
 
 function GridCell({ entry, onPress }: { entry: GridEntry; onPress: () => void }) {
   return (
-    <AppTouchableOpacity
-      style={[styles.cell, entry.dimmed ? styles.dimmed : null]}
-      onPress={onPress}
-      testID={`account-grid-${entry.id}`}
-    >
-      <Image source={storeImages[entry.icon as keyof typeof storeImages]} style={styles.cellIcon} />
-      <AppText style={styles.cellText} numberOfLines={1}>
+    <AppTouchableOpacity style={styles.cell} onPress={onPress} testID={`account-grid-${entry.id}`}>
+      {/* Only the icon fades: the label of an entry still to come stays readable. */}
+      <Image
+        source={storeImages[entry.icon as keyof typeof storeImages]}
+        style={[styles.cellIcon, entry.dimmed ? styles.dimmed : null]}
+      />
+      <AppText style={[styles.cellText, entry.dimmed ? styles.dimmedText : null]} numberOfLines={1}>
         {t(entry.label)}
       </AppText>
     </AppTouchableOpacity>
@@ -308,7 +312,7 @@ export function UserScreen({
         </View>
         <AppTouchableOpacity
           style={styles.logout}
-          onPress={() => void model.logout()}
+          onPress={() => void model.askLogout()}
           testID="account-logout"
         >
           <AppText style={styles.logoutText}>{t('User.logout')}</AppText>
@@ -409,6 +413,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   dimmed: { opacity: 0.4 },
+  dimmedText: { color: color.textGrey },
   cellIcon: { width: 32, height: 32, resizeMode: 'contain' },
   cellText: { fontSize: 12, color: color.textNormalBlack, marginTop: 6 },
   logout: {

@@ -567,6 +567,37 @@ describe('logout', () => {
     expect(deps.navigateTo).toHaveBeenCalledWith('Login', undefined, 0);
   });
 
+  it.each([
+    // orders waiting, asked first, message
+    [0, false, undefined],
+    [1, true, '1 order waits on the New tab.'],
+    [3, true, '3 orders wait on the New tab.'],
+  ])('with %i orders waiting on the New tab: asks first %s', async (waiting, asks, message) => {
+    const { model, api, deps } = setup();
+    deps.waitingOrders = () => waiting;
+    const buttons: { text: string; style?: string; onPress?: () => void }[] = [];
+    deps.showAlert = jest.fn((_title, _message, given) => buttons.push(...(given ?? [])));
+    await model.askLogout();
+    expect(api.logout).toHaveBeenCalledTimes(asks ? 0 : 1);
+    if (!asks) return;
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Log out?',
+      expect.stringContaining(message!),
+      expect.any(Array),
+    );
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', 'destructive'],
+    ]);
+    // Cancel keeps the merchant signed in; Logout goes on as without the question.
+    buttons[0].onPress?.();
+    expect(appContext.isLogin).toBe(true);
+    buttons[1].onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(deps.navigateTo).toHaveBeenCalledWith('Login', undefined, 0);
+  });
+
   it('runs one logout for a double press', async () => {
     const { model, api } = setup();
     api.logout.mockImplementationOnce(pending);

@@ -56,8 +56,16 @@ export interface AccountCentreDeps {
   subViewGoBack(): void;
   /** One screen back in the main stack. */
   goBack(): void;
-  showAlert(title: string, message?: string, buttons?: { text: string }[]): void;
+  showAlert(
+    title: string,
+    message?: string,
+    buttons?: { text: string; onPress?: () => void; style?: 'cancel' | 'destructive' }[],
+  ): void;
   t(key: TextKey): string;
+  /** Orders waiting on the board's New tab, which logout would leave unannounced. */
+  waitingOrders?(): number;
+  /** A shop was opened, closed or switched to: the board's line of closed shops asks again. */
+  shopStateChanged?(): void;
   pages: PageAddresses;
   /** Routes that have a screen: the grid shows no entry that would lead nowhere. */
   hasRoute(route: string): boolean;
@@ -210,18 +218,7 @@ export function reopeningTimeText(openTime: number): string {
   return dayjs(openTime * 1000).format('YYYY-MM-DD h:mm:ss A');
 }
 
-/**
- * When a closed shop opens again, from `open_time` (seconds): the time of day when that is today,
- * with the date when later. Nothing when the time is unknown or already past.
- */
-export function closedUntilText(openTime: unknown, now: Date = new Date()): string | undefined {
-  const seconds = Number(openTime);
-  if (openTime === null || openTime === undefined || openTime === '' || !Number.isFinite(seconds))
-    return undefined;
-  const at = dayjs(seconds * 1000);
-  if (!at.isAfter(now)) return undefined;
-  return at.isSame(now, 'day') ? at.format('HH:mm') : at.format('YYYY-MM-DD HH:mm');
-}
+export { closedUntilText } from './closedUntil';
 
 export class AccountCentre extends Observable<AccountCentreState> implements NoticeView {
   /** One store, switch or logout request at a time: a second press while one runs is ignored. */
@@ -337,6 +334,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = true;
         appContext.User.open_time = null;
         this.update({ processing: false, open: true });
+        this.deps.shopStateChanged?.();
       } catch (error) {
         this.update({ processing: false });
         this.deps.showAlert(errorText(error));
@@ -375,6 +373,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = false;
         appContext.User.open_time = known ? openTime : null;
         this.update({ processing: false, pickerShown: false, open: false });
+        this.deps.shopStateChanged?.();
         const body = this.deps
           .t('UserScene.set_successfully_body')
           .replace('<time/>', known ? reopeningTimeText(openTime) : '');
@@ -432,8 +431,28 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         processing: false,
         switchConfirm: { shown: false, shopId: '', shopName: '' },
       });
+      this.deps.shopStateChanged?.();
       await this.load();
     });
+  }
+
+  /**
+   * The Logout button. Logging out silences the board, so with orders waiting on its New tab
+   * staff are asked first and told how many wait; otherwise it logs out at once.
+   */
+  askLogout(): Promise<void> {
+    const waiting = this.deps.waitingOrders?.() ?? 0;
+    if (waiting === 0 || this.busy) return this.logout();
+    const t = this.deps.t;
+    const message = t(waiting === 1 ? 'Account.logout_one_waiting' : 'Account.logout_waiting').replace(
+      '<count/>',
+      String(waiting),
+    );
+    this.deps.showAlert(t('Account.logout_question'), message, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('User.logout'), style: 'destructive', onPress: () => void this.logout() },
+    ]);
+    return Promise.resolve();
   }
 
   logout(): Promise<void> {
