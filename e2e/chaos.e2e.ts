@@ -123,11 +123,13 @@ describe('chaos', { concurrency: true }, () => {
         staff = attend(page);
         const end = Date.now() + SECONDS * 1000;
         let faultUntil = 0;
+        let faultKind = '';
         while (Date.now() < end) {
           const roll = random();
           if (faultUntil && Date.now() > faultUntil) {
             await clearFaults(server);
             faultUntil = 0;
+            faultKind = '';
             steps.push('clear');
           } else if (roll < 0.3) {
             placed.push(String((await createOrder(server)).order_id));
@@ -135,16 +137,18 @@ describe('chaos', { concurrency: true }, () => {
           } else if (roll < 0.45 && !faultUntil) {
             const fault = pick(API_FAULTS);
             await setFault(server, fault);
+            faultKind = String(fault.kind);
             faultUntil = Date.now() + 4000 + random() * 8000;
             steps.push(String(fault.kind));
           } else if (roll < 0.55) {
             const kind = pick(['pushDrop', 'pushDuplicate']);
             await setFault(server, { kind, times: 1 + Math.floor(random() * 3) });
             steps.push(kind);
-          } else if (roll < 0.75) {
+          } else if (roll < 0.75 && faultKind !== 'error') {
             // A restart at any moment: a pop-up may wait, the server may be failing (its sign-in
             // answer too), an order may arrive meanwhile. Staff hold off a moment first, so a
-            // pop-up is left waiting.
+            // pop-up is left waiting. (Not while every answer is a refusal with a text: the
+            // sign-in then says so on its form, as a refused sign-in must.)
             staff.pause(true);
             await new Promise((r) => setTimeout(r, random() * 1500));
             await page.reload({ waitUntil: 'commit' });
@@ -155,14 +159,21 @@ describe('chaos', { concurrency: true }, () => {
             await eventually(
               async () => (await board.isVisible()) || (await centre.isVisible()),
               30000,
-            );
+            ).catch(() => undefined);
             if (await centre.isVisible())
               await page
                 .getByTestId('account-close')
                 .click()
                 .catch(() => {});
-            await board.waitFor({ timeout: 30000 });
-            steps.push(faultUntil ? 'reload-in-fault' : 'reload');
+            await board.waitFor({ timeout: 30000 }).catch(async (error: Error) => {
+              const alert = page.getByTestId('platform-alert-title');
+              const said = (await alert.count()) ? await alert.innerText() : 'no alert';
+              const form = await page.getByTestId('login-username').count();
+              throw new Error(
+                `no board after a reload (fault ${faultKind || 'none'}; sign-in form ${form ? 'shown' : 'not shown'}; ${said}); seed ${seed}; steps ${steps.join(' ')}: ${error.message}`,
+              );
+            });
+            steps.push(faultUntil ? `reload-in-${faultKind}` : 'reload');
           } else if (roll < 0.85) {
             // Staff on another screen while orders come; back after a while.
             await page
@@ -206,7 +217,7 @@ describe('chaos', { concurrency: true }, () => {
         console.log(
           `chaos ${layout}: ${placed.length} orders: ${placed.length - again.size} announced once, ` +
             `${again.size} again after an answer, 0 never; ${answered.size} answered; ` +
-            `${reloads} reloads (${steps.filter((s) => s === 'reload-in-fault').length} while the server failed), ` +
+            `${reloads} reloads (${steps.filter((s) => s.startsWith('reload-in-')).length} while the server failed), ` +
             `${faults} faults, ${steps.filter((s) => s === 'away').length} times away; seed ${seed}`,
         );
         assert.deepEqual(

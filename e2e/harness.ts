@@ -124,6 +124,17 @@ export async function toAccountCentre(page: Page): Promise<void> {
   await page.getByTestId('account-centre').waitFor();
 }
 
+/** Presses Logout, answering its question when orders wait on the New tab. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('account-logout').click();
+  await page
+    .locator('[data-testid="platform-alert"], [data-testid="login-screen"]')
+    .first()
+    .waitFor();
+  if ((await page.getByTestId('platform-alert').count()) > 0)
+    await page.getByTestId('platform-alert-button-1').click();
+}
+
 export async function clearMessages(page: Page): Promise<void> {
   // The seed holds new orders: the first poll announces one of them, later polls the others.
   for (let i = 0; i < 10; i++) {

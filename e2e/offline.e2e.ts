@@ -121,7 +121,7 @@ describe('the web app offline', () => {
     );
     for (const chunk of chunks) assert.ok(cached.includes(`/_expo/static/js/web/${chunk}`), chunk);
     for (const kind of [
-      /Montserrat_400Regular.*\.ttf$/,
+      /Montserrat-Regular-[0-9a-f]{32}\.woff2$/,
       /cover_sound.*\.mp3$/,
       /\.wasm$/,
       /logo.*\.png$/,

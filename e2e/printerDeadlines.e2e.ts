@@ -12,12 +12,11 @@ import {
   createOrder,
   eventually,
   PHONE,
-  serverOrder,
   suiteWorld,
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
-import { onBoardWithPrinter, PRINTERS, toBoardOnDevice } from './printers';
+import { acceptFromPopup, onBoardWithPrinter, PRINTERS, toBoardOnDevice } from './printers';
 
 interface Job {
   address: string;
@@ -73,12 +72,7 @@ describe('a printer that stops answering', () => {
       const printer = PRINTERS[os];
 
       const order = await createOrder(server, { items: [{ name: 'Congee', qty: 1, price: 5 }] });
-      await waitForAnnouncement(page, order.order_id, 15000);
-      await page.getByTestId('message-detail').click();
-      await page.getByTestId('order-detail-confirm').click();
-      await page.getByTestId('cooking-time-15').click();
-      await page.getByTestId('cooking-time-confirm').click();
-      await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
+      await acceptFromPopup(page, server, order.order_id);
       const print = page.getByTestId('order-detail-print');
       await print.waitFor();
       const before = (await jobs(server)).length;

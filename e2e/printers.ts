@@ -2,7 +2,16 @@
 // keeping the screen on, and a browser whose settings already hold a saved printer.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { clearMessages, PHONE, signIn, type Sandbox, type suiteWorld } from './harness';
+import {
+  clearMessages,
+  eventually,
+  PHONE,
+  serverOrder,
+  signIn,
+  waitForAnnouncement,
+  type Sandbox,
+  type suiteWorld,
+} from './harness';
 
 /** The virtual Bluetooth printer each device finds: classic on Android, LE on iOS. */
 export const PRINTERS = {
@@ -57,4 +66,30 @@ export async function onBoardWithPrinter(
   await page.goto(`${server.url}/?os=${os}`);
   await toBoardOnDevice(page);
   return { server, context, page, errors };
+}
+
+/** Accepts the new order from its pop-up with 15 minutes of cooking, once the server holds it so. */
+export async function acceptFromPopup(page: Page, server: Sandbox, orderId: number): Promise<void> {
+  await waitForAnnouncement(page, orderId, 15000);
+  await page.getByTestId('message-detail').click();
+  await page.getByTestId('order-detail-confirm').click();
+  await page.getByTestId('cooking-time-15').click();
+  await page.getByTestId('cooking-time-confirm').click();
+  await eventually(async () => (await serverOrder(server, orderId)).status === 10);
+}
+
+/** Presses Print Order and resolves with the whole ticket the virtual printer then took. */
+export async function printedJob<J extends { text: string[] }>(
+  page: Page,
+  server: Sandbox,
+): Promise<J> {
+  const before = (await printerJobs<J>(server)).length;
+  await page.getByTestId('order-detail-print').click();
+  let job: J | undefined;
+  await eventually(async () => {
+    const all = await printerJobs<J>(server);
+    job = all.length > before ? all.at(-1) : undefined;
+    return !!job && job.text.some((l) => /^Total: \$/.test(l.trim()));
+  }, 15000);
+  return job!;
 }

@@ -19,7 +19,6 @@ import {
   quietBoard,
   popupLog,
   recordPopups,
-  serverOrder,
   setFault,
   startServer,
   suiteWorld,
@@ -28,7 +27,7 @@ import {
   type Layout,
   type Sandbox,
 } from './harness';
-import { onBoardWithPrinter, PRINTERS } from './printers';
+import { acceptFromPopup, onBoardWithPrinter, PRINTERS } from './printers';
 
 /**
  * The app signed in on a board with no new order of the demo data left, in a page that records
@@ -296,12 +295,7 @@ describe('a ticket that outlives its screen', () => {
     const { server, context, page, errors } = await onBoardWithPrinter(world, 'android');
     const printer = PRINTERS.android;
     const order = await createOrder(server, { items: [{ name: 'Congee', qty: 1, price: 5 }] });
-    await waitForAnnouncement(page, order.order_id, 15000);
-    await page.getByTestId('message-detail').click();
-    await page.getByTestId('order-detail-confirm').click();
-    await page.getByTestId('cooking-time-15').click();
-    await page.getByTestId('cooking-time-confirm').click();
-    await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
+    await acceptFromPopup(page, server, order.order_id);
 
     const fault = (value: string | null) =>
       fetch(`${server.url}/sandbox/printers/fault`, {

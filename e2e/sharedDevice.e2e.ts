@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  logOut,
   clearMessages,
   createOrder,
   eventually,
@@ -85,7 +86,7 @@ describe('shared and doubled devices', () => {
     await page.getByTestId('shop-dialog-row-101').click();
     await page.getByTestId('shop-dialog-confirm').click();
     await page.getByTestId('shop-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('account-logout').click();
+    await logOut(page);
     await page.getByTestId('login-screen').waitFor();
 
     // The tablet starts again the next morning, and solo signs in on it.

@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 
 import {
+  logOut,
   clearMessages,
   createOrder,
   eventually,
@@ -219,7 +220,7 @@ describe('the store and the account', () => {
       await page.clock.install();
       await toBoard(page);
       await toAccountCentre(page);
-      await page.getByTestId('account-logout').click();
+      await logOut(page);
       await page.getByTestId('login-screen').waitFor();
       await page.getByTestId('home-board').waitFor({ state: 'detached' });
 

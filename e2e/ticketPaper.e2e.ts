@@ -16,7 +16,13 @@ import {
   waitForAnnouncement,
   type Sandbox,
 } from './harness';
-import { onBoardWithPrinter, PRINTERS, toBoardOnDevice } from './printers';
+import {
+  acceptFromPopup,
+  onBoardWithPrinter,
+  PRINTERS,
+  printedJob,
+  toBoardOnDevice,
+} from './printers';
 
 const NAME = 'Braised pork belly with preserved greens';
 const NOTE = 'Please ring the bell twice and leave the bag by the door; the dog bites. Thanks!';
@@ -65,21 +71,14 @@ for (const os of ['android', 'ios'] as const) {
       await page.getByTestId('cooking-time-confirm').click();
       await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
 
-      const before = (await jobs(server)).length;
-      await page.getByTestId('order-detail-print').click();
-      let job: Job | undefined;
-      await eventually(async () => {
-        const all = await jobs(server);
-        job = all.length > before ? all.at(-1) : undefined;
-        return !!job && job.text.some((l) => /^Total: \$/.test(l.trim()));
-      }, 15000);
-      assert.equal(job!.address, printer.address);
+      const job = await printedJob<Job>(page, server);
+      assert.equal(job.address, printer.address);
       await page.getByTestId('order-detail-printed').waitFor();
 
       // The paper (the sandbox wraps at 32 columns, as the printer does) shows each line as sent:
       // no line was wider than the paper.
-      const paper = job!.text.map((l) => l.trimEnd());
-      const sent = decodeText(Uint8Array.from(Buffer.from(job!.bytes, 'base64')), Infinity);
+      const paper = job.text.map((l) => l.trimEnd());
+      const sent = decodeText(Uint8Array.from(Buffer.from(job.bytes, 'base64')), Infinity);
       assert.deepEqual(paper, sent);
 
       const lines = paper.map((l) => l.trim());
@@ -114,24 +113,11 @@ for (const os of ['android', 'ios'] as const) {
         customer_note: 'Ring\x1bp\x00\x19\xfa twice \x1dV\x00 then \x1b@ leave',
         items: [{ name: 'Wonton\x1bp\x01 soup', qty: 1, price: 8.5, note: 'Hot\x1d\x56\x41' }],
       });
-      await waitForAnnouncement(page, order.order_id, 15000);
-      await page.getByTestId('message-detail').click();
-      await page.getByTestId('order-detail-confirm').click();
-      await page.getByTestId('cooking-time-15').click();
-      await page.getByTestId('cooking-time-confirm').click();
-      await eventually(async () => (await serverOrder(server, order.order_id)).status === 10);
-
-      const before = (await jobs(server)).length;
-      await page.getByTestId('order-detail-print').click();
-      let job: Job | undefined;
-      await eventually(async () => {
-        const all = await jobs(server);
-        job = all.length > before ? all.at(-1) : undefined;
-        return !!job && job.text.some((l) => /^Total: \$/.test(l.trim()));
-      }, 15000);
+      await acceptFromPopup(page, server, order.order_id);
+      const job = await printedJob<Job>(page, server);
       await page.getByTestId('order-detail-printed').waitFor();
 
-      const bytes = Uint8Array.from(Buffer.from(job!.bytes, 'base64'));
+      const bytes = Uint8Array.from(Buffer.from(job.bytes, 'base64'));
       const commands: string[] = [];
       bytes.forEach((b, i) => {
         const pair = `${b.toString(16)} ${(bytes[i + 1] ?? 0).toString(16)}`;
@@ -140,7 +126,7 @@ for (const os of ['android', 'ios'] as const) {
       // The iOS ticket starts with the printer's own reset; nothing else opens, cuts or resets.
       assert.deepEqual(commands, os === 'ios' ? ['1b 40 at 0'] : []);
       // The texts print without their control bytes, the rest of them as written.
-      const lines = job!.text.map((l) => l.trim());
+      const lines = job.text.map((l) => l.trim());
       assert.ok(lines.includes('Ringpú twice V then @ leave'), JSON.stringify(lines));
       assert.ok(
         lines.some((l) => /^Wontonp soup\s+X1\s+\$8\.50?$/.test(l)),

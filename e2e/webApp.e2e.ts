@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  logOut,
   clearMessages,
   createOrder,
   eventually,
@@ -339,7 +340,7 @@ describe('the web app in the browser', () => {
     const { context, page } = await openApp(world.browser(), server.url, PHONE);
     await toBoard(page);
     await toAccountCentre(page);
-    await page.getByTestId('account-logout').click();
+    await logOut(page);
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('login-password').waitFor();
     assert.equal(await page.getByTestId('login-password').inputValue(), '');

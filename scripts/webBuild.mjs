@@ -4,7 +4,9 @@
 // of the export; last, a brotli and a gzip copy of every text file for the server to send.
 // Run: node scripts/webBuild.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
@@ -12,6 +14,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 
 /** The files the service worker precaches: everything the app draws, plays or runs. */
 const PRECACHED = [
@@ -186,6 +189,127 @@ export async function addOfflineShell(dist) {
   return { count, size };
 }
 
+/** The app's two faces as src/ui/theme.ts registers them, and the files they are made from. */
+const FACES = [
+  { weight: 'regular', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf' },
+  { weight: 'bold', file: '@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf' },
+];
+
+/** The files whose letters the faces keep: the texts of both languages and the sandbox's data. */
+const LETTER_SOURCES = [
+  'src/i18n/en.ts',
+  'src/i18n/zh.ts',
+  'sandbox/seed.ts',
+  'sandbox/seedMenu.ts',
+];
+
+/**
+ * The letters the web faces keep: ASCII, the Latin letters of names and addresses (Latin-1 and
+ * Latin Extended-A), punctuation and currency signs, and whatever else the texts hold. Montserrat
+ * has no Chinese letters; those come from the system's face (src/ui/fontStack.ts).
+ */
+export function fontLetters(texts) {
+  const codes = new Set();
+  const range = (from, to) => {
+    for (let c = from; c <= to; c++) codes.add(c);
+  };
+  range(0x20, 0x7e);
+  range(0xa0, 0x17f);
+  range(0x2010, 0x2027);
+  range(0x2030, 0x203a);
+  range(0x20a0, 0x20bf);
+  for (const text of texts) for (const ch of text) codes.add(ch.codePointAt(0));
+  return [...codes].sort((a, b) => a - b);
+}
+
+/** A CSS unicode-range for the given code points, in runs. */
+export function unicodeRange(codes) {
+  const runs = [];
+  for (const c of codes) {
+    const last = runs[runs.length - 1];
+    if (last && c === last[1] + 1) last[1] = c;
+    else runs.push([c, c]);
+  }
+  const hex = (c) => c.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** The family a face is registered under in src/ui/theme.ts. */
+export function faceFamily(weight, themeSource) {
+  const found = new RegExp(`^\\s*${weight}:\\s*'([^']+)'`, 'm').exec(themeSource);
+  if (!found) throw new Error(`src/ui/theme.ts names no ${weight} face`);
+  return found[1];
+}
+
+/**
+ * The faces for the web: WOFF2 files subset to the app's letters, named by their content, with
+ * `font-display: swap` (the text is drawn in the system's face until they are in). The text face
+ * is asked for with the page; the bold one only when a bold text is drawn.
+ */
+export async function addWebFonts(dist) {
+  const { default: subsetFont } = await import('subset-font');
+  const letters = fontLetters(
+    LETTER_SOURCES.map((file) => fs.readFileSync(path.join(root, file), 'utf8')),
+  );
+  // Only what Montserrat has: the rest is left to the system's faces.
+  const theme = fs.readFileSync(path.join(root, 'src/ui/theme.ts'), 'utf8');
+  const text = String.fromCodePoint(...letters.filter((c) => c < 0x2e80));
+  fs.mkdirSync(path.join(dist, 'fonts'), { recursive: true });
+  const faces = [];
+  for (const face of FACES) {
+    const source = fs.readFileSync(require.resolve(face.file));
+    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+    const hash = crypto.createHash('md5').update(woff2).digest('hex');
+    const family = faceFamily(face.weight, theme);
+    const href = `/fonts/${family}-${hash}.woff2`;
+    fs.writeFileSync(path.join(dist, href), woff2);
+    faces.push({ family, href, bytes: woff2.length, preload: face.weight === 'regular' });
+  }
+  const range = unicodeRange(letters.filter((c) => c < 0x2e80));
+  const css = faces
+    .map(
+      (f) =>
+        `@font-face{font-family:'${f.family}';src:url(${f.href}) format('woff2');` +
+        `font-display:swap;unicode-range:${range}}`,
+    )
+    .join('');
+  const preloads = faces
+    .filter((f) => f.preload)
+    .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/woff2" crossorigin />`)
+    .join('');
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', `${preloads}<style id="app-fonts">${css}</style></head>`),
+  );
+  return faces;
+}
+
+/**
+ * The sign-in page's logo, its largest paint, asked for with the page rather than once the code
+ * has drawn it.
+ */
+export function preloadLogo(dist) {
+  const dir = path.join(dist, 'assets', 'images');
+  const logo = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    : undefined;
+  if (!logo) return undefined;
+  const href = `/assets/images/${logo}`;
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    html.replace(
+      '</head>',
+      `<link rel="preload" href="${href}" as="image" fetchpriority="high" /></head>`,
+    ),
+  );
+  return href;
+}
+
 /** Files worth a compressed copy: text and code, the wasm, the fonts and raw sound; pictures,
  * mp3 and woff2 are compressed already. */
 export const COMPRESSIBLE =
@@ -265,6 +389,8 @@ export async function buildWeb(outDir = 'dist', { quiet = false, env = process.e
   }
   try {
     deferSharedChunk(dist);
+    await addWebFonts(dist);
+    preloadLogo(dist);
     const { count, size } = await addOfflineShell(dist);
     // Last: the copies are of the files as served, the worker and index.html included.
     const packed = writeCompressedCopies(dist);

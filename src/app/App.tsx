@@ -1,23 +1,24 @@
-// The two weights the app uses, imported one by one: the package's index brings all eighteen files
-// into the build (and the offline cache).
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { mayFetchAhead } from '@/platform/chunkLoader';
 import { startCrashReporter } from '@/platform/crashReporter';
 import { emitEvent } from '@/platform/eventBus';
-import { setLanguage } from '@/i18n';
+import { getLanguage, onLanguageChange, setLanguage } from '@/i18n';
 import { whenIdle } from '@/lib/idle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
 import { ToastHost } from '@/ui/toast';
-import { color, fontFaces } from '@/ui/theme';
+import { color } from '@/ui/theme';
 
+import { watchActivity, type ActivityTarget } from './activity';
+import { followLanguage } from './pageLanguage';
 import { delay } from './constants';
-import { loadFonts, useSettled } from './fonts';
+import { loadBoldFace, loadTextFace as askTextFace } from './appFaces';
+import { boardStands } from './boardStands';
+import { useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from './events';
 import { RootNavigator } from './RootNavigator';
 import { readStoredSignIn } from './LoginScreen';
@@ -41,8 +42,7 @@ startPushIdentitiesOnce(pushIdentityDeps);
 // The text face is waited for; the bold one follows after the first screen. Asked for at the first
 // render, once the entry has put the chunk loader in place.
 let textFace: Promise<void> | undefined;
-const loadTextFace = () =>
-  (textFace ??= loadFonts({ [fontFaces.regular]: Montserrat_400Regular }).catch(() => {}));
+const loadTextFace = () => (textFace ??= askTextFace());
 
 const PRELOADED: readonly RouteName[] = [
   'OrderDetail',
@@ -55,8 +55,8 @@ const PRELOADED: readonly RouteName[] = [
 ];
 
 const touched = () => emitEvent(TOUCH_SCREEN_EVENT, '');
-// A browser with a mouse sends no touch events: every press counts there.
-const touchStart = Platform.OS === 'web' ? { onPointerDown: touched } : { onTouchStart: touched };
+// A browser is watched as a whole (keys, presses, wheel: see activity.ts); a device by its touches.
+const touchStart = Platform.OS === 'web' ? {} : { onTouchStart: touched };
 
 /** The root view: status bar, navigators, toast host and alert host. */
 export function App() {
@@ -70,20 +70,32 @@ export function App() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    delay(1000).then(() => loadFonts({ [fontFaces.bold]: Montserrat_700Bold }).catch(() => {}));
-    // Code off the start path, fetched before anyone opens it: the order screen, then the
-    // account centre and what it opens.
-    delay(1500).then(() => preloadScreens(PRELOADED, whenIdle));
+    delay(1000).then(loadBoldFace);
+    // Code off the start path, fetched before anyone opens it once the board stands: the order
+    // screen, then the account centre and what it opens. Not when the data is to be saved.
+    const stopPreload = boardStands.whenStands(() => {
+      if (mayFetchAhead()) preloadScreens(PRELOADED, whenIdle);
+    });
     readLayoutChoice(storage);
     delay(5000).then(() => startCrashReporter(() => {}));
+    return stopPreload;
   }, [ready]);
 
   useEffect(() => startWebShell(), []);
+  useEffect(() => {
+    if (Platform.OS === 'web')
+      followLanguage(document.documentElement, { getLanguage, onLanguageChange });
+  }, []);
+  useEffect(
+    () =>
+      Platform.OS === 'web' ? watchActivity(globalThis as ActivityTarget, touched) : undefined,
+    [],
+  );
 
   if (!ready) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <View style={styles.fill} {...touchStart}>
+      <View style={styles.fill} role="main" {...touchStart}>
         <StatusBar barStyle="dark-content" backgroundColor={color.white} />
         {/* The last resort: the navigators start again rather than leaving a blank page. */}
         <ScreenBoundary name="Root" restart>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -8,8 +8,12 @@ import { images } from '@/ui/images';
 import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
 import { useLanguage } from '@/ui/useLanguage';
+import { useModel } from '@/ui/useModel';
 import { usePaneWidths } from '@/ui/useWindowLayout';
+import { AppText } from '@/ui/Typography';
+import { closedShopsText } from '@/store/account/closedShops';
 
+import { closedShops } from './closedShops';
 import { appContext } from './context';
 import { navigateTo, subViewGoBack } from './navigation';
 
@@ -31,8 +35,27 @@ export function HomeTopBar() {
     titles: appContext.notice.notificationTitles,
     messages: appContext.notice.notificationMessages,
   }));
+  // The bar lives as long as the board: the shops' states are asked for while it is shown.
+  useEffect(() => {
+    closedShops.start();
+    return () => closedShops.stop();
+  }, []);
+  const { closed } = useModel(closedShops);
+  const closedText = closedShopsText(closed, appContext.User.my_shops.length > 1, t);
   return (
     <View style={[styles.bar, { height: topBarHeight() }]} testID="home-top-bar">
+      {closedText !== '' ? (
+        <View style={styles.closed}>
+          <AppText
+            style={styles.closedText}
+            numberOfLines={1}
+            testID="home-closed-shops"
+            role="status"
+          >
+            {closedText}
+          </AppText>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <AppTouchableOpacity
           style={styles.side}
@@ -68,6 +91,9 @@ export function HomeTopBar() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: color.white, justifyContent: 'flex-end' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  // In the strip above the controls.
+  closed: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
+  closedText: { fontSize: 13, fontWeight: 'bold', color: color.closedNote },
   side: { flex: 2, height: 50, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 10, justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },

@@ -146,9 +146,10 @@ export function LoginScreen({
               <AppTouchableOpacity
                 onPress={() => model.toggleAgreement()}
                 testID="login-agreement"
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: state.agreementTicked }}
+                role="checkbox"
                 aria-checked={state.agreementTicked}
+                aria-label={`${t('BindBankCard.agree')} ${t('BindBankCard.service')}`}
+                style={styles.checkBox}
               >
                 <Image
                   source={state.agreementTicked ? images.checkOn : images.checkOff}
@@ -230,6 +231,7 @@ const styles = StyleSheet.create({
   },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 28 },
   check: { width: 18, height: 18, marginRight: 8 },
+  checkBox: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   agreementText: { fontSize: 13, color: color.textNormalBlack },
   link: { fontSize: 13, color: color.theme },
   waiting: { fontSize: 13, color: color.textLightBlack, marginTop: 16, textAlign: 'center' },

@@ -27,6 +27,7 @@ import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import type { RootParamList, RouteName } from './routes';
 import { screens, type ScreenComponent } from './screens';
 import { startPushIdentitiesOnce } from './pushIdentities';
+import { withAlertScope } from './withAlertScope';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
 import { displayAlwaysOn, pushIdentityDeps } from './services';
@@ -56,7 +57,7 @@ function routeScreen<R extends RouteName>(
     <stack.Screen
       key={name}
       name={name}
-      component={withLanguage(component)}
+      component={withAlertScope(withLanguage(component))}
       options={options}
       listeners={listeners as never}
     />

@@ -75,6 +75,12 @@ describe('clearGlobal', () => {
       selectedShopIds: '',
       remindWhileWaiting: true,
       printOnAccept: false,
+      ticketCopies: 1,
+      second_printer_address: null,
+      second_printer_name: null,
+      paperWidth: 58,
+      alertSound: 'cover_sound',
+      alertVolume: 1,
     });
   });
 });

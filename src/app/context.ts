@@ -65,6 +65,16 @@ export interface SettingsState {
   remindWhileWaiting: boolean;
   /** Print an order's ticket on the saved printer when it is accepted (off unless turned on). */
   printOnAccept: boolean;
+  /** Copies of each order ticket on every printer (1 to 3). */
+  ticketCopies: number;
+  /** A second printer that gets the same tickets (an address, or the built-in one); none by default. */
+  second_printer_address: string | null;
+  second_printer_name: string | null;
+  /** Receipt paper width in millimetres, for the day's summary. */
+  paperWidth: 58 | 80;
+  /** The alert sound chosen among those shipped (a file name), and its loudness (0 to 1). */
+  alertSound: string;
+  alertVolume: number;
 }
 
 /** Something that can show the notice lists at once (the account centre while it exists). */
@@ -130,6 +140,12 @@ function defaultSettings(): SettingsState {
     selectedShopIds: '',
     remindWhileWaiting: true,
     printOnAccept: false,
+    ticketCopies: 1,
+    second_printer_address: null,
+    second_printer_name: null,
+    paperWidth: 58,
+    alertSound: 'cover_sound',
+    alertVolume: 1,
   };
 }
 

@@ -1,3 +1,4 @@
+import { setSoundPreference, soundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
 import { appContext, initAppContext } from './context';
@@ -56,6 +57,16 @@ describe('loading the preferences', () => {
     expect(languages.slice(-1)).toEqual(['zh']);
   });
 
+  it.each([
+    [{ alertSound: 'alert_bell', alertVolume: 0.5 }, { sound: 'alert_bell', volume: 0.5 }],
+    [{ alertSound: 'siren', alertVolume: 'loud' }, { sound: 'cover_sound', volume: 1 }],
+    [{}, { sound: 'cover_sound', volume: 1 }],
+  ])('the stored alert sound %o reaches the sound player as %o', async (stored, heard) => {
+    setSoundPreference({ sound: 'cover_sound', volume: 1 });
+    await loadSettings(memoryStorage({ Settings: stored }), () => {});
+    expect(soundPreference()).toEqual(heard);
+  });
+
   it.each([[''], [null]])(
     'an empty record (%j) or a failed read leaves the defaults',
     async (stored) => {
@@ -64,6 +75,46 @@ describe('loading the preferences', () => {
       expect(appContext.Settings.language).toBe('en');
     },
   );
+});
+
+describe('loading the ticket preferences', () => {
+  const defaults = {
+    ticketCopies: 1,
+    second_printer_address: null,
+    second_printer_name: null,
+    paperWidth: 58,
+  };
+  it.each([
+    ['nothing of them', {}, defaults],
+    [
+      'all of them',
+      {
+        ticketCopies: 3,
+        second_printer_address: 'CC:02',
+        second_printer_name: 'Counter',
+        paperWidth: 80,
+      },
+      {
+        ticketCopies: 3,
+        second_printer_address: 'CC:02',
+        second_printer_name: 'Counter',
+        paperWidth: 80,
+      },
+    ],
+    ['copies out of range', { ticketCopies: 4 }, defaults],
+    ['copies not whole', { ticketCopies: 1.5 }, defaults],
+    ['copies as text', { ticketCopies: '2' }, defaults],
+    ['an empty second address', { second_printer_address: '', second_printer_name: 'X' }, defaults],
+    [
+      'a second printer without a name',
+      { second_printer_address: 'CC:02', second_printer_name: 7 },
+      { ...defaults, second_printer_address: 'CC:02' },
+    ],
+    ['a paper width of another size', { paperWidth: 76 }, defaults],
+  ])('%s', async (_label, stored, expected) => {
+    await loadSettings(memoryStorage({ Settings: stored }), () => {});
+    expect(appContext.Settings).toMatchObject(expected);
+  });
 });
 
 describe('reading the layout choice', () => {

@@ -1,5 +1,6 @@
 // Start-up reads of the stored preferences, layout choice and cooked-order list, and the rule that
 // decides which panes the root shows.
+import { setSoundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
 import { appContext, type Language, type SettingsState } from './context';
@@ -34,6 +35,19 @@ export async function loadSettings(
   if (typeof stored.remindWhileWaiting === 'boolean')
     settings.remindWhileWaiting = stored.remindWhileWaiting;
   if (typeof stored.printOnAccept === 'boolean') settings.printOnAccept = stored.printOnAccept;
+  const copies = stored.ticketCopies;
+  if (typeof copies === 'number' && Number.isInteger(copies) && copies >= 1 && copies <= 3)
+    settings.ticketCopies = copies;
+  if (typeof stored.second_printer_address === 'string' && stored.second_printer_address !== '') {
+    settings.second_printer_address = stored.second_printer_address;
+    settings.second_printer_name =
+      typeof stored.second_printer_name === 'string' ? stored.second_printer_name : null;
+  }
+  if (stored.paperWidth === 58 || stored.paperWidth === 80) settings.paperWidth = stored.paperWidth;
+  if (typeof stored.alertSound === 'string') settings.alertSound = stored.alertSound;
+  if (typeof stored.alertVolume === 'number') settings.alertVolume = stored.alertVolume;
+  // The sound player reads the choice at every play.
+  setSoundPreference({ sound: settings.alertSound, volume: settings.alertVolume });
   if (stored.selectedShopIds != null) {
     settings.selectedShopIds = stored.selectedShopIds;
     appContext.User.selectedShopIds = stored.selectedShopIds;

@@ -3,9 +3,17 @@
 import { connectivity } from '@/lib/connectivity';
 import { webApp } from '@/platform/webApp';
 
-/** Starts both once the app is drawn; returns the stop of the network watch. */
+import { boardStands } from './boardStands';
+
+/**
+ * The network watch starts once the app is drawn; the offline shell once the board stands, so its
+ * precache does not compete with the sign-in and the first list. Returns the stop of both.
+ */
 export function startWebShell(): () => void {
   const stop = webApp.watchNetwork((online) => connectivity.network(online));
-  webApp.startOfflineShell();
-  return stop;
+  const stopShell = boardStands.whenStands(() => webApp.startOfflineShell());
+  return () => {
+    stop();
+    stopShell();
+  };
 }

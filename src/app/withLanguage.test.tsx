@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setLanguage, t } from '@/i18n';
@@ -6,6 +7,7 @@ import { OrderCard } from '@/orders/board/components/OrderCard';
 import { fakeNavigation } from '@/test/navigation';
 import { orderRecord } from '@/test/orderRecords';
 import { EmptyView } from '@/ui/EmptyView';
+import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 
 import { initAppContext } from './context';
@@ -60,6 +62,25 @@ describe('a language switch', () => {
       void setLanguage('zh');
     });
     expect(screen.getByTestId('default-split-view')).toHaveTextContent('暂无数据');
+  });
+
+  it('redraws the header a screen installed, which the stack itself would keep', () => {
+    function Titled({ navigation }: { navigation: { setOptions(o: object): void } }) {
+      useLayoutEffect(() => {
+        navigation.setOptions({ header: () => <TopBar title={t('NineMenu.general_setting')} /> });
+      }, [navigation]);
+      return <View />;
+    }
+    const Screen = withLanguage(Titled);
+    const nav = fakeNavigation<'GeneralSettingsScene'>();
+    render(<Screen navigation={nav.navigation} />);
+    // The stack draws the header once, from the options, and keeps it.
+    const header = render(<>{nav.lastHeader() as ReactNode}</>);
+    expect(header.getByTestId('top-bar')).toHaveTextContent('Settings');
+    act(() => {
+      void setLanguage('zh');
+    });
+    expect(header.getByTestId('top-bar')).toHaveTextContent('设置');
   });
 
   it('gives each screen one wrapper, so the navigator keeps its screens', () => {

@@ -25,7 +25,7 @@ export type Translate = <K extends string>(key: CheckedKey<K>) => string;
 /** Any key, for lookups whose key is data (the key tables of tests, computed names). */
 export type TextKeyLike = string;
 
-export type Marker = 'time' | 'utensils_amount';
+export type Marker = 'time' | 'utensils_amount' | 'count';
 
 export type LanguageListener = (language: Language) => void;
 

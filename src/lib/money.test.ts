@@ -41,8 +41,10 @@ describe('money to cents, half away from zero', () => {
     },
   );
 
-  test('what is not an amount is shown as it came after the "$"', () => {
-    expect(formatSentMoney(undefined)).toBe('$');
-    expect(formatSentMoney('free')).toBe('$free');
-  });
+  test.each([[undefined], [null], [''], ['free'], ['NaN'], [NaN], [-Infinity], [{}], [true]])(
+    '%p holds no amount: a dash, never "$NaN" or a bare "$"',
+    (value) => {
+      expect(formatSentMoney(value)).toBe('—');
+    },
+  );
 });

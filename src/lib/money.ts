@@ -77,12 +77,14 @@ export function formatMoney(value: unknown): string {
   return text === null ? '' : dollars(text);
 }
 
+/** In place of an amount that holds no number: never "$NaN" or a bare "$". */
+export const NO_AMOUNT = '—';
+
 /**
  * "$" and the amount as sent, rounded to cents when it has more decimals: $40.1, -$1.01. A value
- * that is not a number is shown as it came, and absence as nothing after the "$".
+ * that holds no number (absent, "NaN", a word) is NO_AMOUNT.
  */
 export function formatSentMoney(value: unknown): string {
   const text = amountText(value);
-  if (text !== null) return dollars(text);
-  return `$${value === undefined || value === null || typeof value === 'object' ? '' : String(value)}`;
+  return text === null ? NO_AMOUNT : dollars(text);
 }

@@ -5,6 +5,7 @@ import { setLanguage, t } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
 
 import { MenuDetailScreen } from './MenuDetailScreen';
+import { readMenu } from './menuLists';
 import { SPICE, product } from './menuTestData';
 import type { ProductEditorApi, ProductEditorDeps } from './productEditor';
 
@@ -12,32 +13,35 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function show(stockAnswer: () => Promise<unknown> = async () => ({})) {
+function show(
+  stockAnswer: () => Promise<unknown> = async () => ({}),
+  fields: Parameters<typeof product>[1] = {},
+) {
   const api: { [K in keyof ProductEditorApi]: jest.Mock } = {
     postProductOptionsStatusUpdate: jest.fn(async () => ({})),
     postProductStorageStatusUpdate: jest.fn(async () => ({})),
     getUpdateStock: jest.fn(stockAnswer),
   };
   const showAlert = jest.fn();
-  const reload = jest.fn();
+  const saved = jest.fn();
   const navigation = fakeNavigation<'MenuDetail'>(['MenuScene', 'MenuDetail']);
-  const dish = product('宫保鸡丁', { product_id: 42, stock: 6, options: [SPICE] });
+  const dish = product('宫保鸡丁', { product_id: 42, stock: 6, options: [SPICE], ...fields });
   const deps: Partial<ProductEditorDeps> = { api, showAlert, translate: t };
   render(
     <MenuDetailScreen
       navigation={navigation.navigation}
-      route={fakeRoute('MenuDetail', { product: dish, reload })}
+      route={fakeRoute('MenuDetail', { product: dish, saved })}
       deps={deps}
     />,
   );
-  return { api, showAlert, reload, navigation };
+  return { api, showAlert, saved, navigation };
 }
 
 beforeEach(() => setLanguage('en'));
 
 describe('product editor screen', () => {
   it('draws the product and sends the switched shelf, a choice and the count, then closes', async () => {
-    const { api, showAlert, reload, navigation } = show();
+    const { api, showAlert, saved, navigation } = show();
     expect(screen.getByTestId('menu-detail-name')).toHaveTextContent('宫保鸡丁');
     expect(screen.getByText('$12.99')).toBeTruthy();
     expect(screen.getByTestId('menu-detail-count').props.value).toBe('6');
@@ -60,7 +64,8 @@ describe('product editor screen', () => {
       1,
     );
     expect(showAlert).toHaveBeenCalledWith('Updated Successfully!');
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(saved.mock.calls[0][0]).toMatchObject({ status: 2, stock: 13 });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -96,5 +101,21 @@ describe('product editor screen', () => {
     );
     fireEvent(screen.getByTestId('menu-detail-stock-switch'), 'valueChange', false);
     expect(screen.queryByTestId('menu-detail-count')).toBeNull();
+  });
+
+  // The price as the menu answer brings it through the door.
+  it.each([
+    ['12.99', '$12.99'],
+    [8, '$8'],
+    ['NaN', '—'],
+    ['free', '—'],
+    [{ amount: 3 }, '—'],
+    [undefined, '—'],
+  ])('a price sent as %j shows as %s, never "$NaN"', (price, shown) => {
+    const [category] = readMenu([
+      { category: 'A', products: [{ product_id: 42, shop_id: 301, name: 'Soup', price }] },
+    ]);
+    show(undefined, { price: category.products[0].price });
+    expect(screen.getByTestId('menu-detail-price')).toHaveTextContent(shown);
   });
 });

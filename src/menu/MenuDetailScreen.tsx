@@ -31,7 +31,7 @@ export interface MenuDetailScreenProps {
 
 /** The route `MenuDetail`: one product's shelf state, stock count and option choices. */
 export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenProps) {
-  const { product, reload } = route.params;
+  const { product, saved } = route.params;
   const [editor] = useState(
     () =>
       new ProductEditor(product, {
@@ -39,7 +39,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
         showAlert: (message) => showPlatformAlert(message),
         translate: t,
         goBack: () => navigation.goBack(),
-        reload,
+        saved,
         ...deps,
       }),
   );
@@ -67,7 +67,9 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           )}
           <View style={styles.cardText}>
             <AppText style={styles.name}>{product.name}</AppText>
-            <AppText style={styles.price}>{formatSentMoney(product.price)}</AppText>
+            <AppText style={styles.price} testID="menu-detail-price">
+              {formatSentMoney(product.price)}
+            </AppText>
           </View>
         </View>
 
@@ -76,6 +78,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <ThemedSwitch
             value={state.shelfOn}
             onValueChange={() => editor.toggleShelf()}
+            aria-label={t('Product.product_status')}
             testID="menu-detail-shelf"
           />
         </View>
@@ -84,6 +87,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
           <ThemedSwitch
             value={state.stockOn}
             onValueChange={(on) => editor.setStockOn(on)}
+            aria-label={t('Product.show_stock_quantity')}
             testID="menu-detail-stock-switch"
           />
         </View>

@@ -8,14 +8,22 @@ import { MenuScreen } from './MenuScreen';
 import type { MenuDeps } from './menuModel';
 import type { PinyinFn } from './menuSearch';
 import { sampleMenu } from './menuTestData';
+import { RecentMenu } from './menuModel';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
+async function show(
+  answer: () => Promise<unknown> = async () => sampleMenu(),
+  shelf: (updown: number) => Promise<unknown> = async () => ({}),
+) {
   const deps: MenuDeps = {
-    api: { getProductStorageList: jest.fn(answer) },
+    api: {
+      getProductStorageList: jest.fn(answer),
+      postProductStorageStatusUpdate: jest.fn((_p, _s, updown: number) => shelf(updown)),
+      getUpdateStock: jest.fn(async () => ({})),
+    },
     shopId: () => 301,
     loadPinyin: async () => pinyin as unknown as PinyinFn,
     // Idle at once: the search spellings are there when the list is.
@@ -23,6 +31,7 @@ async function show(answer: () => Promise<unknown> = async () => sampleMenu()) {
     showAlert: jest.fn(),
     translate: t,
     navigateTo: jest.fn(),
+    recent: new RecentMenu(),
   };
   const navigation = fakeNavigation<'MenuScene'>(['UserScene', 'MenuScene', 'MenuDetail']);
   render(<MenuScreen navigation={navigation.navigation} deps={deps} />);
@@ -64,7 +73,7 @@ describe('menu screen', () => {
       'MenuDetail',
       expect.objectContaining({
         product: expect.objectContaining({ name: '宫保鸡丁' }),
-        reload: expect.any(Function),
+        saved: expect.any(Function),
       }),
     );
   });
@@ -88,6 +97,48 @@ describe('menu screen', () => {
     expect(screen.getByTestId('menu-show-all')).toHaveProp('accessibilityState', {
       expanded: true,
     });
+  });
+
+  it('a search that matches nothing says so inside the list, with no section header', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('menu-search'), 'pizza');
+    expect(screen.queryAllByTestId('menu-category')).toHaveLength(0);
+    expect(screen.getByTestId('menu-list')).toContainElement(screen.getByTestId('menu-no-match'));
+    expect(screen.getByTestId('menu-no-match')).toHaveTextContent('No matching products');
+    fireEvent.changeText(screen.getByTestId('menu-search'), 'gongbao');
+    expect(screen.queryByTestId('menu-no-match')).toBeNull();
+  });
+
+  it("a row's shelf switch moves at once and goes back when the shelf is refused", async () => {
+    let answer: (fail: boolean) => void = () => {};
+    const { deps } = await show(undefined, () =>
+      new Promise((resolve, reject) => {
+        answer = (fail) => (fail ? reject(new Error('Product locked')) : resolve({}));
+      }),
+    );
+    fireEvent.press(screen.getByText('川菜 Sichuan'));
+    const row = () => screen.getAllByTestId('menu-product')[0];
+    const shelf = () => screen.getAllByTestId('menu-product-shelf')[0];
+    expect(shelf()).toHaveProp('value', true);
+    fireEvent(shelf(), 'valueChange', false);
+    expect(shelf()).toHaveProp('value', false);
+    expect(row()).toHaveTextContent(/Out of Stock/);
+    await act(async () => {
+      answer(true);
+      await settle();
+    });
+    expect(shelf()).toHaveProp('value', true);
+    expect(row()).toHaveTextContent(/In Stock/);
+    expect(deps.showAlert).toHaveBeenCalledWith(expect.stringContaining('Product locked'));
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+
+    fireEvent(shelf(), 'valueChange', false);
+    await act(async () => {
+      answer(false);
+      await settle();
+    });
+    expect(shelf()).toHaveProp('value', false);
+    expect(deps.api.postProductStorageStatusUpdate).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load alerts the server text; an empty menu shows the empty view', async () => {

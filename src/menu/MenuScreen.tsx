@@ -9,7 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { getProductStorageList } from '@/api/operations';
+import {
+  getProductStorageList,
+  getUpdateStock,
+  postProductStorageStatusUpdate,
+} from '@/api/operations';
 import { appContext } from '@/app/context';
 import { navigateTo } from '@/app/navigation';
 import type { ScreenNavigation } from '@/app/routes';
@@ -17,6 +21,7 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { loadPinyin } from '@/ui/pinyin';
@@ -29,7 +34,14 @@ import { Icon } from '@/ui/Icon';
 import { FilterSheet } from './components/FilterSheet';
 import { CategoryHeader, ProductRow } from './components/MenuRows';
 import { FILTER_TEXT, type MenuFilter, type MenuProduct } from './menuLists';
-import { MenuModel, SEARCH_KEY, type MenuDeps, type MenuSection } from './menuModel';
+import {
+  MenuModel,
+  SEARCH_KEY,
+  type MenuDeps,
+  type MenuSection,
+  type MenuState,
+} from './menuModel';
+import { onShelf } from './shelfSwitch';
 import type { PinyinFn } from './menuSearch';
 
 export interface MenuScreenProps {
@@ -40,7 +52,7 @@ export interface MenuScreenProps {
 
 function defaultDeps(): MenuDeps {
   return {
-    api: { getProductStorageList },
+    api: { getProductStorageList, postProductStorageStatusUpdate, getUpdateStock },
     shopId: () => appContext.User.shop_id,
     loadPinyin: () => loadPinyin() as Promise<PinyinFn>,
     showAlert: (message) => showPlatformAlert(message),
@@ -89,6 +101,7 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
       chooseFilter: (filter: MenuFilter) => model.chooseFilter(filter),
       toggle: (key: string) => model.toggleCategory(key),
       open: (product: MenuProduct) => model.openProduct(product),
+      toggleShelf: (product: MenuProduct) => void model.toggleShelf(product),
     }),
     [model],
   );
@@ -117,19 +130,18 @@ export function MenuScreen({ navigation, deps }: MenuScreenProps) {
         firstRows={firstRows}
         refreshing={state.refreshing}
         hidden={state.loadError !== null}
+        noMatch={model.noMatch()}
+        shelf={state.shelf}
         onToggle={on.toggle}
         onOpen={on.open}
+        onToggleShelf={on.toggleShelf}
         onRefresh={on.refresh}
       />
       {state.loadError !== null && !state.loading ? (
         <AnswerError message={state.loadError} onRetry={() => void model.reload()} />
       ) : null}
       <EmptyView visible={state.empty} />
-      {model.noMatch() ? (
-        <AppText style={styles.noMatch} testID="menu-no-match">
-          {t('Menu.no_match')}
-        </AppText>
-      ) : null}
+      <DroppedEntries kind="menu" count={state.dropped} testID="menu-dropped" />
       <FilterSheet
         visible={state.sheetOpen}
         selected={state.filter}
@@ -273,19 +285,26 @@ const MenuList = memo(function MenuList({
   firstRows,
   refreshing,
   hidden,
+  noMatch,
+  shelf,
   onToggle,
   onOpen,
+  onToggleShelf,
   onRefresh,
 }: {
   sections: MenuSection[];
   firstRows: number;
   refreshing: boolean;
   hidden: boolean;
+  /** A search that matches nothing: the list says so in place of its rows and header. */
+  noMatch: boolean;
+  shelf: MenuState['shelf'];
   onToggle: (key: string) => void;
   onOpen: (product: MenuProduct) => void;
+  onToggleShelf: (product: MenuProduct) => void;
   onRefresh: () => void;
 }) {
-  const items = useMemo(() => listItems(sections), [sections]);
+  const items = useMemo(() => (noMatch ? [] : listItems(sections)), [sections, noMatch]);
   const renderItem = useCallback(
     ({ item }: { item: ListItem }) =>
       item instanceof HeaderItem ? (
@@ -296,25 +315,41 @@ const MenuList = memo(function MenuList({
           onToggle={onToggle}
         />
       ) : (
-        <ProductRow product={item} onOpen={onOpen} />
+        <ProductRow
+          product={item}
+          shelfOn={shelf[String(item.product_id)]?.on ?? onShelf(item)}
+          switching={shelf[String(item.product_id)]?.busy ?? false}
+          onOpen={onOpen}
+          onToggleShelf={onToggleShelf}
+        />
       ),
-    [onToggle, onOpen],
+    [onToggle, onOpen, onToggleShelf, shelf],
   );
   return (
     <FlatList
       data={items}
       keyExtractor={itemKey}
+      extraData={shelf}
       renderItem={renderItem}
       // A key draws what is on the screen first; the rest comes after it and as the list scrolls.
       initialNumToRender={firstRows}
       maxToRenderPerBatch={8}
       windowSize={3}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListEmptyComponent={noMatch ? NoMatch : null}
       style={hidden ? styles.hidden : styles.list}
       testID="menu-list"
     />
   );
 });
+
+function NoMatch() {
+  return (
+    <AppText style={styles.noMatch} testID="menu-no-match">
+      {t('Menu.no_match')}
+    </AppText>
+  );
+}
 
 function Magnifier() {
   return (
@@ -333,10 +368,7 @@ const noOwnOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   noMatch: {
-    position: 'absolute',
-    top: 140,
-    left: 0,
-    right: 0,
+    paddingVertical: 32,
     textAlign: 'center',
     fontSize: 16,
     color: color.textGrey,

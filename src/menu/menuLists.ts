@@ -1,5 +1,6 @@
 // The menu answer and the three lists the screen keeps of it: every product, the products on the
 // shelf and those off it, each in the menu's category order (a category may be left empty).
+import { droppedCount } from '@/api/schemas/fields';
 import type { MenuCategory, MenuProduct } from '@/api/schemas/menu';
 import { OFF_SHELF, ON_SHELF } from '@/api/schemas/menu';
 
@@ -44,4 +45,9 @@ export function listOf(lists: MenuLists, filter: MenuFilter): MenuCategory[] {
 
 export function flatProducts(categories: readonly MenuCategory[]): MenuProduct[] {
   return categories.flatMap((c) => c.products);
+}
+
+/** Categories and products of the answer that could not be read and are not shown. */
+export function droppedFromMenu(categories: readonly MenuCategory[]): number {
+  return categories.reduce((sum, c) => sum + droppedCount(c.products), droppedCount(categories));
 }

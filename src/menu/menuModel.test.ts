@@ -4,7 +4,7 @@ import { pinyin } from 'pinyin-pro';
 import { ConnectionError, ServerError } from '@/api/client';
 
 import { deriveLists, readMenu, type MenuFilter, type MenuProduct } from './menuLists';
-import { MenuModel, type MenuDeps, type MenuDetailParams } from './menuModel';
+import { MenuModel, RecentMenu, type MenuDeps, type MenuDetailParams } from './menuModel';
 import { searchQuery, SearchIndex, type PinyinFn } from './menuSearch';
 import { product, sampleMenu } from './menuTestData';
 
@@ -22,7 +22,20 @@ function runIdle(timeLeft: () => number = () => Infinity): number {
   return queued.length;
 }
 
-function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async () => py) {
+function setup(
+  answers: (unknown | Error)[] = [sampleMenu()],
+  loadPinyin = async () => py,
+  {
+    recent = new RecentMenu(),
+    shelfApi = {
+      postProductStorageStatusUpdate: jest.fn(async () => ({})),
+      getUpdateStock: jest.fn(async () => ({})),
+    },
+  }: {
+    recent?: RecentMenu;
+    shelfApi?: Omit<MenuDeps['api'], 'getProductStorageList'>;
+  } = {},
+) {
   const alerts: string[] = [];
   const opened: { route: string; params?: object }[] = [];
   const calls: unknown[] = [];
@@ -34,6 +47,7 @@ function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async
         if (answer instanceof Error) throw answer;
         return answer;
       }),
+      ...shelfApi,
     },
     shopId: () => 301,
     loadPinyin,
@@ -43,6 +57,7 @@ function setup(answers: (unknown | Error)[] = [sampleMenu()], loadPinyin = async
     showAlert: (m) => alerts.push(m),
     translate: (key) => (key === 'search' ? 'Search' : key),
     navigateTo: (route, params) => opened.push({ route, params }),
+    recent,
   };
   const model = new MenuModel(deps);
   return { model, alerts, opened, calls, state: () => model.getState() };
@@ -127,6 +142,72 @@ describe('a menu answer that cannot be read', () => {
     await flush();
     expect(state().loadError).toBe("The server's answer could not be read");
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('menu entries that could not be read', () => {
+  const readable = (id: number) => ({ product_id: id, shop_id: 301, name: `P${id}`, status: 0 });
+  // Each row: the answer, the products shown, the entries said to be unreadable, and whether the
+  // menu is shown as empty.
+  it.each<[string, unknown, number, number, boolean]>([
+    [
+      'every entry readable',
+      [{ category: 'A', products: [readable(1), readable(2)] }],
+      2,
+      0,
+      false,
+    ],
+    ['no category at all', [], 0, 0, true],
+    ['a category without products', [{ category: 'A', products: [] }], 0, 0, false],
+    [
+      'some products unreadable',
+      [{ category: 'A', products: [readable(1), null, { name: 'no ids' }] }],
+      1,
+      2,
+      false,
+    ],
+    [
+      'every product and category unreadable',
+      [{ category: 'A', products: [null, 'x', { product_id: 3 }] }, null, 'category'],
+      0,
+      5,
+      false,
+    ],
+  ])('%s', async (_name, answer, shown, dropped, empty) => {
+    const { model, state } = setup([answer]);
+    model.open();
+    await flush();
+    expect(state()).toMatchObject({ dropped, empty, loadError: null });
+    expect(state().count).toBe(shown);
+  });
+
+  it('a product changed in the list keeps the count of entries left out, when opened again', async () => {
+    const recent = new RecentMenu();
+    const answer = [{ category: 'A', products: [readable(1), null] }, null];
+    const first = setup([answer], undefined, { recent });
+    first.model.open();
+    await flush();
+    // The reload after the change does not answer: the changed answer is what is kept.
+    (first.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    first.model.saved(first.state().sections[0].products[0], { stock: 3 });
+    await flush();
+    first.model.close();
+    const again = setup([answer], undefined, { recent });
+    (again.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    again.model.open();
+    expect(again.state()).toMatchObject({ dropped: 2, count: 1 });
+    expect(again.state().sections[0].products[0].stock).toBe(3);
+  });
+
+  it('an answer that reads in full forgets the entries left out before', async () => {
+    const { model, state } = setup([[null, null], [{ category: 'A', products: [readable(1)] }]]);
+    model.open();
+    await flush();
+    expect(state().dropped).toBe(2);
+    await model.refresh();
+    expect(state().dropped).toBe(0);
   });
 });
 
@@ -358,7 +439,7 @@ describe('menu screen', () => {
     expect(state()).toMatchObject({ sheetOpen: false, filter: 2, count: 2 });
   });
 
-  it('opens the editor with the product and a reload that loads with the overlay', async () => {
+  it('opens the editor with the product and a save that loads with the overlay', async () => {
     const { model, state, opened, calls } = setup();
     model.open();
     await flush();
@@ -367,7 +448,7 @@ describe('menu screen', () => {
     expect(opened[0].route).toBe('MenuDetail');
     const params = opened[0].params as MenuDetailParams;
     expect(params.product).toBe(dish);
-    params.reload();
+    params.saved({});
     expect(state().loading).toBe(true);
     await flush();
     expect(calls).toHaveLength(2);
@@ -394,5 +475,197 @@ describe('menu screen', () => {
     expect(state().sections.map((s) => [s.title, s.expanded, names(s.products)])).toEqual([
       ['川菜 Sichuan', true, ['回锅肉']],
     ]);
+  });
+});
+
+describe('a menu opened again within a minute', () => {
+  const clock = () => {
+    let now = 1_000_000;
+    return { now: () => now, pass: (ms: number) => (now += ms) };
+  };
+  const laterMenu = () => [{ category: '川菜 Sichuan', products: [product('回锅肉')] }];
+
+  it.each<[string, number, number, boolean]>([
+    ['the same shop soon after', 301, 59_000, true],
+    ['a minute later', 301, 60_000, false],
+    ['another shop', 302, 1_000, false],
+  ])('%s: last answer shown at once = %s', async (_, shop, after, atOnce) => {
+    const time = clock();
+    const recent = new RecentMenu(60_000, time.now);
+    const first = setup([sampleMenu()], undefined, { recent });
+    first.model.open();
+    await flush();
+    first.model.close();
+    time.pass(after);
+
+    let answer: (menu: unknown) => void = () => {};
+    const again = setup([sampleMenu()], undefined, { recent });
+    const api = (again.model as unknown as { deps: MenuDeps }).deps;
+    api.shopId = () => shop;
+    api.api.getProductStorageList = () => new Promise((resolve) => (answer = resolve));
+    again.model.open();
+    expect(again.state()).toMatchObject(
+      atOnce
+        ? { loading: false, refreshing: true, count: 6 }
+        : { loading: true, refreshing: false, count: 0 },
+    );
+    answer(laterMenu());
+    await flush();
+    expect(again.state()).toMatchObject({ loading: false, refreshing: false, count: 1 });
+  });
+
+  it('comes with its search index: the pinyin finds at once, with no spelling worked out again', async () => {
+    const recent = new RecentMenu();
+    const first = setup([sampleMenu()], undefined, { recent });
+    first.model.open();
+    await flush();
+    first.model.close();
+    const again = setup([sampleMenu()], undefined, { recent });
+    (again.model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = () =>
+      new Promise(() => {});
+    again.model.open();
+    again.model.search('gongbao');
+    expect(again.state().sections[0].products.map((p) => p.name)).toEqual(['宫保鸡丁']);
+    expect(runIdle()).toBe(0);
+  });
+
+  it('forgets the answer when the minute is over, so it is not held', () => {
+    jest.useFakeTimers();
+    try {
+      const recent = new RecentMenu(60_000);
+      recent.put(301, sampleMenu());
+      jest.advanceTimersByTime(59_999);
+      expect(recent.get(301)).toBeDefined();
+      jest.advanceTimersByTime(1);
+      expect((recent as unknown as { kept: unknown }).kept).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('an update the server took shows at once', () => {
+  const statusOf = (model: MenuModel, name: string) =>
+    model
+      .getState()
+      .sections.flatMap((s) => s.products)
+      .find((p) => p.name === name);
+
+  it('off the shelf: the row changes state and list before the reload answers, one reload', async () => {
+    const { model, state, calls } = setup();
+    model.open();
+    await flush();
+    model.chooseFilter(1);
+    const dish = state().sections[0].products[0];
+    expect(state().count).toBe(3);
+    let answer: (menu: unknown) => void = () => {};
+    (model as unknown as { deps: MenuDeps }).deps.api.getProductStorageList = (shopId) => {
+      calls.push(shopId);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    model.saved(dish, { status: 2, stock: 4 });
+    expect(state()).toMatchObject({ loading: true, count: 2 });
+    expect(statusOf(model, dish.name)).toBeUndefined();
+    model.chooseFilter(2);
+    // The server's own words for the state, as the other products have them.
+    expect(statusOf(model, dish.name)).toMatchObject({
+      status: 2,
+      stock: 4,
+      status_desc: 'Out of Stock',
+    });
+    expect(calls).toHaveLength(2);
+    answer(sampleMenu());
+    await flush();
+    expect(state().loading).toBe(false);
+  });
+
+  it('a search shown meanwhile still finds the changed product', async () => {
+    const { model, state } = setup();
+    model.open();
+    await flush();
+    model.search('gongbao');
+    model.saved(state().sections[0].products[0], { stock: 9 });
+    expect(state().sections[0].products.map((p) => [p.name, p.stock])).toEqual([['宫保鸡丁', 9]]);
+  });
+});
+
+describe("a row's shelf switch", () => {
+  // 宫保鸡丁 (on, no stock count), 鱼香肉丝 (off, no count) and Lemon Tea (on, 5 in stock).
+  const ok = async () => ({});
+  const refused = async () => {
+    throw new ServerError('Product locked');
+  };
+  const lost = async () => {
+    throw new ConnectionError('network');
+  };
+  it.each([
+    // case, product, shelf answer, stock answer, switch after, status after, alert, loads again,
+    // products on the shelf after (3 before)
+    ['both saved', '宫保鸡丁', ok, ok, false, 2, null, false, 2],
+    ['both saved, put back on', '鱼香肉丝', ok, ok, true, 0, null, false, 4],
+    ['shelf refused', '宫保鸡丁', refused, ok, true, 0, 'Product locked', false, 3],
+    ['shelf lost on the way', '宫保鸡丁', lost, ok, true, 0, 'No usable answer', true, 3],
+    ['stock refused', 'Lemon Tea', ok, refused, false, 2, 'Product locked', false, 2],
+  ] as const)(
+    '%s',
+    async (_case, dish, shelfAnswer, stockAnswer, onAfter, statusAfter, alert, again, onShelf) => {
+      const shelfApi = {
+        postProductStorageStatusUpdate: jest.fn(shelfAnswer),
+        getUpdateStock: jest.fn(stockAnswer),
+      };
+      const { model, alerts, calls, state } = setup([sampleMenu()], async () => py, { shelfApi });
+      model.open();
+      await flush();
+      const item = state()
+        .sections.flatMap((s) => s.products)
+        .find((p) => p.name === dish)!;
+      model.chooseFilter(1);
+      expect(state().count).toBe(3);
+      const before = model.shelfOn(item);
+      const pressed = model.toggleShelf(item);
+      // The switch moves at once, and holds while its requests are out.
+      expect(model.shelfOn(item)).toBe(!before);
+      expect(state().shelf[String(item.product_id)]).toEqual({ on: !before, busy: true });
+      void model.toggleShelf(item);
+      await pressed;
+      await flush();
+
+      expect(shelfApi.postProductStorageStatusUpdate.mock.calls).toEqual([
+        [item.product_id, 301, before ? 2 : 0],
+      ]);
+      // The stock goes with it as it stands: its count, or none.
+      expect(shelfApi.getUpdateStock.mock.calls).toEqual([
+        item.stock === -9999 ? [301, item.product_id, 0, -9999] : [301, item.product_id, 1, 5],
+      ]);
+      expect(model.shelfOn(item)).toBe(onAfter);
+      expect(item.status).toBe(statusAfter);
+      expect(alerts).toHaveLength(alert === null ? 0 : 1);
+      if (alert !== null) expect(alerts[0]).toContain(alert);
+      expect(calls).toHaveLength(again ? 2 : 1);
+      if (!again) expect(state().count).toBe(onShelf);
+    },
+  );
+
+  it('a load drops the marks of finished switches, not of one still on its way', async () => {
+    let answerShelf: (v: unknown) => void = () => {};
+    const shelfApi = {
+      postProductStorageStatusUpdate: jest
+        .fn()
+        .mockResolvedValueOnce({})
+        .mockImplementationOnce(() => new Promise((resolve) => (answerShelf = resolve))),
+      getUpdateStock: jest.fn(async () => ({})),
+    };
+    const { model, state } = setup([sampleMenu()], async () => py, { shelfApi });
+    model.open();
+    await flush();
+    model.toggleShowAll();
+    const [first, second] = state().sections[0].products;
+    await model.toggleShelf(first);
+    const waiting = model.toggleShelf(second);
+    await model.refresh();
+    expect(Object.keys(state().shelf)).toEqual([String(second.product_id)]);
+    answerShelf({});
+    await waiting;
+    expect(state().shelf[String(second.product_id)]).toEqual({ on: false, busy: false });
   });
 });

@@ -1,7 +1,7 @@
 // The menu screen's behaviour: loading the shop's products by category, the shelf filter with its
 // count, the search over the loaded products, show all / hide all and each category's open state.
 // The view draws `getState()` and forwards presses.
-import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
 import { errorText } from '@/lib/errorText';
 import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
@@ -9,24 +9,93 @@ import { Observable } from '@/lib/observable';
 
 import {
   deriveLists,
+  droppedFromMenu,
+  FILTER_TEXT,
   flatProducts,
   listOf,
+  OFF_SHELF,
+  ON_SHELF,
   readMenu,
   type MenuCategory,
   type MenuFilter,
   type MenuLists,
   type MenuProduct,
+  type OptionGroup,
 } from './menuLists';
 import { SearchIndex, type PinyinFn } from './menuSearch';
+import { onShelf, switchShelf, type ShelfSwitchApi } from './shelfSwitch';
 
 export const MENU_DETAIL_ROUTE = 'MenuDetail' as const;
+
+/** What the server took of a product's update: the list shows it before its reload answers. */
+export interface ProductChange {
+  status?: number;
+  stock?: number;
+  options?: OptionGroup[];
+}
 
 /** The route parameters of the product editor. */
 export interface MenuDetailParams {
   product: MenuProduct;
-  /** Loads the menu again; the editor calls it after it changed the product on the server. */
-  reload: () => void;
+  /**
+   * The editor's updates are through (some of them may have been refused): the product shows what
+   * was taken at once and the menu loads again, once for the whole Confirm.
+   */
+  saved: (change: ProductChange) => void;
 }
+
+/** How long a menu's last answer is shown at once when it is opened again. */
+export const RECENT_MENU_MS = 60_000;
+
+/**
+ * The last menu answer of a shop, for a minute: opened again, the menu shows it while the fresh
+ * one loads. Dropped when the minute is over, so a large menu is not held all day.
+ */
+export class RecentMenu {
+  private kept: { shopId: Id; categories: MenuCategory[]; at: number } | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly keepMs = RECENT_MENU_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get(shopId: Id): MenuCategory[] | undefined {
+    const kept = this.kept;
+    if (!kept || kept.shopId !== shopId || this.now() - kept.at >= this.keepMs) return undefined;
+    return kept.categories;
+  }
+
+  put(shopId: Id, categories: MenuCategory[]): void {
+    this.kept = { shopId, categories, at: this.now() };
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.clear(), this.keepMs);
+    // Under Node (tests) the reminder does not keep the process alive.
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.kept = undefined;
+  }
+}
+
+const recentMenu = new RecentMenu();
+
+/** A list made of another with the count of entries the server sent for it, read or not. */
+function keepAnswered<T>(from: T[], make: (list: T[]) => T[]): T[] {
+  const made = make(from);
+  const answered = answeredCount(from);
+  if (answered !== made.length) Object.defineProperty(made, 'answered', { value: answered });
+  return made;
+}
+
+/** The search index made of each answer, for as long as the answer is held. */
+const searchIndexes = new WeakMap<
+  MenuCategory[],
+  { products: MenuProduct[]; index: SearchIndex }
+>();
 
 export interface MenuSection {
   key: string;
@@ -40,8 +109,10 @@ export interface MenuState {
   loading: boolean;
   /** The list's own indicator while a pull-to-refresh runs. */
   refreshing: boolean;
-  /** The answer held no category. */
+  /** The answer held no category, and none that could not be read. */
   empty: boolean;
+  /** Categories and products of the last answer that could not be read. */
+  dropped: number;
   /** Why no menu is shown (it failed or could not be read before any came); the page offers Retry. */
   loadError: string | null;
   filter: MenuFilter;
@@ -51,10 +122,18 @@ export interface MenuState {
   sections: MenuSection[];
   /** Products in the filtered list (not the matches of a search). */
   count: number;
+  /** Products whose shelf switch was pressed in the list, by product id, until the next load. */
+  shelf: Readonly<Record<string, ShelfMark>>;
+}
+
+/** A row's shelf switch after a press: where it stands, and whether its requests are out. */
+export interface ShelfMark {
+  on: boolean;
+  busy: boolean;
 }
 
 export interface MenuDeps {
-  api: { getProductStorageList(shopId: Id): Promise<unknown> };
+  api: { getProductStorageList(shopId: Id): Promise<unknown> } & ShelfSwitchApi;
   /** The signed-in shop, read at every load. */
   shopId(): Id;
   loadPinyin(): Promise<PinyinFn>;
@@ -63,6 +142,8 @@ export interface MenuDeps {
   showAlert(message: string): void;
   translate(key: string): string;
   navigateTo(route: typeof MENU_DETAIL_ROUTE, params: MenuDetailParams): void;
+  /** The last answers kept across openings (tests give their own). */
+  recent?: RecentMenu;
 }
 
 export const SEARCH_KEY = 'search';
@@ -85,12 +166,15 @@ export class MenuModel extends Observable<MenuState> {
   private building = false;
   private loads = 0;
   private closed = false;
+  /** The shop whose menu is shown. */
+  private shownShop: Id | undefined;
 
   constructor(private readonly deps: MenuDeps) {
     super({
       loading: false,
       refreshing: false,
       empty: false,
+      dropped: 0,
       loadError: null,
       filter: 0,
       sheetOpen: false,
@@ -98,11 +182,22 @@ export class MenuModel extends Observable<MenuState> {
       showAll: false,
       sections: [],
       count: 0,
+      shelf: {},
     });
   }
 
+  private get recent(): RecentMenu {
+    return this.deps.recent ?? recentMenu;
+  }
+
   open(): void {
-    void this.load('overlay');
+    const shopId = this.deps.shopId();
+    const kept = this.recent.get(shopId);
+    if (kept) {
+      // Opened again soon: the last answer at once, the fresh one under the list's own indicator.
+      this.show(kept, shopId);
+      void this.load('pull');
+    } else void this.load('overlay');
     void this.preparePinyin();
   }
 
@@ -127,8 +222,9 @@ export class MenuModel extends Observable<MenuState> {
     const load = ++this.loads;
     this.patch(how === 'overlay' ? { loading: true } : { refreshing: true });
     let categories: MenuCategory[];
+    const shopId = this.deps.shopId();
     try {
-      categories = readMenu(await this.deps.api.getProductStorageList(this.deps.shopId()));
+      categories = readMenu(await this.deps.api.getProductStorageList(shopId));
     } catch (error) {
       if (this.closed || load !== this.loads) return;
       const none = !this.loaded;
@@ -137,18 +233,35 @@ export class MenuModel extends Observable<MenuState> {
       return;
     }
     // An older answer that arrives after a newer request is not shown.
-    if (this.closed || load !== this.loads) return;
+    if (load !== this.loads) return;
+    // Kept even when the menu was left meanwhile: it is the freshest answer there is.
+    this.recent.put(shopId, categories);
+    if (this.closed) return;
+    this.show(categories, shopId);
+  }
+
+  private show(categories: MenuCategory[], shopId: Id): void {
+    this.shownShop = shopId;
     this.lists = deriveLists(categories);
-    this.products = flatProducts(this.lists.all);
-    this.loaded = true;
     // One index per answer: the names as written at once, their pinyin spellings worked out in
-    // idle time once the list is shown.
-    this.index = new SearchIndex(this.products, this.pinyin, { later: true });
+    // idle time once the list is shown. A remembered answer comes with the index made of it.
+    const made = searchIndexes.get(categories);
+    this.products = made?.products ?? flatProducts(this.lists.all);
+    this.index = made?.index ?? new SearchIndex(this.products, this.pinyin, { later: true });
+    searchIndexes.set(categories, { products: this.products, index: this.index });
+    this.loaded = true;
+    // The answer says where every product stands, but not yet for a switch still on its way.
+    const shelf = Object.fromEntries(
+      Object.entries(this.getState().shelf).filter(([, mark]) => mark.busy),
+    );
+    const dropped = droppedFromMenu(categories);
     this.patch({
       loading: false,
       refreshing: false,
-      empty: categories.length === 0,
+      empty: categories.length === 0 && dropped === 0,
+      dropped,
       loadError: null,
+      shelf,
     });
     this.applyFilter();
     this.buildInIdle();
@@ -289,8 +402,107 @@ export class MenuModel extends Observable<MenuState> {
     this.applyFilter();
   }
 
+  private markShelf(key: string, mark: ShelfMark | undefined): void {
+    const shelf = { ...this.getState().shelf };
+    if (mark) shelf[key] = mark;
+    else delete shelf[key];
+    this.patch({ shelf });
+  }
+
+  /** Where a row's shelf switch stands. */
+  shelfOn(product: MenuProduct): boolean {
+    return this.getState().shelf[String(product.product_id)]?.on ?? onShelf(product);
+  }
+
+  /**
+   * A row's shelf switch: it moves at once and its requests go out; a failed shelf request puts
+   * it back and says why. A second press while they are out does nothing.
+   */
+  async toggleShelf(product: MenuProduct): Promise<void> {
+    const key = String(product.product_id);
+    if (this.getState().shelf[key]?.busy) return;
+    const on = !this.shelfOn(product);
+    this.markShelf(key, { on, busy: true });
+    const outcome = await switchShelf(this.deps.api, product, on);
+    if (this.closed) return;
+    const t = this.deps.translate;
+    if (outcome.kind === 'shelfFailed') {
+      this.markShelf(key, undefined);
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_shelf'))}\n${outcome.message}`,
+      );
+      // Without a clear answer the list asks the server where the product stands.
+      if (outcome.unknown) void this.refresh();
+      return;
+    }
+    this.moveProduct(product, on);
+    this.markShelf(key, { on, busy: false });
+    if (outcome.kind === 'stockFailed')
+      this.deps.showAlert(
+        `${t('Product.not_saved').replace('<parts/>', () => t('Product.part_stock'))}\n${outcome.message}`,
+      );
+  }
+
+  /**
+   * The product is now on (or off) the shelf: the filter's lists and count follow; the rows
+   * shown stay where they are, so the row does not jump away under the finger.
+   */
+  private moveProduct(product: MenuProduct, on: boolean): void {
+    product.status = on ? ON_SHELF : OFF_SHELF;
+    product.status_desc = this.deps.translate(on ? 'Menu.up_title' : 'Menu.down_title');
+    this.lists = deriveLists(this.lists.all);
+    const filtered = listOf(this.lists, this.getState().filter);
+    this.base = filtered === this.lists.all ? this.products : flatProducts(filtered);
+    this.patch({ count: this.base.length });
+  }
+
   openProduct(product: MenuProduct): void {
-    const params: MenuDetailParams = { product, reload: () => void this.reload() };
+    const params: MenuDetailParams = { product, saved: (change) => this.saved(product, change) };
     this.deps.navigateTo(MENU_DETAIL_ROUTE, params);
+  }
+
+  /** Updates of a product went through: it shows what the server took, and the menu loads again. */
+  saved(product: MenuProduct, change: ProductChange): void {
+    this.applyChange(product, change);
+    void this.reload();
+  }
+
+
+
+  /** The server's own text for a shelf state, as another product of the answer has it. */
+  private statusText(status: number): string {
+    for (const c of this.lists.all)
+      for (const p of c.products) if (p.status === status && p.status_desc) return p.status_desc;
+    return this.deps.translate(FILTER_TEXT[status === ON_SHELF ? 1 : 2]);
+  }
+
+  private applyChange(product: MenuProduct, change: ProductChange): void {
+    const given = Object.entries(change).filter(([, value]) => value !== undefined);
+    if (this.closed || !this.loaded || given.length === 0) return;
+    const status = change.status;
+    const desc = status === undefined ? undefined : this.statusText(status);
+    let found = false;
+    const changed = (p: MenuProduct): MenuProduct =>
+      p.product_id !== product.product_id
+        ? p
+        : {
+            ...p,
+            ...Object.fromEntries(given),
+            ...(desc !== undefined && status !== p.status ? { status_desc: desc } : {}),
+          };
+    const all = keepAnswered(this.lists.all, (categories) =>
+      categories.map((c) => {
+        if (!c.products.some((p) => p.product_id === product.product_id)) return c;
+        found = true;
+        return { ...c, products: keepAnswered(c.products, (list) => list.map(changed)) };
+      }),
+    );
+    if (!found) return;
+    this.lists = deriveLists(all);
+    this.products = flatProducts(all);
+    // The names are the same: the index goes on serving the changed answer.
+    if (this.index) searchIndexes.set(all, { products: this.products, index: this.index });
+    if (this.shownShop !== undefined) this.recent.put(this.shownShop, all);
+    this.applyFilter();
   }
 }

@@ -36,7 +36,7 @@ function setup(
     },
   };
   const goBack = jest.fn();
-  const reload = jest.fn();
+  const saved = jest.fn();
   const editor = new ProductEditor(p, {
     api,
     showAlert: (m) => alerts.push(m),
@@ -50,14 +50,14 @@ function setup(
         'Product.part_stock': 'stock',
       })[key] ?? key,
     goBack,
-    reload,
+    saved,
   });
   return {
     editor,
     calls,
     alerts,
     goBack,
-    reload,
+    saved,
     state: () => editor.getState(),
     holdAnswers: () => (hold = true),
     release: () => pending.splice(0).forEach((settle) => settle()),
@@ -195,12 +195,13 @@ describe('confirm: the requests and their order', () => {
       ],
     ],
   ])('%s', async (_, act, expected, closes = 1) => {
-    const { editor, calls, alerts, goBack, reload } = setup(P);
+    const { editor, calls, alerts, goBack, saved } = setup(P);
     act(editor);
     await editor.confirm();
     expect(calls).toEqual(expected);
     expect(alerts).toEqual(['Product.updated']);
-    expect([goBack.mock.calls.length, reload.mock.calls.length]).toEqual([closes, 1]);
+    // One reload for the Confirm, however many of its updates went through.
+    expect([goBack.mock.calls.length, saved.mock.calls.length]).toEqual([closes, 1]);
   });
 
   it('a product without a count switched on and off again sends stock status 0 with -9999', async () => {
@@ -283,7 +284,7 @@ describe('confirm: success only after every answer', () => {
   ])(
     '%s: the error names the part, the editor stays with the values',
     async (_, failing, text, reloads) => {
-      const { editor, alerts, goBack, reload, state } = setup(undefined, failing);
+      const { editor, alerts, goBack, saved, state } = setup(undefined, failing);
       editor.toggleOption(0, 0);
       editor.toggleShelf();
       editor.typeCount('42');
@@ -291,7 +292,7 @@ describe('confirm: success only after every answer', () => {
       expect(alerts).toEqual([text]);
       expect(alerts.join()).not.toContain('Product.updated');
       expect(goBack).not.toHaveBeenCalled();
-      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(saved).toHaveBeenCalledTimes(reloads);
       // A refused shelf update takes the switch back; a shelf update of unknown outcome does not.
       expect(state()).toMatchObject({
         shelfOn: 'shelf' in failing,
@@ -301,6 +302,38 @@ describe('confirm: success only after every answer', () => {
       expect(state().options[0].items[0].status).toBe(0);
     },
   );
+
+  it.each<[string, Failing, object]>([
+    ['every update taken', {}, { options: 'toggled', status: 2, stock: 42 }],
+    ['shelf refused', { shelf: new ServerError('No.', 400) }, { options: 'toggled', stock: 42 }],
+    [
+      'stock of unknown outcome: not shown as taken, the list still loads again',
+      { stock: new ConnectionError('timeout') },
+      { options: 'toggled', status: 2 },
+    ],
+    [
+      'only the options refused',
+      { options: new ServerError('No.', 400) },
+      { status: 2, stock: 42 },
+    ],
+  ])('%s: the list is told once what the server took', async (_, failing, expected) => {
+    const { editor, saved } = setup(undefined, failing);
+    editor.toggleOption(0, 0);
+    editor.toggleShelf();
+    editor.typeCount('42');
+    await editor.confirm();
+    expect(saved).toHaveBeenCalledTimes(1);
+    const change = saved.mock.calls[0][0];
+    expect({ ...change, ...(change.options ? { options: 'toggled' } : {}) }).toEqual(expected);
+    if (change.options) expect(change.options[0].items[0].status).toBe(0);
+  });
+
+  it('a count switched off is taken as no count at all', async () => {
+    const { editor, saved } = setup();
+    editor.setStockOn(false);
+    await editor.confirm();
+    expect(saved).toHaveBeenCalledWith({ stock: -9999 });
+  });
 
   it('after a refused shelf update, Confirm sends the position the switch went back to', async () => {
     const failing: Failing = { shelf: new ServerError('Busy, try again.', 400) };

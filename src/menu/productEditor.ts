@@ -13,6 +13,7 @@ import {
   type MenuProduct,
   type OptionGroup,
 } from './menuLists';
+import type { ProductChange } from './menuModel';
 
 export interface ProductEditorApi {
   postProductOptionsStatusUpdate(shopId: Id, productId: Id, options: string): Promise<unknown>;
@@ -31,8 +32,11 @@ export interface ProductEditorDeps {
   translate(key: string): string;
   /** Leaves the editor. */
   goBack(): void;
-  /** The menu list's reload. */
-  reload(): void;
+  /**
+   * Some of the updates went through (or may have): the menu shows what the server took and loads
+   * again, once per Confirm.
+   */
+  saved(change: ProductChange): void;
 }
 
 export interface ProductEditorState {
@@ -177,6 +181,28 @@ export class ProductEditor extends Observable<ProductEditorState> {
       : api.getUpdateStock(shop_id, product_id, 0, this.product.stock);
   }
 
+  /** What the server took of the parts sent, as the list shows it before its reload. */
+  private taken(
+    parts: ProductPart[],
+    results: PromiseSettledResult<unknown>[],
+    sent: ProductEditorState,
+  ): ProductChange {
+    const change: ProductChange = {};
+    parts.forEach((part, i) => {
+      if (results[i].status !== 'fulfilled') return;
+      if (part === 'options') change.options = sent.options;
+      else if (part === 'shelf') change.status = sent.shelfOn ? ON_SHELF : OFF_SHELF;
+      // Switched off, the product has no count any more.
+      else
+        change.stock = !sent.stockOn
+          ? NO_STOCK_COUNT
+          : sent.stockText === ''
+            ? 0
+            : Number(sent.stockText);
+    });
+    return change;
+  }
+
   async confirm(): Promise<void> {
     const t = this.deps.translate;
     if (this.getState().saving) return;
@@ -190,7 +216,8 @@ export class ProductEditor extends Observable<ProductEditorState> {
       this.deps.showAlert(t('Product.invalid_quantity'));
       return;
     }
-    const shelfSent = this.getState().shelfOn;
+    const sentState = this.getState();
+    const shelfSent = sentState.shelfOn;
     this.patch({ saving: true });
     // Sent side by side; each part is saved or not on its own.
     const sent = parts.map((part) => new Promise((resolve) => resolve(this.send(part))));
@@ -205,7 +232,7 @@ export class ProductEditor extends Observable<ProductEditorState> {
     const shelfRefused = refused.some((f) => f.part === 'shelf');
     this.patch(shelfRefused ? { saving: false, shelfOn: !shelfSent } : { saving: false });
     // The list shows what the server holds once anything may have changed there.
-    if (refused.length < parts.length) this.deps.reload();
+    if (refused.length < parts.length) this.deps.saved(this.taken(parts, results, sentState));
     if (failed.length === 0) {
       this.deps.showAlert(t('Product.updated'));
       // A stock change alone leaves the editor open for the next count.

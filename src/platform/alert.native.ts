@@ -24,3 +24,7 @@ export function answerAlert(): void {}
 export function alertButtonText(button: AlertButton): string {
   return button.text;
 }
+// The device closes a screen's alerts itself when the screen goes.
+export function enterAlertScope(): void {}
+export function leaveAlertScope(): void {}
+export function leavingAlertScope(): void {}

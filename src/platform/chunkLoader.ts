@@ -1,5 +1,11 @@
 // The web build's chunk loader in place of Expo's (see webChunkLoader). Devices keep Expo's.
-import { createChunkLoader, type LoadBundle, type SharedChunk } from './webChunkLoader';
+import {
+  createChunkLoader,
+  fetchAheadAllowed,
+  type ConnectionHint,
+  type LoadBundle,
+  type SharedChunk,
+} from './webChunkLoader';
 
 /** What the web build writes into index.html and at the end of the shared chunk. */
 export const SHARED_CHUNK_META = 'shared-chunk';
@@ -31,4 +37,13 @@ export function installChunkLoader(): void {
     loadBundleAsync: LoadBundle;
   };
   global[key] = createChunkLoader(loadBundleAsync, sharedChunk(global));
+}
+
+/** Whether code may be fetched before it is needed, by what the browser says of the connection. */
+export function mayFetchAhead(): boolean {
+  return fetchAheadAllowed(
+    typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as { connection?: ConnectionHint }).connection,
+  );
 }

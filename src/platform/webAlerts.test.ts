@@ -3,6 +3,9 @@ import { setLanguage, t } from '@/i18n';
 import {
   alertButtonText,
   answerAlert,
+  enterAlertScope,
+  leaveAlertScope,
+  leavingAlertScope,
   showPlatformAlert,
   shownAlerts,
   subscribeAlerts,
@@ -49,5 +52,54 @@ describe('web platform alerts', () => {
     expect(alertButtonText({ text: 'OK' }, t)).toBe('OK');
     answerAlert(alert.id);
     setLanguage('en');
+  });
+
+  it("closes a screen's alerts when the screen is left, and only those", () => {
+    jest.useFakeTimers();
+    const onOk = jest.fn();
+    showPlatformAlert('Before any screen');
+    enterAlertScope('board');
+    showPlatformAlert('Storage is low');
+    enterAlertScope('detail');
+    enterAlertScope('printers');
+    showPlatformAlert('Print a test ticket?', undefined, [{ text: 'OK', onPress: onOk }]);
+    showPlatformAlert('Connected');
+    jest.runAllTimers();
+    // Staff press Back while the alerts stand.
+    leavingAlertScope('printers');
+    // Back from the printers to the detail: the printers' alerts go, no button runs.
+    leaveAlertScope('printers');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Storage is low']);
+    expect(onOk).not.toHaveBeenCalled();
+    // An alert shown now belongs to the screen in front again.
+    showPlatformAlert('Order accepted');
+    expect(shownAlerts()[2].scope).toBe('detail');
+    jest.runAllTimers();
+    // The board brought to the front again keeps the detail's alert to the detail.
+    enterAlertScope('board');
+    leaveAlertScope('board');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen', 'Order accepted']);
+    leaveAlertScope('detail');
+    leaveAlertScope('nothing shown');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Before any screen']);
+    answerAlert(shownAlerts()[0].id);
+    jest.useRealTimers();
+  });
+
+  it('keeps an alert shown by the work that sends its screen away, for the screen under it', () => {
+    jest.useFakeTimers();
+    enterAlertScope('menu');
+    enterAlertScope('editor');
+    showPlatformAlert('Nothing has been changed!');
+    jest.runAllTimers();
+    // The editor says it saved, then goes back by itself in the same run.
+    showPlatformAlert('Updated Successfully!');
+    leavingAlertScope('editor');
+    jest.runAllTimers();
+    leaveAlertScope('editor');
+    expect(shownAlerts()).toMatchObject([{ title: 'Updated Successfully!', scope: 'menu' }]);
+    leaveAlertScope('menu');
+    expect(shownAlerts()).toEqual([]);
+    jest.useRealTimers();
   });
 });

@@ -24,6 +24,8 @@ export type ShowAlert = (
 
 export interface ShownAlert {
   id: number;
+  /** The screen that was in front when the alert came: the alert closes when that screen goes. */
+  scope?: string;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -40,6 +42,10 @@ export function alertButtonText(button: AlertButton, translate: (key: 'ok') => s
 
 let nextId = 1;
 let shown: ShownAlert[] = [];
+/** The screens drawn, the one last brought to the front at the end. */
+let scopes: string[] = [];
+/** Alerts shown by the work still running. */
+const fresh = new Set<number>();
 const listeners = new Listeners();
 
 function changed(): void {
@@ -58,8 +64,12 @@ export function showPlatformAlert(
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_ALERT_BUTTON],
     cancelable: options?.cancelable ?? true,
+    scope: scopes[scopes.length - 1],
   };
   shown = [...shown, alert];
+  // Until the running work is done, the alert may be the outcome of a leave that follows it.
+  fresh.add(alert.id);
+  setTimeout(() => fresh.delete(alert.id), 0);
   changed();
 }
 
@@ -81,4 +91,32 @@ export function answerAlert(id: number, button?: AlertButton): void {
   shown = shown.filter((a) => a.id !== id);
   changed();
   button?.onPress?.();
+}
+
+/** A screen came to the front: the alerts shown from now on are its own. */
+export function enterAlertScope(scope: string): void {
+  scopes = [...scopes.filter((s) => s !== scope), scope];
+}
+
+/**
+ * A screen is about to go. An alert shown by the same work that sends it away (a "Saved" right
+ * before going back) tells of the leaving: it stays, for the screen under it.
+ */
+export function leavingAlertScope(scope: string): void {
+  const at = scopes.indexOf(scope);
+  const under = at > 0 ? scopes[at - 1] : undefined;
+  if (!shown.some((a) => a.scope === scope && fresh.has(a.id))) return;
+  shown = shown.map((a) => (a.scope === scope && fresh.has(a.id) ? { ...a, scope: under } : a));
+  changed();
+}
+
+/**
+ * A screen was left for good: its alerts close without a button, as a device closes the alerts of
+ * a screen it takes away. They would otherwise stand over the next screen and take its presses.
+ */
+export function leaveAlertScope(scope: string): void {
+  scopes = scopes.filter((s) => s !== scope);
+  if (!shown.some((a) => a.scope === scope)) return;
+  shown = shown.filter((a) => a.scope !== scope);
+  changed();
 }

@@ -1,4 +1,4 @@
-import { createChunkLoader } from './webChunkLoader';
+import { createChunkLoader, fetchAheadAllowed, type ConnectionHint } from './webChunkLoader';
 
 describe('the web chunk loader', () => {
   it('shares a fetch under way, and fetches again once it ended, failed or not', async () => {
@@ -89,5 +89,18 @@ describe('the shared chunk', () => {
       'common.js',
       'UserScreen.js',
     ]);
+  });
+});
+
+describe('fetching code ahead', () => {
+  it.each<[string, ConnectionHint | undefined, boolean]>([
+    ['no word on the connection', undefined, true],
+    ['4G', { effectiveType: '4g', saveData: false }, true],
+    ['3G', { effectiveType: '3g' }, true],
+    ['2G', { effectiveType: '2g' }, false],
+    ['slow 2G', { effectiveType: 'slow-2g' }, false],
+    ['data saver on 4G', { effectiveType: '4g', saveData: true }, false],
+  ])('%s: %s', (_, connection, allowed) => {
+    expect(fetchAheadAllowed(connection)).toBe(allowed);
   });
 });

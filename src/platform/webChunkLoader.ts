@@ -61,3 +61,19 @@ export function createChunkLoader(
   };
   return (path) => Promise.all([sharedCode(path), once(path)]).then(() => undefined);
 }
+
+/** What the browser says of the connection (the Network Information API, where there is one). */
+export interface ConnectionHint {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/**
+ * Code is fetched before it is needed unless the user asked to save data or the link is 2G, where
+ * it would only slow what is open.
+ */
+export function fetchAheadAllowed(connection: ConnectionHint | undefined): boolean {
+  if (!connection) return true;
+  if (connection.saveData === true) return false;
+  return connection.effectiveType !== '2g' && connection.effectiveType !== 'slow-2g';
+}

@@ -32,6 +32,7 @@ export function ticketDevices(): TicketDevices & { scanDevices(): Promise<string
     os: getDeviceInfo().os,
     bluetooth: {
       connect: (address) => port.classic.connect(address),
+      disconnect: () => port.classic.disconnect(),
       printer: lazyEscposPrinter(async () =>
         (await byteLayer()).bluetoothEscposPrinter((bytes) => port.classic.write(bytes)),
       ),

@@ -3,11 +3,13 @@ import { PrinterError } from '@/platform/printer/types';
 
 import type { BleDevice, ConnectedEvent, InnerPrinter, PrinterManager } from './escpos/interfaces';
 import {
+  BUILT_IN_PRINTER,
   checkPrinterStatus,
   innerStatusText,
   IOS_PRINT_DELAY_MS,
   IOS_SCAN_LIMIT_MS,
   resetAutoPrint,
+  ticketCopies,
   TicketPrinting,
   type AlertButton,
   type PrinterChoice,
@@ -51,9 +53,17 @@ function world(
     connect?: () => Promise<void>;
     failWrite?: boolean;
     openPrinterSettings?: () => void;
+    copies?: unknown;
+    second?: string | null;
+    /** A printer (by address) that refuses connections with this error. */
+    refuses?: Record<string, Error>;
   } = {},
 ) {
   const calls: string[] = [];
+  // Tickets that came out, per printer: the header of each copy.
+  const tickets: Record<string, number> = {};
+  let connectedTo = '';
+  const ticketStarted = (at: string) => (tickets[at] = (tickets[at] ?? 0) + 1);
   const alerts: Alert[] = [];
   const statusListeners = new Set<(v: string) => void>();
   const scanListeners = new Set<(d: BleDevice[]) => void>();
@@ -70,7 +80,10 @@ function world(
       return { remove: () => void statusListeners.delete(l) };
     },
     setAlignment: record('inner'),
-    printBitmap: record('inner'),
+    printBitmap: async () => {
+      await record('inner')();
+      ticketStarted('inner');
+    },
     printOriginalText: record('inner'),
     setFontSize: record('inner'),
     printColumnsText: record('inner'),
@@ -79,7 +92,10 @@ function world(
   const manager: PrinterManager = {
     scanBLEList: () => void calls.push('scanBLEList'),
     scanTimeout: () => void calls.push('scanTimeout'),
-    connectBLE: (a) => void calls.push(`connectBLE ${a}`),
+    connectBLE: (a) => {
+      calls.push(`connectBLE ${a}`);
+      connectedTo = a;
+    },
     onScanList(l) {
       scanListeners.add(l);
       return { remove: () => void scanListeners.delete(l) };
@@ -89,7 +105,7 @@ function world(
       return { remove: () => void connectListeners.delete(l) };
     },
     initPrinter: noop,
-    printTitle: noop,
+    printTitle: (text) => void (text.startsWith('Quenby Foods #') && ticketStarted(connectedTo)),
     printText: noop,
     printSeperatorLine: noop,
     printColum: noop,
@@ -107,9 +123,18 @@ function world(
       connect: async (a) => {
         calls.push(`connect ${a}`);
         await (opts.connect?.() ?? Promise.resolve());
+        if (opts.refuses?.[a]) throw opts.refuses[a];
+        connectedTo = a;
+      },
+      disconnect: async () => {
+        calls.push('disconnect');
+        connectedTo = '';
       },
       printer: {
-        printText: record('escpos'),
+        printText: async (text) => {
+          await record('escpos')();
+          if (text.startsWith('Quenby Foods #')) ticketStarted(connectedTo);
+        },
         printerAlign: record('escpos'),
         setBlob: record('escpos'),
         printColumn: record('escpos'),
@@ -122,6 +147,9 @@ function world(
     blt_printer_address: opts.address === undefined ? 'AA:01' : opts.address,
     blt_printer_name: 'Kitchen',
     language: 'en',
+    ticketCopies: opts.copies as number | undefined,
+    second_printer_address: opts.second ?? null,
+    second_printer_name: opts.second === BUILT_IN_PRINTER ? null : 'Counter',
   };
   const printing = new TicketPrinting({
     devices,
@@ -146,6 +174,7 @@ function world(
     alerts,
     printed,
     choice,
+    tickets,
     status: (v: string) => statusListeners.forEach((l) => l(v)),
     scan: (d: BleDevice[]) => [...scanListeners].forEach((l) => l(d)),
     connected: (e: ConnectedEvent) => [...connectListeners].forEach((l) => l(e)),
@@ -379,11 +408,12 @@ describe('iOS Bluetooth', () => {
     expect(w.calls.filter((c) => c === 'printReceipt')).toHaveLength(1);
   });
 
-  it('a failed connection names the saved printer and the reason', () => {
+  it('a failed connection names the saved printer and the reason', async () => {
     const w = world({ os: 'ios' });
     w.press();
     w.scan([{ name: 'Kitchen', address: 'AA:01' }]);
     w.connected({ state: 0, error: 'timeout' });
+    await flush();
     expect(w.alerts.map((a) => a.title)).toEqual([
       'Failed to connect to bluetooth device: Kitchen due to: timeout',
     ]);
@@ -432,5 +462,210 @@ describe('print on accept', () => {
     const none = world({ address: null });
     expect(await none.printing.printOnAccept({ ...order, order_id: 2 })).toBe(false);
     expect(none.printing.getState().autoPrintFailure).toBe('Printer not found');
+  });
+});
+
+describe('copies and a second printer', () => {
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 3],
+    [0, 1],
+    [-2, 1],
+    [1.5, 1],
+    ['2', 1],
+    [null, 1],
+  ])('a stored copies value %p means %i', (value, copies) => {
+    expect(ticketCopies(value)).toBe(copies);
+  });
+
+  it.each([
+    ['one printer, default', { copies: undefined }, { 'AA:01': 1 }],
+    ['one printer, 2 copies', { copies: 2 }, { 'AA:01': 2 }],
+    ['a second printer, 3 copies each', { copies: 3, second: 'BB:02' }, { 'AA:01': 3, 'BB:02': 3 }],
+    ['too many copies asked', { copies: 9, second: 'BB:02' }, { 'AA:01': 3, 'BB:02': 3 }],
+    ['the second is the first', { copies: 2, second: 'AA:01' }, { 'AA:01': 2 }],
+    [
+      'the built-in printer second',
+      { second: BUILT_IN_PRINTER, hasPrinter: true },
+      { 'AA:01': 1, inner: 1 },
+    ],
+    ['a built-in second on a device without one', { second: BUILT_IN_PRINTER }, { 'AA:01': 1 }],
+    [
+      'built-in only, a Bluetooth second',
+      { address: null, hasPrinter: true, second: 'BB:02', copies: 2 },
+      { inner: 2, 'BB:02': 2 },
+    ],
+    ['only a second printer', { address: null, second: 'BB:02' }, { 'BB:02': 1 }],
+  ] as const)('%s: the tickets each printer gets', async (_label, opts, expected) => {
+    const w = world(opts);
+    w.printing.open();
+    w.press();
+    await flush();
+    expect(w.alerts).toEqual([]);
+    expect(w.tickets).toEqual(expected);
+    expect(w.printing.isPrinted(order.order_id)).toBe(true);
+  });
+
+  it('built-in and a saved printer with a Bluetooth second: the chooser picks the first, the second follows', async () => {
+    const w = world({ hasPrinter: true, second: 'BB:02' });
+    w.printing.open();
+    w.press();
+    expect(w.alerts[0].title).toBe('Please choose printer');
+    w.alerts[0].buttons?.[1].onPress?.();
+    await flush();
+    expect(w.tickets).toEqual({ inner: 1, 'BB:02': 1 });
+  });
+
+  it('the second printer failing: both named, not printed, and the next press prints only there', async () => {
+    const refuses = { 'BB:02': new Error('Counter is switched off') };
+    const w = world({ second: 'BB:02', copies: 2, refuses });
+    w.press();
+    await flush();
+    expect(w.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Not every printer got the ticket',
+        message: 'Kitchen: Printed\nCounter: Counter is switched off',
+      }),
+    ]);
+    expect(w.tickets).toEqual({ 'AA:01': 2 });
+    expect(w.printing.isPrinted(order.order_id)).toBe(false);
+    // The kitchen printer let go before the counter printer was connected.
+    expect(w.calls.filter((c) => !['escpos'].includes(c))).toEqual([
+      'connect AA:01',
+      'disconnect',
+      'connect BB:02',
+    ]);
+    delete (refuses as Record<string, Error>)['BB:02'];
+    w.press();
+    await flush();
+    expect(w.calls.filter((c) => c.startsWith('connect'))).toEqual([
+      'connect AA:01',
+      'connect BB:02',
+      'connect BB:02',
+    ]);
+    expect(w.tickets).toEqual({ 'AA:01': 2, 'BB:02': 2 });
+    expect(w.printing.isPrinted(order.order_id)).toBe(true);
+    expect(w.alerts).toHaveLength(1);
+  });
+
+  it('both failing: each named with its reason, and the next press tries both again', async () => {
+    const refuses = {
+      'AA:01': new Error('Kitchen is out of paper'),
+      'BB:02': new Error('Counter is off'),
+    };
+    const w = world({ second: 'BB:02', refuses });
+    w.press();
+    await flush();
+    expect(w.alerts[0].message).toBe('Kitchen: Kitchen is out of paper\nCounter: Counter is off');
+    w.press();
+    await flush();
+    expect(w.calls.filter((c) => c.startsWith('connect'))).toHaveLength(4);
+    expect(w.printed.size).toBe(0);
+  });
+
+  it('a partly printed order whose second printer was taken out of the settings prints as a new one', async () => {
+    const w = world({ second: 'BB:02', refuses: { 'BB:02': new Error('Counter is off') } });
+    w.press();
+    await flush();
+    w.choice.second_printer_address = null;
+    w.press();
+    await flush();
+    expect(w.tickets).toEqual({ 'AA:01': 2 });
+    expect(w.printing.isPrinted(order.order_id)).toBe(true);
+  });
+
+  it('print on accept: both printers, and the failing one named in the notice', async () => {
+    const w = world({ second: 'BB:02', refuses: { 'BB:02': new Error('Counter is off') } });
+    expect(await w.printing.printOnAccept(order)).toBe(false);
+    expect(w.alerts).toEqual([]);
+    expect(w.tickets).toEqual({ 'AA:01': 1 });
+    expect(w.printing.getState().autoPrintFailure).toBe(
+      'Kitchen: Printed\nCounter: Counter is off',
+    );
+    const ok = world({ second: BUILT_IN_PRINTER, hasPrinter: true, copies: 2 });
+    expect(await ok.printing.printOnAccept({ ...order, order_id: 9 })).toBe(true);
+    expect(ok.tickets).toEqual({ 'AA:01': 2, inner: 2 });
+  });
+
+  it('iOS: each printer is found and connected in turn, every copy after its connection', async () => {
+    const w = world({ os: 'ios', second: 'BB:02', copies: 2 });
+    w.press();
+    w.scan([{ name: 'Kitchen', address: 'AA:01' }]);
+    w.connected({ state: 1, error: '' });
+    jest.advanceTimersByTime(IOS_PRINT_DELAY_MS);
+    await flush();
+    expect(w.tickets).toEqual({ 'AA:01': 2 });
+    expect(w.printing.getState().waiting).toBe(true);
+    w.scan([{ name: 'Counter', address: 'BB:02' }]);
+    w.connected({ state: 1, error: '' });
+    jest.advanceTimersByTime(IOS_PRINT_DELAY_MS);
+    await flush();
+    expect(w.tickets).toEqual({ 'AA:01': 2, 'BB:02': 2 });
+    expect(w.calls.filter((c) => c === 'printReceipt')).toHaveLength(4);
+    expect(w.printing.isPrinted(order.order_id)).toBe(true);
+    expect(w.alerts).toEqual([]);
+  });
+
+  it('iOS: the second printer out of reach is named; closing the screen mid-way prints no more', async () => {
+    const w = world({ os: 'ios', second: 'BB:02' });
+    w.press();
+    w.scan([{ name: 'Kitchen', address: 'AA:01' }]);
+    w.connected({ state: 1, error: '' });
+    jest.advanceTimersByTime(IOS_PRINT_DELAY_MS);
+    await flush();
+    jest.advanceTimersByTime(IOS_SCAN_LIMIT_MS);
+    await flush();
+    expect(w.alerts[0].message).toBe('Kitchen: Printed\nCounter: Cannot find bluetooth printer');
+    // The next press goes to the counter only, and leaving the screen stops it.
+    w.press();
+    await flush();
+    expect(w.calls.filter((c) => c === 'scanBLEList')).toHaveLength(3);
+    w.printing.close();
+    w.scan([{ name: 'Counter', address: 'BB:02' }]);
+    await flush();
+    expect(w.tickets).toEqual({ 'AA:01': 1 });
+    expect(w.listeners()).toBe(0);
+  });
+});
+
+describe('a paper of no order (the day summary)', () => {
+  const job = (calls: string[]) => ({
+    android: async () => void calls.push('android'),
+    ios: async () => void calls.push('ios'),
+    inner: async () => void calls.push('inner paper'),
+  });
+
+  it.each([
+    ['the saved printer', {}, ['connect AA:01', 'android'], []],
+    ['the built-in one', { hasPrinter: true, address: null }, ['inner paper'], []],
+    ['none', { address: null }, [], ['Printer not found']],
+    [
+      'a refusing printer',
+      { refuses: { 'AA:01': new Error('Kitchen is off') } },
+      ['connect AA:01'],
+      ['Kitchen is off'],
+    ],
+  ] as const)('%s', async (_label, opts, calls, alerts) => {
+    const w = world(opts as Parameters<typeof world>[0]);
+    w.printing.open();
+    const printed = w.printing.printPaper(job(w.calls));
+    await flush();
+    expect(await printed).toBe(alerts.length === 0);
+    expect(w.calls).toEqual(calls);
+    expect(w.alerts.map((a) => a.title)).toEqual(alerts);
+    // Never a ticket copy nor a second printer.
+    expect(w.tickets).toEqual({});
+  });
+
+  it('both printers: the chooser, and only the one chosen prints', async () => {
+    const w = world({ hasPrinter: true, second: 'BB:02', copies: 3 });
+    w.printing.open();
+    const printed = w.printing.printPaper(job(w.calls));
+    w.alerts[0].buttons?.[0].onPress?.();
+    expect(await printed).toBe(true);
+    expect(w.calls).toEqual(['connect AA:01', 'android']);
   });
 });

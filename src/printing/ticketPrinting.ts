@@ -1,9 +1,9 @@
 // Printing one order's ticket from the order screen: which printer (the status code and the
 // chooser), the built-in path with its fresh look at the order, the Android and iOS connect flows
-// with their messages, the printed marks and print-on-accept. One ticket of an order is on its way
-// at a time, and each step has its deadline (the links' own, and here the wait for the iOS
-// connection event). No React; the screen passes the printers, the alerts and the order's refresh
-// in.
+// with their messages, the copies and the second printer, the printed marks and print-on-accept.
+// One ticket of an order is on its way at a time, and each step has its deadline (the links' own,
+// and here the wait for the iOS connection event). No React; the screen passes the printers, the
+// alerts and the order's refresh in.
 import { Listeners, Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/platform/alert';
 
@@ -36,7 +36,12 @@ export type PrinterOs = 'android' | 'ios';
 export interface TicketDevices {
   os: PrinterOs;
   /** Android classic Bluetooth: the connection, and the printer over it. */
-  bluetooth: { connect(address: string): Promise<void>; printer: BluetoothEscposPrinter };
+  bluetooth: {
+    connect(address: string): Promise<void>;
+    printer: BluetoothEscposPrinter;
+    /** Closes the connection, before the next printer is connected. */
+    disconnect?(): Promise<void>;
+  };
   manager: PrinterManager;
   inner: InnerPrinter;
 }
@@ -45,7 +50,30 @@ export interface PrinterChoice {
   blt_printer_address: string | null;
   blt_printer_name: string | null;
   language: Language;
+  /** Copies of each order ticket on every printer it goes to (1 to 3; 1 when unset). */
+  ticketCopies?: number;
+  /** A second printer that gets the same tickets: a Bluetooth address, or BUILT_IN_PRINTER. */
+  second_printer_address?: string | null;
+  second_printer_name?: string | null;
 }
+
+/** The second printer's address when it is this device's built-in printer. */
+export const BUILT_IN_PRINTER = 'device:inner';
+export const MAX_TICKET_COPIES = 3;
+
+/** The number of copies a stored value asks for: a whole number from 1 to 3, else 1. */
+export function ticketCopies(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1
+    ? Math.min(value, MAX_TICKET_COPIES)
+    : 1;
+}
+
+/** One printer an order's tickets go to, with the name staff know it by. */
+export type TicketTarget =
+  { kind: 'bluetooth'; address: string; name: string } | { kind: 'inner'; name: string };
+
+const targetKey = (target: TicketTarget) =>
+  target.kind === 'inner' ? BUILT_IN_PRINTER : target.address;
 
 export type { AlertButton, ShowAlert } from '@/platform/alert';
 
@@ -119,17 +147,38 @@ type TicketEnd = { orderId: string } & (
 );
 // A ticket outlives the screen that sent it: the order's screen opened again meanwhile hears how it ended.
 const ticketEnds = new Listeners<[TicketEnd]>();
+// Orders whose tickets reached some of their printers only: the next press sends them to the rest.
+const unfinished = new Map<string, TicketTarget[]>();
 
 /** Test use: forget which orders print-on-accept took up and which tickets are on their way. */
 export function resetAutoPrint(): void {
   autoPrintTaken.clear();
   onItsWay.clear();
+  unfinished.clear();
 }
+
+/** How one printer's tickets went: null when every copy came out, else why not. */
+type TargetEnd = null | string | { cancelled: true };
+
+/** What goes on paper, written for each kind of printer. */
+export interface PaperJob {
+  android(printer: BluetoothEscposPrinter): Promise<void>;
+  ios(manager: PrinterManager): Promise<void>;
+  inner(printer: InnerPrinter): Promise<void>;
+}
+
+const DAY_SUMMARY_KEY = 'day-summary';
 
 const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
+
+/** The first printers with the second one after them, each printer once. */
+function withSecond(first: TicketTarget[], second: TicketTarget | undefined): TicketTarget[] {
+  if (!second || first.some((target) => targetKey(target) === targetKey(second))) return first;
+  return [...first, second];
+}
 
 export class TicketPrinting extends Observable<TicketPrintingState> {
   private readonly timers: Timers;
@@ -235,22 +284,69 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
 
   private choose(order: TicketOrder, refresh: () => Promise<TicketOrder | undefined>): void {
     const t = this.deps.translate;
-    const code = checkPrinterStatus(this.hasPrinter, this.deps.settings().blt_printer_address);
-    const inner = () => void this.oneAtATime(order, () => this.checkOrderStatusToPrint(refresh));
-    const bluetooth = () => void this.bluetoothConnectAndPrint(order);
-    if (code === 0) this.noPrinter();
-    else if (code === 1) inner();
-    else if (code === 2) bluetooth();
+    const id = idText(order.order_id);
+    // Some printers have this order's tickets already: only the others still chosen get them now.
+    const rest = unfinished
+      .get(id)
+      ?.filter((target) => this.chosenKeys().includes(targetKey(target)));
+    if (rest && rest.length > 0) {
+      void this.run(order, rest, refresh, true);
+      return;
+    }
+    const choice = this.deps.settings();
+    const code = checkPrinterStatus(this.hasPrinter, choice.blt_printer_address);
+    const second = this.secondTarget();
+    const bluetoothTarget: TicketTarget = {
+      kind: 'bluetooth',
+      address: choice.blt_printer_address ?? '',
+      name: choice.blt_printer_name ?? choice.blt_printer_address ?? '',
+    };
+    const innerTarget: TicketTarget = { kind: 'inner', name: t('Order.inner_printer') };
+    const go = (first: TicketTarget[]) =>
+      void this.run(order, withSecond(first, second), refresh, true);
+    if (code === 0) {
+      if (second) go([]);
+      else this.noPrinter();
+    } else if (code === 1) go([innerTarget]);
+    else if (code === 2 || second?.kind === 'inner') go([bluetoothTarget]);
     else
       this.deps.showAlert(
         t('Order.choose_printer_title'),
         '',
         [
-          { text: t('Order.blt_printer'), onPress: bluetooth },
-          { text: t('Order.inner_printer'), onPress: inner },
+          { text: t('Order.blt_printer'), onPress: () => go([bluetoothTarget]) },
+          { text: t('Order.inner_printer'), onPress: () => go([innerTarget]) },
         ],
         { cancelable: false },
       );
+  }
+
+  /** The printers the settings and this device offer now. */
+  private chosenKeys(): string[] {
+    const address = this.deps.settings().blt_printer_address;
+    const second = this.secondTarget();
+    return [
+      ...(address !== null ? [address] : []),
+      ...(this.hasPrinter ? [BUILT_IN_PRINTER] : []),
+      ...(second ? [targetKey(second)] : []),
+    ];
+  }
+
+  private async letGo(): Promise<void> {
+    const { os, bluetooth, manager } = this.deps.devices;
+    if (os === 'ios') manager.disconnectBLE?.();
+    else await bluetooth.disconnect?.().catch(() => {});
+  }
+
+  /** The second printer of the settings, when there is one this device can reach. */
+  private secondTarget(): TicketTarget | undefined {
+    const { second_printer_address: address, second_printer_name: name } = this.deps.settings();
+    if (address === undefined || address === null || address === '') return undefined;
+    if (address === BUILT_IN_PRINTER)
+      return this.hasPrinter
+        ? { kind: 'inner', name: this.deps.translate('Order.inner_printer') }
+        : undefined;
+    return { kind: 'bluetooth', address, name: name || address };
   }
 
   /** "Printer not found", with the way to the printer settings where the screen offers one. */
@@ -286,84 +382,211 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
     }
   }
 
-  /** Built-in path: the order is looked at afresh, a cancelled one is refused. */
-  async checkOrderStatusToPrint(refresh: () => Promise<TicketOrder | undefined>): Promise<boolean> {
-    const fresh = await refresh();
-    if (!fresh || this.closed) return false;
-    if (Number(fresh.status) === STATUS_CANCEL) {
-      this.deps.showAlert(this.deps.translate('Printing.order_cancelled'));
-      return false;
+  /**
+   * The order's tickets on each printer in turn, every copy; the order counts as printed once all
+   * of them came out. With the built-in printer among them (and a refresh given), the order is
+   * looked at afresh first and a cancelled one is refused.
+   */
+  private run(
+    order: TicketOrder,
+    targets: readonly TicketTarget[],
+    refresh: (() => Promise<TicketOrder | undefined>) | undefined,
+    tell: boolean,
+  ): Promise<boolean> {
+    return this.oneAtATime(
+      order,
+      async () => {
+        let ticketOrder = order;
+        if (refresh && targets.some((target) => target.kind === 'inner')) {
+          const fresh = await refresh();
+          if (!fresh || this.closed) return false;
+          if (Number(fresh.status) === STATUS_CANCEL) {
+            this.deps.showAlert(this.deps.translate('Printing.order_cancelled'));
+            return false;
+          }
+          ticketOrder = fresh;
+        }
+        const ends: { target: TicketTarget; end: TargetEnd }[] = [];
+        for (const target of targets) {
+          // One Bluetooth printer at a time: the one before lets go first.
+          if (target.kind === 'bluetooth' && ends.some((e) => e.target.kind === 'bluetooth'))
+            await this.letGo();
+          const end = await this.printOn(target, ticketOrder);
+          ends.push({ target, end });
+          if (end !== null && typeof end === 'object') break;
+        }
+        return this.finish(order, targets, ends, tell);
+      },
+      tell,
+    );
+  }
+
+  /** Says how a run ended and keeps the marks: printed, or which printers are still to get it. */
+  private finish(
+    order: TicketOrder,
+    targets: readonly TicketTarget[],
+    ends: { target: TicketTarget; end: TargetEnd }[],
+    tell: boolean,
+  ): boolean {
+    const id = idText(order.order_id);
+    const cancelled = ends.some(({ end }) => end !== null && typeof end === 'object');
+    const done = ends.filter(({ end }) => end === null).map(({ target }) => targetKey(target));
+    const rest = targets.filter((target) => !done.includes(targetKey(target)));
+    if (rest.length === 0) {
+      unfinished.delete(id);
+      this.markPrinted(order);
+      return true;
     }
-    return this.innerPrint(fresh, true);
+    if (id !== '') {
+      if (done.length > 0) unfinished.set(id, rest);
+      else unfinished.delete(id);
+    }
+    if (cancelled) return false;
+    const failed = ends.filter(
+      (e): e is { target: TicketTarget; end: string } => typeof e.end === 'string',
+    );
+    const t = this.deps.translate;
+    // One printer: its failure as it always read. Several: each printer named with how it went.
+    const text =
+      targets.length === 1 && failed.length === 1
+        ? failed[0].end
+        : ends
+            .map(
+              ({ target, end }) =>
+                `${target.name}: ${end === null ? t('Printing.printed') : String(end)}`,
+            )
+            .join('\n');
+    if (this.closed) this.ended(order, text);
+    else if (!tell) this.autoFailed(text);
+    else if (targets.length === 1) this.deps.showAlert(text);
+    else this.deps.showAlert(t('Printing.not_every_printer'), text);
+    return false;
+  }
+
+  /** Every copy of the order's ticket on one printer. */
+  private printOn(target: TicketTarget, order: TicketOrder): Promise<TargetEnd> {
+    return this.printJob(target, this.ticketJob(order));
+  }
+
+  private printJob(target: TicketTarget, job: PaperJob): Promise<TargetEnd> {
+    if (target.kind === 'inner') return this.innerPrint(job);
+    return this.deps.devices.os === 'ios'
+      ? this.iosBluetoothConnectAndPrint(job, target)
+      : this.androidBluetoothConnectAndPrint(job, target);
+  }
+
+  /** Every copy of the order's ticket. */
+  private ticketJob(order: TicketOrder): PaperJob {
+    const copies = this.copies();
+    const input = this.ticket(order);
+    const each = async (print: () => Promise<void>) => {
+      for (let copy = 0; copy < copies; copy++) await print();
+    };
+    return {
+      android: (p) => each(() => androidBluetoothPrint(p, input)),
+      ios: (m) => each(() => iosBluetoothPrint(m, input)),
+      inner: (p) => each(() => innerPrinterPrint(p, input, this.deps.logo)),
+    };
+  }
+
+  /**
+   * A paper that belongs to no order (the day's summary) on the saved printer, or the built-in
+   * one, as staff choose when there are both. Resolves true once it came out; a failure is said.
+   */
+  printPaper(job: PaperJob): Promise<boolean> {
+    const t = this.deps.translate;
+    const choice = this.deps.settings();
+    const code = checkPrinterStatus(this.hasPrinter, choice.blt_printer_address);
+    const bluetoothTarget: TicketTarget = {
+      kind: 'bluetooth',
+      address: choice.blt_printer_address ?? '',
+      name: choice.blt_printer_name ?? choice.blt_printer_address ?? '',
+    };
+    const innerTarget: TicketTarget = { kind: 'inner', name: t('Order.inner_printer') };
+    const go = (target: TicketTarget) =>
+      this.oneAtATime({ order_id: DAY_SUMMARY_KEY } as TicketOrder, async () => {
+        const end = await this.printJob(target, job);
+        if (typeof end === 'string' && !this.closed) this.deps.showAlert(end);
+        return end === null;
+      });
+    if (code === 0) {
+      this.noPrinter();
+      return Promise.resolve(false);
+    }
+    if (code === 1) return go(innerTarget);
+    if (code === 2) return go(bluetoothTarget);
+    return new Promise((resolve) =>
+      this.deps.showAlert(
+        t('Order.choose_printer_title'),
+        '',
+        [
+          { text: t('Order.blt_printer'), onPress: () => void go(bluetoothTarget).then(resolve) },
+          { text: t('Order.inner_printer'), onPress: () => void go(innerTarget).then(resolve) },
+        ],
+        { cancelable: false },
+      ),
+    );
   }
 
   private ticket(order: TicketOrder): TicketInput {
     return { order, language: this.deps.settings().language, note: this.deps.note(order) };
   }
 
-  /** The built-in ticket; false when it did not come out whole (the user was told why). */
-  private async innerPrint(order: TicketOrder, tell: boolean): Promise<boolean> {
+  private copies(): number {
+    return ticketCopies(this.deps.settings().ticketCopies);
+  }
+
+  /** The built-in tickets; a failure is why they did not come out whole. */
+  private async innerPrint(job: PaperJob): Promise<TargetEnd> {
     const refused = this.getState().innerStatus;
-    if (refused !== null) {
-      if (tell) this.deps.showAlert(refused);
-      else this.autoFailed(refused);
-      return false;
-    }
+    if (refused !== null) return refused;
     try {
-      await innerPrinterPrint(this.deps.devices.inner, this.ticket(order), this.deps.logo);
+      await job.inner(this.deps.devices.inner);
     } catch (error) {
-      const text = printErrorText(this.failure(error), this.deps.translate);
-      if (tell) this.deps.showAlert(text);
-      else this.autoFailed(text);
-      return false;
+      return printErrorText(this.failure(error), this.deps.translate);
     }
-    this.markPrinted(order);
-    return true;
+    return null;
   }
 
   /** Bluetooth path: the overlay shows until the printer answers or its deadline passes. */
   bluetoothConnectAndPrint(order: TicketOrder, tell = true): Promise<boolean> {
-    return this.oneAtATime(
-      order,
-      () => {
-        this.set({ waiting: true });
-        return this.deps.devices.os === 'ios'
-          ? this.iosBluetoothConnectAndPrint(order, tell)
-          : this.androidBluetoothConnectAndPrint(order, tell);
-      },
-      tell,
-    );
+    const choice = this.deps.settings();
+    const target: TicketTarget = {
+      kind: 'bluetooth',
+      address: choice.blt_printer_address ?? '',
+      name: choice.blt_printer_name ?? choice.blt_printer_address ?? '',
+    };
+    return this.run(order, withSecond([target], this.secondTarget()), undefined, tell);
   }
 
   private async androidBluetoothConnectAndPrint(
-    order: TicketOrder,
-    tell: boolean,
-  ): Promise<boolean> {
+    job: PaperJob,
+    target: Extract<TicketTarget, { kind: 'bluetooth' }>,
+  ): Promise<TargetEnd> {
     const { bluetooth } = this.deps.devices;
-    const address = this.deps.settings().blt_printer_address ?? '';
+    this.set({ waiting: true });
     try {
-      await bluetooth.connect(address);
+      await bluetooth.connect(target.address);
     } catch (error) {
       this.set({ waiting: false });
-      if (this.closed) {
-        this.ended(order, this.failure(error));
-        return false;
-      }
-      if (tell) this.deps.showAlert(this.failure(error));
-      else this.autoFailed(this.failure(error));
-      return false;
+      return this.failure(error);
     }
     this.set({ waiting: false });
-    // Connected: the ticket goes out even when staff left the screen meanwhile; how it ends is
+    // Connected: the tickets go out even when staff left the screen meanwhile; how they ended is
     // said by the order's screen if it is opened again.
-    return this.sent(androidBluetoothPrint(bluetooth.printer, this.ticket(order)), order, tell);
+    return this.sent(() => job.android(bluetooth.printer));
   }
 
-  private iosBluetoothConnectAndPrint(order: TicketOrder, tell: boolean): Promise<boolean> {
+  private iosBluetoothConnectAndPrint(
+    job: PaperJob,
+    target: Extract<TicketTarget, { kind: 'bluetooth' }>,
+  ): Promise<TargetEnd> {
     const { manager } = this.deps.devices;
     const t = this.deps.translate;
-    const { blt_printer_address: address, blt_printer_name: name } = this.deps.settings();
-    return new Promise<boolean>((resolve) => {
+    const { address, name } = target;
+    if (this.closed) return Promise.resolve({ cancelled: true });
+    this.set({ waiting: true });
+    return new Promise<TargetEnd>((resolve) => {
       let found = false;
       let scan: Subscription | undefined;
       let connection: Subscription | undefined;
@@ -376,13 +599,11 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         if (printTimer !== undefined) this.timers.clearTimeout(printTimer);
         if (eventLimit !== undefined) this.timers.clearTimeout(eventLimit);
         this.attempts.delete(cancel);
-        resolve(false);
+        resolve({ cancelled: true });
       };
       const fail = (text: string) => {
         this.set({ waiting: false });
-        if (tell) this.deps.showAlert(text);
-        else this.autoFailed(text);
-        resolve(false);
+        resolve(text);
       };
       this.attempts.add(cancel);
       scan = manager.onScanList((devices: BleDevice[]) => {
@@ -400,7 +621,7 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
               this.attempts.delete(cancel);
               manager.disconnectBLE?.();
               fail(
-                `${t('Printing.connect_failed')}${name ?? ''}${t('Printing.due_to')}${t('Printing.connect_timeout')}`,
+                `${t('Printing.connect_failed')}${name}${t('Printing.due_to')}${t('Printing.connect_timeout')}`,
               );
             }, PRINTER_DEADLINES.connectionEventMs);
             return;
@@ -425,35 +646,27 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
         if (!event || event.state === 0) {
           this.attempts.delete(cancel);
           fail(
-            `${t('Printing.connect_failed')}${name ?? ''}${t('Printing.due_to')}${event?.error ?? ''}`,
+            `${t('Printing.connect_failed')}${name}${t('Printing.due_to')}${event?.error ?? ''}`,
           );
           return;
         }
         this.set({ waiting: false });
         printTimer = this.timers.setTimeout(() => {
           this.attempts.delete(cancel);
-          this.sent(iosBluetoothPrint(manager, this.ticket(order)), order, tell).then(resolve);
+          this.sent(() => job.ios(manager)).then(resolve);
         }, IOS_PRINT_DELAY_MS);
       });
     });
   }
 
-  /** A Bluetooth ticket on its way: a failed one is said, never taken for printed. */
-  private async sent(ticket: Promise<void>, order: TicketOrder, tell: boolean): Promise<boolean> {
+  /** Bluetooth tickets on their way: a failed one is said, never taken for printed. */
+  private async sent(tickets: () => Promise<void>): Promise<TargetEnd> {
     try {
-      await ticket;
+      await tickets();
     } catch (error) {
-      const text = printErrorText(this.failure(error), this.deps.translate);
-      if (this.closed) {
-        this.ended(order, text);
-        return false;
-      }
-      if (tell) this.deps.showAlert(text);
-      else this.autoFailed(text);
-      return false;
+      return printErrorText(this.failure(error), this.deps.translate);
     }
-    this.markPrinted(order);
-    return true;
+    return null;
   }
 
   /** A ticket that failed after its screen closed: an open screen of the order says it. */
@@ -463,19 +676,33 @@ export class TicketPrinting extends Observable<TicketPrintingState> {
   }
 
   /**
-   * An order was just accepted and print-on-accept is on: its ticket goes to the saved printer
-   * (the Bluetooth one, else the built-in one), once per order.
+   * An order was just accepted and print-on-accept is on: its tickets go to the saved printer
+   * (the Bluetooth one, else the built-in one) and the second printer, once per order.
    */
   printOnAccept(order: TicketOrder): Promise<boolean> {
     const id = idText(order.order_id);
     if (id === '' || autoPrintTaken.has(id) || this.isPrinted(id)) return Promise.resolve(false);
     autoPrintTaken.add(id);
     this.set({ autoPrintFailure: null });
-    if (this.deps.settings().blt_printer_address !== null)
-      return this.bluetoothConnectAndPrint(order, false);
-    if (this.hasPrinter) return this.oneAtATime(order, () => this.innerPrint(order, false), false);
-    this.autoFailed(this.deps.translate('Order.no_printer_warning'));
-    return Promise.resolve(false);
+    const choice = this.deps.settings();
+    const second = this.secondTarget();
+    let first: TicketTarget[] = [];
+    if (choice.blt_printer_address !== null)
+      first = [
+        {
+          kind: 'bluetooth',
+          address: choice.blt_printer_address,
+          name: choice.blt_printer_name ?? choice.blt_printer_address,
+        },
+      ];
+    else if (this.hasPrinter)
+      first = [{ kind: 'inner', name: this.deps.translate('Order.inner_printer') }];
+    const targets = withSecond(first, second);
+    if (targets.length === 0) {
+      this.autoFailed(this.deps.translate('Order.no_printer_warning'));
+      return Promise.resolve(false);
+    }
+    return this.run(order, targets, undefined, false);
   }
 
   dismissAutoPrintFailure(): void {

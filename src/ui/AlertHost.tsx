@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   button: { flexGrow: 1, flexBasis: 90, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: fontSize.title, color: color.alertButton },
+  // The theme red, as every other button of the app.
+  buttonText: { fontSize: fontSize.title, color: color.theme },
   cancelText: { color: color.textLightBlack },
 });

@@ -34,7 +34,7 @@ export function AlertModal({
 }: AlertModalProps) {
   const width = showCancel ? 100 : 215;
   return (
-    <ModalCard visible={visible} testID={testID}>
+    <ModalCard visible={visible} testID={testID} label={title || message}>
       {title ? <AppText style={styles.title}>{title}</AppText> : null}
       <AppText style={styles.message}>{message}</AppText>
       <View style={styles.buttons}>

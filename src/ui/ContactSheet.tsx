@@ -40,7 +40,7 @@ export function ContactSheet({
   testID = 'contact-sheet',
 }: ContactSheetProps) {
   return (
-    <ModalCard visible={visible} testID={testID}>
+    <ModalCard visible={visible} testID={testID} label={title}>
       <AppText style={styles.title}>{title}</AppText>
       <ScrollView style={styles.list}>
         {cards.map((card, index) => {

@@ -30,17 +30,26 @@ export function ModalCard({
   children,
   testID,
   tall = false,
+  label,
 }: {
   visible: boolean;
   children: ReactNode;
   testID?: string;
   tall?: boolean;
+  /** The dialog's name to assistive technology: its title. */
+  label?: string;
 }) {
   usePaneWidths();
   const { height } = useWindowDimensions();
   const width = modalCardWidth();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      aria-label={label}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.dim}

@@ -68,6 +68,9 @@ export function NoticeStrip({
               style={styles.row}
               testID={i < count ? `notice-${i}` : undefined}
               accessibilityElementsHidden={i !== index % Math.max(1, count)}
+              // The copy of the first title after the last is for the eye alone.
+              aria-hidden={i >= count ? true : undefined}
+              focusable={i < count}
               onPress={() => onPress?.(item.title, i % count)}
             >
               <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>

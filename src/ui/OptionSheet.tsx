@@ -24,7 +24,7 @@ export function OptionSheet({
   testID?: string;
 }) {
   return (
-    <ModalCard visible={visible} testID={testID}>
+    <ModalCard visible={visible} testID={testID} label={title}>
       <AppText style={styles.title}>{title}</AppText>
       {text ? <AppText style={styles.text}>{text}</AppText> : null}
       <ScrollView contentContainerStyle={styles.list}>

@@ -43,7 +43,7 @@ export function SegmentedControl({
 }: SegmentedControlProps) {
   const last = values.length - 1;
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, style]} testID={testID} role={multiple ? 'group' : 'radiogroup'}>
       {values.map((label, i) => {
         const selected = multiple ? selectedIndices.includes(i) : i === selectedIndex;
         const badge = badges?.[i];
@@ -51,7 +51,8 @@ export function SegmentedControl({
           <AppTouchableOpacity
             key={`${i}-${label}`}
             testID={testID && `${testID}-${i}`}
-            accessibilityState={{ selected }}
+            role={multiple ? 'checkbox' : 'radio'}
+            aria-checked={selected}
             onPress={() => {
               if (segmentPressReaches(multiple, selectedIndex, i)) onTabPress?.(i);
             }}
@@ -93,6 +94,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     paddingVertical: 6,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

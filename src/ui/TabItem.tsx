@@ -45,7 +45,8 @@ export function TabItem({ index, label, count, selected, icon, onPress, testID }
       onPress={() => onPress?.(index)}
       style={[styles.card, { backgroundColor: c.background }]}
       testID={testID}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
     >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       <AppText style={[styles.label, { color: c.label }]} numberOfLines={1}>

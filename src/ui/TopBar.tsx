@@ -15,6 +15,8 @@ export interface TopBarProps {
   onBack?: () => void;
   rightImage?: ImageSourcePropType;
   rightText?: string;
+  /** The name of an icon without words, read out by screen readers. */
+  rightLabel?: string;
   onRight?: () => void;
 }
 
@@ -28,7 +30,15 @@ export function TopBar(props: TopBarProps) {
   );
 }
 
-function TopBarRow({ title, noBack, onBack, rightImage, rightText, onRight }: TopBarProps) {
+function TopBarRow({
+  title,
+  noBack,
+  onBack,
+  rightImage,
+  rightText,
+  rightLabel,
+  onRight,
+}: TopBarProps) {
   return (
     <View style={[styles.bar, { height: topBarHeight() }]} testID="top-bar">
       <View style={styles.row}>
@@ -44,7 +54,7 @@ function TopBarRow({ title, noBack, onBack, rightImage, rightText, onRight }: To
             </AppTouchableOpacity>
           ) : null}
         </View>
-        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail" role="heading">
           {title}
         </AppText>
         {onRight || rightImage || rightText ? (
@@ -52,6 +62,7 @@ function TopBarRow({ title, noBack, onBack, rightImage, rightText, onRight }: To
             onPress={onRight}
             style={[styles.side, styles.right]}
             testID="top-bar-right"
+            aria-label={rightText ? undefined : rightLabel}
           >
             {rightImage ? <Image source={rightImage} style={styles.icon} /> : null}
             {rightText ? <AppText style={styles.rightText}>{rightText}</AppText> : null}

@@ -48,7 +48,8 @@ export function WebRefreshButton({
         style={styles.button}
         onPress={press}
         disabled={busy}
-        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
+        aria-disabled={busy}
         testID={testID}
       >
         {busy ? (
@@ -68,9 +69,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 44,
     paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 16,
+    paddingHorizontal: 14,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: color.theme,
     backgroundColor: color.backgroundWhite,

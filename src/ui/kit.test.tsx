@@ -6,9 +6,11 @@ import { setLanguage } from '@/i18n';
 import { AlertModal } from './AlertModal';
 import { LoadingOverlay } from './LoadingOverlay';
 import { SegmentedControl } from './SegmentedControl';
-import { tabItemColors } from './TabItem';
+import { TabItem, tabItemColors } from './TabItem';
+import { ThemedSwitch } from './ThemedSwitch';
 import { TopBar } from './TopBar';
 import { isOutdatedSystem } from './VersionAlert';
+import { webProps } from '@/test/webProps';
 
 const widthOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).width;
@@ -68,9 +70,9 @@ describe('view kit', () => {
   });
 
   it.each([
-    [true, 5, '#FFFFFF', '#CC6666'],
+    [true, 5, '#FFFFFF', '#B73D3D'],
     [false, 0, '#FFFFFF', '#333333'],
-    [false, 3, '#CC6666', '#FFFFFF'],
+    [false, 3, '#B73D3D', '#FFFFFF'],
   ])(
     'tab item selected=%s count=%d has a %s badge with %s text',
     (selected, count, badge, badgeText) => {
@@ -84,5 +86,47 @@ describe('view kit', () => {
     ['android', 9, false],
   ] as const)('version alert on %s %d shows: %s', (os, major, shows) => {
     expect(isOutdatedSystem(os, major)).toBe(shows);
+  });
+
+  // What the web build renders as attributes: roles and aria-* states, never accessibilityState.
+  describe('states as assistive technology reads them', () => {
+    const web = webProps;
+    it.each([
+      ['single choice', false, [1], ['radio', 'radio', 'radio'], [false, true, false]],
+      ['several choices', true, [0, 2], ['checkbox', 'checkbox', 'checkbox'], [true, false, true]],
+    ])('segmented control, %s', (_, multiple, chosen, roles, checked) => {
+      render(
+        <SegmentedControl
+          values={['A', 'B', 'C']}
+          multiple={multiple}
+          selectedIndex={chosen[0]}
+          selectedIndices={chosen}
+          testID="seg"
+        />,
+      );
+      const segments = [0, 1, 2].map((i) => web(`seg-${i}`));
+      expect(segments.map((p) => p.role)).toEqual(roles);
+      expect(segments.map((p) => p['aria-checked'])).toEqual(checked);
+      expect(web('seg').role).toBe(multiple ? 'group' : 'radiogroup');
+    });
+
+    it.each([true, false])('a board tab is a tab, aria-selected=%s', (selected) => {
+      render(<TabItem index={0} label="New" count={2} selected={selected} testID="tab" />);
+      expect(web('tab')).toMatchObject({
+        role: 'tab',
+        'aria-selected': selected,
+      });
+    });
+
+    it('the top bar title is a heading; an icon-only right button has its name', () => {
+      render(<TopBar title="Scanner" rightImage={1} rightLabel="Scan" onRight={() => {}} />);
+      expect(screen.getByText('Scanner').props.role).toBe('heading');
+      expect(web('top-bar-right')['aria-label']).toBe('Scan');
+    });
+
+    it('a switch is named by its row', () => {
+      render(<ThemedSwitch value={false} aria-label="Remind" testID="sw" />);
+      expect(web('sw')['aria-label']).toBe('Remind');
+    });
   });
 });

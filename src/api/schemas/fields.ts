@@ -73,6 +73,10 @@ function readEntries<T extends v.GenericSchema>(
 export const answeredCount = (list: readonly unknown[]): number =>
   (list as { answered?: number }).answered ?? list.length;
 
+/** How many entries of a list read with `entries` were left out because they could not be read. */
+export const droppedCount = (list: readonly unknown[]): number =>
+  Math.max(0, answeredCount(list) - list.length);
+
 /** A list whose unreadable entries (null, a text, a record without its identity) are left out. */
 export const entries = <T extends v.GenericSchema>(item: T, what: string) =>
   v.pipe(

@@ -1,5 +1,5 @@
 import { configureClient, resetClient } from '../client';
-import { answeredCount, UnreadableAnswerError } from './fields';
+import { answeredCount, droppedCount, UnreadableAnswerError } from './fields';
 import { checkOrderDetail, readOrderDetail, readOrderList } from './orders';
 
 const log = jest.fn();
@@ -87,6 +87,22 @@ describe('order list entries', () => {
         expect(['string', 'undefined']).toContain(typeof order[key]);
     }
     expect(answeredCount(list)).toBe(2);
+  });
+
+  test.each([
+    ['every entry readable', [{ order_id: 1, status: 10 }, { order_id: 2, status: 20 }], 2, 0],
+    ['none sent', [], 0, 0],
+    ['some left out', [null, { order_id: 1, status: 10 }, 'x', { status: 10 }], 1, 3],
+    ['every entry left out', [null, 'order', 7, { order_id: 3 }, { status: 10 }], 0, 5],
+  ])('%s: kept and dropped entries are told apart', (_name, answer, kept, dropped) => {
+    const list = readOrderList(answer);
+    expect(list).toHaveLength(kept);
+    expect(droppedCount(list)).toBe(dropped);
+    expect(answeredCount(list)).toBe(kept + dropped);
+  });
+
+  test('a list the app built itself has nothing dropped', () => {
+    expect(droppedCount([{ order_id: 1 }])).toBe(0);
   });
 
   test.each([null, undefined, 'orders', 7, { data: [] }, true])(

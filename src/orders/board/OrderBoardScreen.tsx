@@ -9,13 +9,17 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { boardStands } from '@/app/boardStands';
 import { keptSignIn } from '@/app/offlineStart';
 import { ScreenBoundary } from '@/app/screenBoundary';
+import { setWaitingOrders } from '@/app/waitingOrders';
 import type { ScreenProps } from '@/app/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView, ShopClosedView } from '@/ui/EmptyView';
+import { NoMatch, SearchField } from '@/ui/SearchField';
 import { images } from '@/ui/images';
 import { TabItem } from '@/ui/TabItem';
 import { color } from '@/ui/theme';
@@ -23,6 +27,7 @@ import { AppText } from '@/ui/Typography';
 import { useLanguage } from '@/ui/useLanguage';
 import { useModel } from '@/ui/useModel';
 import { IdleCover } from '@/orders/idle/IdleCover';
+import { findOrders } from '@/orders/orderSearch';
 import { printedMarks } from '@/printing/printedMarksStore';
 import { VersionAlert } from '@/ui/VersionAlert';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
@@ -46,14 +51,22 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
 
   useEffect(() => {
     session.start();
+    // Logout asks first while orders wait here.
+    const endWaiting = setWaitingOrders(() => session.board.getState().newList.length);
     const offFocus = navigation.addListener('focus', () => session.box.setFocused(true));
     const offBlur = navigation.addListener('blur', () => session.box.setFocused(false));
     return () => {
+      endWaiting();
       offFocus();
       offBlur();
       session.dispose();
     };
   }, [navigation, session]);
+
+  // The first list is drawn: the start's deferred work may begin.
+  useEffect(() => {
+    if (state.listed) boardStands.stood();
+  }, [state.listed]);
 
   // Cards show which tickets came out, from the printed list and from single prints.
   const printedIds = useSyncExternalStore(printedMarks.subscribe, printedMarks.current);
@@ -61,7 +74,15 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
     printedMarks.ids().catch(() => {});
   }, []);
 
-  const list = board.selectedList();
+  // A search looks through every tab's orders at once.
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+  const list = searching
+    ? findOrders(
+        [state.newList, state.preparingList, state.readyList, state.preorderList].flat(),
+        query,
+      )
+    : board.selectedList();
   const tabs = board.tabs();
 
   // Each part below draws again only when what it shows changed: a poll redraws the list and the
@@ -75,6 +96,7 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
           offlineSince={state.offlineSince}
           storageFailing={state.storageFailing}
           unreadable={state.unreadable}
+          dropped={state.dropped.working + state.dropped.preorder}
         />
       </ScreenBoundary>
       <ScreenBoundary name="HomeScene3.list" restart>
@@ -88,6 +110,16 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
             {state.storeClosed ? (
               <ShopClosedView visible />
             ) : (
+              <SearchField
+                value={query}
+                onChange={setQuery}
+                placeholder={t('Home.search')}
+                testID="home-search"
+              />
+            )}
+            {state.storeClosed ? null : searching && list.length === 0 ? (
+              <NoMatch text={t('Home.no_match')} testID="home-no-match" />
+            ) : (
               <BoardList
                 board={board}
                 list={list}
@@ -95,7 +127,8 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
                 printedIds={printedIds}
                 refreshing={state.refreshing}
                 printButton={board.showsPrintButton()}
-                empty={state.listed && list.length === 0}
+                // Orders that could not be read are no empty tab.
+                empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
               />
             )}
           </View>
@@ -114,11 +147,14 @@ const BoardNotices = memo(function BoardNotices({
   offlineSince,
   storageFailing,
   unreadable,
+  dropped,
 }: {
   session: BoardSession;
   offlineSince: number | null;
   storageFailing: boolean;
   unreadable: boolean;
+  /** Orders the last answers held that could not be read: the tabs' counts leave them out. */
+  dropped: number;
 }) {
   useLanguage();
   const signIn = useModel(keptSignIn);
@@ -132,6 +168,7 @@ const BoardNotices = memo(function BoardNotices({
         signInPending={signIn.pending}
         onRetry={() => void session.board.fetchList(ListType.PROCESSING)}
       />
+      <DroppedEntries kind="orders" count={dropped} testID="board-dropped" />
     </>
   );
 });
@@ -151,18 +188,21 @@ const TabBar = memo(function TabBar({
   const select = useCallback((index: number) => board.selectTab(index), [board]);
   return (
     <View style={styles.tabBar}>
-      {board.tabs().map((tab) => (
-        <BoardTab
-          key={tab.index}
-          index={tab.index}
-          label={t(tab.key)}
-          count={tab.count}
-          selected={selectedTab === tab.index}
-          icon={TAB_ICONS[tab.index]}
-          onPress={select}
-          testID={`home-tab-${tab.index}`}
-        />
-      ))}
+      {/* The tabs alone make the tab list: History opens a screen of its own. */}
+      <View style={styles.tabList} role="tablist">
+        {board.tabs().map((tab) => (
+          <BoardTab
+            key={tab.index}
+            index={tab.index}
+            label={t(tab.key)}
+            count={tab.count}
+            selected={selectedTab === tab.index}
+            icon={TAB_ICONS[tab.index]}
+            onPress={select}
+            testID={`home-tab-${tab.index}`}
+          />
+        ))}
+      </View>
       <AppTouchableOpacity
         style={styles.history}
         onPress={() => board.openHistory()}
@@ -273,6 +313,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundListView },
   body: { flex: 1, flexDirection: 'row' },
   tabBar: { width: 85, paddingVertical: 10, gap: 10, backgroundColor: color.backgroundListView },
+  tabList: { gap: 10 },
   history: { alignItems: 'center', paddingVertical: 10 },
   historyIcon: { width: 22, height: 22, resizeMode: 'contain' },
   historyText: { fontSize: 12, color: color.textNormalBlack, marginTop: 4 },

@@ -14,6 +14,7 @@ import {
   keepUnchanged,
   localDate,
   orderCardView,
+  PREORDER_TAB,
   splitWorkingList,
   type OrderListRecord,
 } from './board';
@@ -754,6 +755,66 @@ describe('the connection banner', () => {
     expect(shown.map((o) => orderCardView(o, false).time)).toEqual(['300000', ' 14:30']);
     expect(orderCardView(shown[0], false).customer).toBe('');
     expect(t.box.getState().messages).toHaveLength(1);
+    t.board.dispose();
+  });
+
+  // Each row: the working list and the preorder list as sent, and how many of each the board tells
+  // staff it could not read.
+  it.each<[string, unknown[], unknown[], { working: number; preorder: number }]>([
+    [
+      'every order readable',
+      [newOrder(1), newOrder(2)],
+      [newOrder(3)],
+      { working: 0, preorder: 0 },
+    ],
+    ['nothing sent', [], [], { working: 0, preorder: 0 }],
+    ['some orders unreadable', [null, newOrder(1), { status: 0 }], [], { working: 2, preorder: 0 }],
+    [
+      'every order unreadable',
+      Array.from({ length: 11 }, (_, i) => ({ order_id: i + 1, status: { code: 0 } })),
+      ['x', 7],
+      { working: 11, preorder: 2 },
+    ],
+  ])(
+    '%s: the orders left out are counted, not shown',
+    async (_name, working, preorder, dropped) => {
+      const t = setUp();
+      t.getOrderListToday.mockImplementation(async (_a, type) =>
+        readOrderList(type === 'processing' ? working : preorder),
+      );
+      t.board.start();
+      await settle();
+      const state = t.board.getState();
+      expect(state.dropped).toEqual(dropped);
+      const shown = state.newList.length + state.preparingList.length + state.readyList.length;
+      expect(shown + state.dropped.working).toBe(working.length);
+      expect(t.board.droppedOnTab()).toBe(dropped.working);
+      t.board.selectTab(PREORDER_TAB);
+      expect(t.board.droppedOnTab()).toBe(dropped.preorder);
+
+      // The next answer that reads in full says nothing more is missing.
+      t.getOrderListToday.mockImplementation(async (_a, type) =>
+        readOrderList(type === 'processing' ? [newOrder(1)] : []),
+      );
+      jest.advanceTimersByTime(10000);
+      await settle();
+      expect(t.board.getState().dropped).toEqual({ working: 0, preorder: 0 });
+      t.board.dispose();
+    },
+  );
+
+  it('an answer that fails keeps the count of the last one that came', async () => {
+    const t = setUp();
+    t.getOrderListToday.mockImplementation(async (_a, type) =>
+      readOrderList(type === 'processing' ? [null, null, newOrder(1)] : []),
+    );
+    t.board.start();
+    await settle();
+    expect(t.board.getState().dropped.working).toBe(2);
+    t.getOrderListToday.mockRejectedValue(new UnreadableAnswerError('order list'));
+    jest.advanceTimersByTime(10000);
+    await settle();
+    expect(t.board.getState()).toMatchObject({ unreadable: true, dropped: { working: 2 } });
     t.board.dispose();
   });
 

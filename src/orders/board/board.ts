@@ -2,7 +2,7 @@
 // alerting, the message queue, the alert sound, the idle cover and the low-storage alert.
 import { OrderStatus, PaymentType, SegmentIds, ShippingType } from '@/api/enums';
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
-import { isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
+import { droppedCount, isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
 import type { NavigateTo } from '@/app/routes';
 import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
 import { appContext } from '@/app/context';
@@ -170,6 +170,16 @@ export interface BoardState extends WorkingLists {
   storageFailing: boolean;
   /** A working-list fetch ended, answered or not: until then no tab can be said to be empty. */
   listed: boolean;
+  /** Orders of the last working and preorder answers that could not be read and are not shown. */
+  dropped: { working: number; preorder: number };
+}
+
+/** The held counts when unchanged, so that a poll with the same count redraws nothing. */
+function sameDropped(
+  held: BoardState['dropped'],
+  next: BoardState['dropped'],
+): BoardState['dropped'] {
+  return held.working === next.working && held.preorder === next.preorder ? held : next;
 }
 
 /** The time of day of the banner, 12:04, in local time. */
@@ -245,6 +255,7 @@ export class Board extends Observable<BoardState> {
       unreadable: false,
       storageFailing: ports.storageHealth?.getState().failing ?? false,
       listed: false,
+      dropped: { working: 0, preorder: 0 },
     });
     this.report = ports.report ?? ignoreErrors;
     this.lastRefreshAt = this.nowMs();
@@ -349,8 +360,12 @@ export class Board extends Observable<BoardState> {
       const state = this.getState();
       const keep = (held: OrderListRecord[], next: OrderListRecord[]) =>
         keepUnchanged(held, next, this.answerTime);
+      const dropped = droppedCount(orders);
       if (type === ListType.PREORDER) {
-        this.update({ preorderList: keep(state.preorderList, orders) });
+        this.update({
+          preorderList: keep(state.preorderList, orders),
+          dropped: sameDropped(state.dropped, { ...state.dropped, preorder: dropped }),
+        });
         return;
       }
       const settled = this.noLongerNew(orders);
@@ -360,6 +375,7 @@ export class Board extends Observable<BoardState> {
         newList: keep(state.newList, lists.newList),
         preparingList: keep(state.preparingList, lists.preparingList),
         readyList: keep(state.readyList, lists.readyList),
+        dropped: sameDropped(state.dropped, { ...state.dropped, working: dropped }),
       });
       this.dropSettledMessages(settled);
       if (orders.length > 0) await this.alerting.checkCookingTimeouts(lists.preparingList);
@@ -462,6 +478,12 @@ export class Board extends Observable<BoardState> {
     this.update({ refreshing: true });
     await this.refreshFor(this.getState().selectedTab)();
     this.update({ refreshing: false });
+  }
+
+  /** Orders that could not be read of the list the selected tab is drawn from. */
+  droppedOnTab(): number {
+    const { dropped, selectedTab } = this.getState();
+    return selectedTab === PREORDER_TAB ? dropped.preorder : dropped.working;
   }
 
   selectTab(index: number): void {

@@ -159,3 +159,22 @@ it('a language switch reaches every text of the board, though its parts skip unc
     expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByTestId('order-card-5100')).toHaveTextContent(t('cash'), { exact: false });
 });
+
+it("the board's search finds orders of every tab among those loaded", async () => {
+  mockServer.fresh = fresh(3);
+  mockServer.cooking = [{ id: 7000, endsAt: Date.now() + 600_000 }];
+  await openBoard();
+  const cards = () =>
+    screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID as string);
+  expect(cards()).toEqual(['order-card-5000', 'order-card-5001', 'order-card-5002']);
+  fireEvent.changeText(screen.getByTestId('home-search'), '#2');
+  expect(cards()).toEqual(['order-card-5001']);
+  // The cooking order is on another tab; the search finds it from here.
+  fireEvent.changeText(screen.getByTestId('home-search'), '7000');
+  expect(cards()).toEqual(['order-card-7000']);
+  fireEvent.changeText(screen.getByTestId('home-search'), 'nobody at all');
+  expect(cards()).toEqual([]);
+  expect(screen.getByTestId('home-no-match')).toHaveTextContent('No matching orders on the board');
+  fireEvent.changeText(screen.getByTestId('home-search'), '');
+  expect(cards()).toHaveLength(3);
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -59,9 +59,20 @@ export function CookingTimeSheet({
       }),
   );
   const state = useModel(chooser);
+  const firstPreset = useRef<View>(null);
+  useEffect(() => {
+    // The sheet takes the focus from the button that opened it, onto the first time offered.
+    if (Platform.OS === 'web') firstPreset.current?.focus();
+  }, []);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => chooser.cancel()}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => chooser.cancel()}
+      aria-label={t('Order.choose_cooking_time')}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -74,20 +85,23 @@ export function CookingTimeSheet({
           accessibilityLabel={t('cancel')}
         />
         <View style={styles.sheet} testID="cooking-time-sheet">
-          <AppText style={styles.heading}>
+          <AppText style={styles.heading} role="heading" nativeID="cooking-time-heading">
             {`${t('Order.choose_cooking_time')}(${t('Order.minute_unit')})`}
           </AppText>
-          <View style={styles.row}>
-            {state.presets.map((preset) => (
+          <View style={styles.row} role="radiogroup" aria-labelledby="cooking-time-heading">
+            {state.presets.map((preset, i) => (
               <AppTouchableOpacity
                 key={preset.value}
+                ref={i === 0 ? firstPreset : undefined}
                 style={[styles.chip, preset.selected && styles.chosen]}
                 onPress={() => {
                   input.current?.blur();
                   chooser.choosePreset(preset.value);
                 }}
                 testID={`cooking-time-${preset.value}`}
-                accessibilityState={{ selected: preset.selected }}
+                role="radio"
+                aria-checked={preset.selected}
+                aria-label={`${preset.value} ${t('Order.minute_unit')}`}
               >
                 <AppText style={[styles.chipText, preset.selected && styles.chosenText]}>
                   {preset.value}
@@ -101,6 +115,8 @@ export function CookingTimeSheet({
               placeholder={t('Order.custom_time')}
               placeholderTextColor={color.textGrey}
               keyboardType="number-pad"
+              // A chosen chip's minutes show here selected, so the first digit typed replaces them.
+              selectTextOnFocus
               onFocus={() => chooser.focusCustom()}
               onChangeText={(text) => chooser.typeCustom(text)}
               testID="cooking-time-custom"
@@ -141,9 +157,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginBottom: 24 },
   chip: {
     minWidth: 56,
-    height: 40,
+    height: 44,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: color.textGrey,
     alignItems: 'center',
@@ -155,8 +171,8 @@ const styles = StyleSheet.create({
   custom: {
     flex: 1,
     minWidth: 110,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: color.textGrey,
     paddingHorizontal: 14,

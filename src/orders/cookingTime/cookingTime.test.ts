@@ -82,15 +82,22 @@ describe('cooking-time chooser', () => {
     expect([state.customSelected, state.customText, state.chosen]).toEqual([false, '30', '30']);
   });
 
-  it('focusing the custom field unselects the chips and chooses nothing', () => {
+  // A keyboard user tabs from a chip through the field to Confirm: the focus alone changes nothing.
+  it.each([
+    ['a chip, then the field focused', ['15'], '', '15', ['15'], false],
+    ['a chip, the field focused, then typed', ['15'], '20', '20', [], true],
+    ['a chip, the field focused, then emptied', ['15'], ' ', '', [], true],
+    ['no chip, the field focused', [], '', '', [], true],
+  ])('%s', (_, chips, typed, chosen, selected, customSelected) => {
     const { model, answers } = chooser();
-    model.choosePreset('15');
+    for (const chip of chips) model.choosePreset(chip);
     model.focusCustom();
+    if (typed) model.typeCustom(typed.trim());
     const state = model.getState();
-    expect(state.presets.some((p) => p.selected)).toBe(false);
-    expect([state.customSelected, state.customText, state.chosen]).toEqual([true, '', null]);
+    expect(state.presets.filter((p) => p.selected).map((p) => p.value)).toEqual(selected);
+    expect([state.customSelected, state.chosen]).toEqual([customSelected, chosen]);
     model.confirm();
-    expect(answers.confirm).not.toHaveBeenCalled();
+    expect(answers.confirm).toHaveBeenCalledWith(chosen);
   });
 
   it('choosing the preset 30 and pressing Confirm answers "30" without any alert', () => {
@@ -195,15 +202,16 @@ describe('cooking-time chooser', () => {
     }
   });
 
-  it('an emptied custom field answers the empty text; nothing chosen answers nothing', () => {
-    const { model, answers, type } = chooser();
+  // The empty answer makes the order screen say that a time is needed: never a silent no-op.
+  it('an emptied custom field and a focused empty field answer the empty text, Next as well', () => {
+    const { model, answers, type } = chooser({ nextOrderKnown: true });
     type('1');
     model.typeCustom('');
     model.confirm();
     expect(answers.confirm).toHaveBeenCalledWith('');
     model.focusCustom();
     model.confirmAndNext();
-    expect(answers.confirmAndNext).not.toHaveBeenCalled();
+    expect(answers.confirmAndNext).toHaveBeenCalledWith('');
   });
 
   it.each(['confirm', 'extend'] as const)(

@@ -53,10 +53,9 @@ export interface ChooserState {
   customText: string;
   /**
    * The chosen minutes as decimal text: empty until a chip or a digit is chosen, so Confirm then
-   * asks the detail screen to say that a time is needed; null while the custom field was just
-   * focused and nothing typed yet.
+   * asks the detail screen to say that a time is needed.
    */
-  chosen: string | null;
+  chosen: string;
   showNext: boolean;
 }
 
@@ -99,19 +98,17 @@ export class CookingTimeChooser extends Observable<ChooserState> {
     });
   }
 
-  /** The custom field took the focus: it starts empty and nothing is chosen until typed. */
+  /**
+   * The custom field took the focus. A chosen chip stays chosen: a keyboard user tabs through
+   * the field on the way to Confirm. Only typing replaces it.
+   */
   focusCustom(): void {
     const state = this.getState();
-    this.setState({
-      ...state,
-      presets: state.presets.map((p) => ({ value: p.value, selected: false })),
-      customSelected: true,
-      customText: '',
-      chosen: null,
-    });
+    if (state.presets.some((p) => p.selected)) return;
+    this.setState({ ...state, customSelected: true });
   }
 
-  /** New text of the custom field: taken only when it is digits alone. */
+  /** New text of the custom field: taken only when it is digits alone; it unselects the chips. */
   typeCustom(text: string): void {
     if (!DIGITS.test(text)) {
       this.options.showAlert(this.options.translate('Order.enter_number_only'));
@@ -119,14 +116,21 @@ export class CookingTimeChooser extends Observable<ChooserState> {
       this.setState({ ...this.getState() });
       return;
     }
-    this.setState({ ...this.getState(), customText: text, chosen: text });
+    const state = this.getState();
+    this.setState({
+      ...state,
+      presets: state.presets.map((p) => ({ value: p.value, selected: false })),
+      customSelected: true,
+      customText: text,
+      chosen: text,
+    });
   }
 
   /** The Confirm button: the minimum and the long-time checks, then the answer of the mode. */
   confirm(): void {
     const { chosen } = this.getState();
     const t = this.options.translate;
-    if (chosen !== null && chosen !== '') {
+    if (chosen !== '') {
       const minutes = Number(chosen);
       if (minutes < MIN_COOKING_MINUTES) {
         this.options.showAlert(
@@ -154,7 +158,6 @@ export class CookingTimeChooser extends Observable<ChooserState> {
   /** Confirm And Check Next: answered at once, without the minimum and long-time checks. */
   confirmAndNext(): void {
     const { chosen } = this.getState();
-    if (chosen === null) return;
     this.options.dismissKeyboard?.();
     this.options.answers.confirmAndNext(chosen);
   }
@@ -164,9 +167,8 @@ export class CookingTimeChooser extends Observable<ChooserState> {
     this.options.answers.cancel();
   }
 
-  private answer(chosen: string | null): void {
+  private answer(chosen: string): void {
     this.options.dismissKeyboard?.();
-    if (chosen === null) return;
     if (this.options.mode === 'extend') this.options.answers.extend(chosen);
     else this.options.answers.confirm(chosen);
   }

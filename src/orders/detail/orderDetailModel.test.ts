@@ -749,6 +749,57 @@ describe('sections', () => {
     });
   });
 
+  // Amounts that hold no number, through the door as a server would send them.
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    [
+      'readable amounts',
+      { order_subtotal: '25.00', subtotal_tax: 3.25, subtotal_plus_tax: '28.25' },
+      ['Subtotal: $25.00', 'Tax (HST): $3.25'],
+      '$28.25',
+    ],
+    [
+      '"NaN" texts',
+      { order_subtotal: 'NaN', subtotal_tax: 'NaN', subtotal_plus_tax: 'NaN' },
+      ['Subtotal: —', 'Tax (HST): —'],
+      '—',
+    ],
+    [
+      'words and records',
+      { order_subtotal: 'free', subtotal_tax: {}, subtotal_plus_tax: '' },
+      ['Subtotal: —', 'Tax (HST): —'],
+      '—',
+    ],
+    [
+      'absent amounts',
+      { order_subtotal: null, subtotal_tax: undefined, subtotal_plus_tax: null },
+      ['Subtotal: —', 'Tax (HST): —'],
+      '—',
+    ],
+  ])('summary with %s never shows "$NaN"', async (_name, amounts, lines, total) => {
+    const record = readOrderDetail({ ...detailRecord({}), ...amounts });
+    const { model } = await openOn(record);
+    expect(model.getState().sections?.summary).toMatchObject({ lines, total });
+  });
+
+  it('a product and an option whose price holds no number show a dash', () => {
+    const [row] = productRows(
+      readOrderDetail({
+        ...detailRecord({}),
+        order_items: [
+          {
+            name: 'Soup',
+            qty: 1,
+            price: 'NaN',
+            options: [{ label: 'Size', price: 'x', items: [{ name: 'L' }] }],
+          },
+        ],
+      }),
+      t,
+    );
+    expect(row.price).toBe('—');
+    expect(row.options[0].values[0].price).toBe('—');
+  });
+
   it('information card: shipping, number, id with the cash mark, time', () => {
     expect(
       infoCard(detailRecord({ order_id: 9, shipping_type: 'pickup', payment_type: 'cashpay' }), t),

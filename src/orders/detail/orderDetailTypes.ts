@@ -1,11 +1,10 @@
 // The order detail screen's collaborators and state.
 import type { NavigateTo } from '@/app/routes';
 import type { ErrorReporter, EventPort, ShowAlert, Translate } from '@/orders/ports';
-import type { Id, OrderDetailRecord, OrderListEntry } from '@/api/orderRecords';
+import type { Id, OrderDetailRecord } from '@/api/orderRecords';
 import type { ChooserMode, CountdownTimers } from '@/orders/cookingTime/cookingTime';
 
 import type { CookedSet } from './cookedSet';
-import type { OrderDetailParams } from './orderDetailParams';
 import type { OrderDetailSections } from './sections';
 
 export interface OrderDetailApi {

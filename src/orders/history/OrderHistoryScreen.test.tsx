@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnreadableAnswerError } from '@/api/schemas/fields';
+import { readOrderList } from '@/api/schemas/orders';
 import { initAppContext } from '@/app/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
@@ -108,5 +109,31 @@ describe('order history screen', () => {
     expect(getOrderList).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('answer-error')).toBeNull();
     expect(screen.getByTestId('history-card-300001')).toBeTruthy();
+  });
+
+  it('the search field narrows the list to its matches and says when none is loaded', async () => {
+    show([
+      [
+        { order_id: 300001, status: 3, order_daily_count: 4, customer_name: 'Ada' },
+        { order_id: 300002, status: 3, order_daily_count: 5, customer_name: 'Bo' },
+      ],
+    ]);
+    await act(() => settle());
+    fireEvent.changeText(screen.getByTestId('history-search'), '#5');
+    expect(screen.queryByTestId('history-card-300001')).toBeNull();
+    expect(screen.getByTestId('history-card-300002')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('history-search'), 'zed');
+    expect(screen.getByTestId('history-no-match')).toHaveTextContent('No matching orders');
+    fireEvent.press(screen.getByTestId('history-search-clear'));
+    expect(screen.getByTestId('history-card-300001')).toBeTruthy();
+    expect(screen.queryByTestId('history-no-match')).toBeNull();
+  });
+
+  it('a day whose orders all came unreadable says how many, not that there are none', async () => {
+    show([readOrderList([null, 'order', { order_id: 5 }])]);
+    await act(() => settle());
+    expect(screen.getByTestId('history-dropped')).toHaveTextContent('3 orders could not be read');
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(screen.getByTestId('history-footer')).not.toHaveTextContent('No data');
   });
 });

@@ -8,8 +8,10 @@ import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NoMatch, SearchField } from '@/ui/SearchField';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
@@ -59,13 +61,23 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
   const now = new Date();
   const severalShops = (appContext.User.my_shops?.length ?? 0) > 1;
   const footer = model.footerText();
+  const searching = state.query.trim() !== '';
   return (
     <View style={styles.page} testID="order-history-screen">
       {state.loadError !== null && !state.processing ? (
         <AnswerError message={state.loadError} onRetry={() => void model.retry()} />
       ) : null}
+      {state.loadError === null ? (
+        <SearchField
+          value={state.query}
+          onChange={(text) => model.search(text)}
+          placeholder={t('History.search')}
+          testID="history-search"
+        />
+      ) : null}
+      <DroppedEntries kind="orders" count={state.dropped} testID="history-dropped" />
       <FlatList
-        data={state.orders}
+        data={state.shown}
         keyExtractor={(order, index) => `${String(order.order_id)}-${index}`}
         renderItem={({ item }) => (
           <HistoryCardView
@@ -83,6 +95,11 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
         }
         ListHeaderComponent={
           <WebRefreshButton onRefresh={() => model.pullToRefresh()} testID="history-refresh" />
+        }
+        ListEmptyComponent={
+          searching && !state.noData ? (
+            <NoMatch text={t('History.no_match')} testID="history-no-match" />
+          ) : null
         }
         ListFooterComponent={
           state.refresh === 'failed' ? (

@@ -17,7 +17,7 @@ const orders = (from: number, count: number): HistoryOrder[] =>
 
 function setup(pages: (HistoryOrder[] | Error | Promise<HistoryOrder[]>)[], isToday = true) {
   const alerts: ShownAlertRecord[] = [];
-  const getOrderList = jest.fn(async () => {
+  const getOrderList = jest.fn(async (..._args: unknown[]) => {
     const next = pages.shift() ?? [];
     if (next instanceof Error) throw next;
     return next;
@@ -63,6 +63,49 @@ describe('odd answers', () => {
     await retried;
     expect(model.getState()).toMatchObject({ processing: false, loadError: null });
     expect(model.getState().orders).toHaveLength(2);
+  });
+
+  // Each row: the pages as sent, the orders shown, the count said to be unreadable, and whether
+  // the day is shown as one without orders.
+  test.each<[string, unknown[][], number, number, boolean]>([
+    ['every order readable', [orders(1, 3)], 3, 0, false],
+    ['no order that day', [[]], 0, 0, true],
+    ['every order unreadable', [[null, 'x', { status: 3 }]], 0, 3, false],
+    [
+      'some unreadable over two pages',
+      [
+        [...orders(1, 19), null],
+        [null, ...orders(30, 2)],
+      ],
+      21,
+      2,
+      false,
+    ],
+  ])('%s: the orders left out are counted', async (_name, sent, shown, dropped, noData) => {
+    const { model } = setup(sent.map((page) => readOrderList(page)));
+    await model.open();
+    if (sent.length > 1) await model.endReached();
+    expect(model.getState()).toMatchObject({ dropped, noData });
+    expect(model.getState().orders).toHaveLength(shown);
+  });
+
+  test('a full page of orders that all came unreadable is no end of the list', async () => {
+    const unreadable = Array.from({ length: 20 }, () => null);
+    const { model, getOrderList } = setup([readOrderList(unreadable), readOrderList(orders(1, 2))]);
+    await model.open();
+    expect(model.getState()).toMatchObject({ refresh: 'idle', dropped: 20, noData: false });
+    await model.endReached();
+    expect(getOrderList).toHaveBeenLastCalledWith(42, '2026-12-23', 'all', '101,102', 20, 20);
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', dropped: 20 });
+    expect(model.getState().orders).toHaveLength(2);
+  });
+
+  test('a pull that reads in full forgets the orders left out before', async () => {
+    const { model } = setup([readOrderList([null, null]), readOrderList(orders(1, 2))]);
+    await model.open();
+    expect(model.getState().dropped).toBe(2);
+    await model.pullToRefresh();
+    expect(model.getState()).toMatchObject({ dropped: 0, noData: false });
   });
 
   test('an order time that came as a number is drawn as text', () => {
@@ -243,5 +286,68 @@ describe('history card', () => {
   ])('names the shop only for an account of several shops (%s)', (several, shop) => {
     const order = { order_id: 1, status: 3, order_daily_count: 7, shop_name: 'Quenby Foods' };
     expect(historyCard(order, now, t, several).shop).toBe(shop);
+  });
+});
+
+describe('searching the history', () => {
+  const named = (from: number, count: number, name: (i: number) => string): HistoryOrder[] =>
+    orders(from, count).map((o, i) => ({ ...o, customer_name: name(i), order_daily_count: from + i }));
+
+  test('shows the matches among the loaded orders and loads the other pages meanwhile', async () => {
+    const { model, getOrderList } = setup([
+      named(1, 20, (i) => (i === 3 ? 'Ada' : 'Bo')),
+      named(21, 20, (i) => (i === 0 ? 'Ada Byron' : 'Cy')),
+      named(41, 5, () => 'Di'),
+    ]);
+    await model.open();
+    expect(model.getState().shown).toHaveLength(20);
+    model.search('ada');
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([4]);
+    await settle();
+    expect(getOrderList.mock.calls.map((c) => c[4])).toEqual([0, 20, 40]);
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([4, 21]);
+    expect(model.getState().refresh).toBe('noMore');
+    // Cleared, every loaded order is back.
+    model.search('');
+    expect(model.getState().shown).toHaveLength(45);
+  });
+
+  test.each([
+    ['no search', '', 1],
+    ['a search of spaces', '   ', 1],
+    ['a search', '#7', 2],
+  ])('with %s the pages after the first load only on scrolling: %i asked', async (_, query, asked) => {
+    const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 3, () => 'Cy')]);
+    await model.open();
+    model.search(query);
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(asked);
+  });
+
+  test('a failed page stops the loading until staff ask again', async () => {
+    const { model, getOrderList, alerts } = setup([
+      named(1, 20, () => 'Bo'),
+      new Error('Bad Gateway'),
+      named(21, 2, (i) => (i === 1 ? 'Ada' : 'Cy')),
+    ]);
+    await model.open();
+    model.search('ada');
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([{ title: 'Bad Gateway' }]);
+    await model.retry();
+    await settle();
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([22]);
+    expect(getOrderList).toHaveBeenCalledTimes(3);
+  });
+
+  test('a search typed before the first page came waits for it, then loads on', async () => {
+    const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 1, () => 'Ada')]);
+    const opened = model.open();
+    model.search('ada');
+    await opened;
+    await settle();
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    expect(model.getState().shown.map((o) => o.order_id)).toEqual([21]);
   });
 });

@@ -2,9 +2,10 @@
 // each order is drawn as.
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id, OrderListRecord } from '@/api/orderRecords';
-import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
+import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
+import { findOrders } from '@/orders/orderSearch';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -23,9 +24,16 @@ export type RefreshState = 'idle' | 'header' | 'footer' | 'noMore' | 'failed';
 
 export interface OrderHistoryState {
   orders: HistoryOrder[];
+  /** What the search field holds; empty: every order is shown. */
+  query: string;
+  /** The orders loaded that answer the search, in their order. */
+  shown: HistoryOrder[];
   processing: boolean;
   refresh: RefreshState;
+  /** Nothing was sent: no order is shown and none was left out. */
   noData: boolean;
+  /** Orders of the pages held that could not be read and are not shown. */
+  dropped: number;
   /** The last page failed to load (the footer says so until the next answer). */
   failed: boolean;
   /** Why no order is shown (the first page failed or could not be read); the page offers Retry. */
@@ -72,9 +80,12 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
   ) {
     super({
       orders: [],
+      query: '',
+      shown: [],
       processing: true,
       refresh: 'idle',
       noData: false,
+      dropped: 0,
       failed: false,
       loadError: null,
       date: params.date,
@@ -112,12 +123,27 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     return this.load(false);
   }
 
+  /**
+   * The search field changed. Only the loaded orders are searched, so while a search stands the
+   * rest of the day's pages go on loading, one after another, and their matches join the list.
+   */
+  search(query: string): void {
+    this.set({ query, shown: findOrders(this.getState().orders, query) });
+    this.loadOnWhileSearching();
+  }
+
+  private loadOnWhileSearching(): void {
+    if (this.closed || this.getState().query.trim() === '') return;
+    void this.endReached();
+  }
+
   /** The end of the list reached. */
   endReached(): Promise<void> {
-    const { refresh, processing, orders } = this.getState();
+    const { refresh, processing } = this.getState();
     // The list asks again and again while a page is on its way, and again at once after a page
-    // failed: one append at a time, and none after a failure until staff ask for it.
-    if (refresh !== 'idle' || processing || this.appendInFlight || orders.length === 0) {
+    // failed: one append at a time, and none after a failure until staff ask for it. A page whose
+    // orders all came unreadable is no end of the list.
+    if (refresh !== 'idle' || processing || this.appendInFlight || this.served === 0) {
       return Promise.resolve();
     }
     this.set({ refresh: 'footer' });
@@ -147,10 +173,14 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
       const sent = answeredCount(page);
       this.served = (reset ? 0 : this.served) + sent;
       const orders = reset ? page : [...this.getState().orders, ...page];
+      const dropped = (reset ? 0 : this.getState().dropped) + droppedCount(page);
       this.set({
         orders,
+        shown: findOrders(orders, this.getState().query),
+        dropped,
         processing: false,
-        noData: orders.length === 0,
+        // Orders that came unreadable are no empty day.
+        noData: orders.length === 0 && dropped === 0,
         failed: false,
         loadError: null,
         refresh: sent < HISTORY_PAGE_SIZE ? 'noMore' : 'idle',
@@ -169,6 +199,7 @@ export class OrderHistoryModel extends Observable<OrderHistoryState> {
     } finally {
       if (!reset) this.appendInFlight = false;
     }
+    this.loadOnWhileSearching();
   }
 
   /** The footer's text for the refresh state, or null when it shows none. */

@@ -1,7 +1,8 @@
 // The cover over an idle board, readable across a kitchen: a plain red page with the count of new
 // orders in a white circle, so "1" and "0" never look alike and the device does not look switched
-// off. A press stops the sound; the same press wakes the board.
-import { Modal, StatusBar, StyleSheet, View } from 'react-native';
+// off. A press, or Enter, Space or Escape, stops the sound; the same input wakes the board.
+import { useEffect } from 'react';
+import { Modal, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { BoardSession } from '@/orders/board/boardSession';
@@ -9,7 +10,7 @@ import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
-import { idleCoverView } from './idleTracker';
+import { idleCoverView, isWakeKey } from './idleTracker';
 import { color } from '@/ui/theme';
 
 export const IDLE_COVER_RED = color.idleCover;
@@ -17,7 +18,17 @@ export const IDLE_COVER_RED = color.idleCover;
 export function IdleCover({ session, newCount }: { session: BoardSession; newCount: number }) {
   const { idle } = useModel(session.idle);
   const view = idleCoverView(idle, newCount, t);
-  if (!view.visible) return null;
+  const { visible } = view;
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    // Wherever the focus is: the key itself wakes the board (it counts as activity).
+    const onKey = (event: { key: string }) => {
+      if (isWakeKey(event.key)) session.sound.stop();
+    };
+    globalThis.addEventListener('keydown', onKey);
+    return () => globalThis.removeEventListener('keydown', onKey);
+  }, [visible, session]);
+  if (!visible) return null;
   return (
     <Modal visible transparent={false} animationType="fade" statusBarTranslucent>
       <StatusBar hidden />
@@ -26,9 +37,11 @@ export function IdleCover({ session, newCount }: { session: BoardSession; newCou
         activeOpacity={1}
         onPress={() => session.sound.stop()}
         testID="idle-cover"
+        role="button"
+        aria-label={`${view.count} ${view.text}`}
       >
         <View style={styles.circle} testID="idle-cover-circle">
-          <AppText style={styles.count} testID="idle-cover-count">
+          <AppText style={styles.count} testID="idle-cover-count" aria-live="polite">
             {view.count}
           </AppText>
         </View>

@@ -2,7 +2,7 @@ import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
 import { FakeEventBus } from '@/test/eventBus';
 import { translateEnglish } from '@/test/orderTexts';
 
-import { IdleTracker, idleCoverView } from './idleTracker';
+import { IdleTracker, idleCoverView, isWakeKey } from './idleTracker';
 import type { AppStateSource } from '@/orders/ports';
 
 class FakeAppState implements AppStateSource {
@@ -155,5 +155,19 @@ describe('idle cover', () => {
     [true, 3, { visible: true, count: 3, text: 'Accept Order' }],
   ])('idle %p with %d new orders shows %p', (idle, count, view) => {
     expect(idleCoverView(idle, count, translateEnglish)).toEqual(view);
+  });
+});
+
+describe('keys on the idle cover', () => {
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['Escape', true],
+    ['Esc', true],
+    ['Tab', false],
+    ['a', false],
+    ['Shift', false],
+  ])('%j stops the sound as a tap does: %s', (key, wakes) => {
+    expect(isWakeKey(key)).toBe(wakes);
   });
 });

@@ -122,6 +122,13 @@ export class IdleTracker extends Observable<IdleState> implements IdleSource {
   }
 }
 
+/** The keys that take the cover away as a tap does, stopping the sound. */
+const WAKE_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Spacebar', 'Escape', 'Esc']);
+
+export function isWakeKey(key: string): boolean {
+  return WAKE_KEYS.has(key);
+}
+
 export interface IdleCoverView {
   visible: boolean;
   /** The number of orders in the board's New tab, in large figures. */

@@ -62,6 +62,7 @@ export function ScannerScreen({ navigation, deps }: ScannerScreenProps) {
           title={t('scan_qrcode')}
           onBack={() => navigation.goBack()}
           rightImage={images.scanner}
+          rightLabel={t('Labels.scan')}
           onRight={() => model.reactivate()}
         />
       ),

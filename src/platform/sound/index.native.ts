@@ -1,12 +1,15 @@
 // The alert sound on a device: an expo-audio player, released when the board ends.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
+import { soundFile, soundPreference } from './preference';
 import type { SoundGestures, SoundPlayer } from './types';
 
 export type { SoundGestures, SoundPlayer } from './types';
 
 const SOUNDS: Record<string, number> = {
   cover_sound: require('../../../images/cover_sound.mp3'),
+  alert_chime: require('../../../images/alert_chime.wav'),
+  alert_bell: require('../../../images/alert_bell.wav'),
 };
 
 /** A file that has not loaded by then counts as failed; the next alert tries again. */
@@ -15,6 +18,7 @@ export const SOUND_LOAD_TIMEOUT_MS = 15000;
 export function createSoundPlayer(): SoundPlayer {
   let player: AudioPlayer | undefined;
   let loading: Promise<void> | undefined;
+  let loaded: string | undefined;
 
   const discard = () => {
     try {
@@ -24,6 +28,7 @@ export function createSoundPlayer(): SoundPlayer {
     }
     player = undefined;
     loading = undefined;
+    loaded = undefined;
   };
 
   const whenLoaded = (p: AudioPlayer) =>
@@ -44,9 +49,13 @@ export function createSoundPlayer(): SoundPlayer {
 
   return {
     load(name) {
-      const source = SOUNDS[name];
+      const file = soundFile(name);
+      const source = SOUNDS[file];
       if (source === undefined) return Promise.reject(new Error(`No sound named ${name}.`));
-      if (loading) return loading;
+      if (loading && loaded === file) return loading;
+      // Another sound was chosen meanwhile: the next play is the new one.
+      if (loading) discard();
+      loaded = file;
       const attempt = (async () => {
         // Orders must be heard with the ring switch off too.
         await setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
@@ -66,6 +75,7 @@ export function createSoundPlayer(): SoundPlayer {
     async play() {
       if (!player) throw new Error('The alert sound is not loaded.');
       await player.seekTo(0);
+      player.volume = soundPreference().volume;
       player.play();
     },
     stop() {

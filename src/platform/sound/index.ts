@@ -1,13 +1,24 @@
 // The alert sound in a browser: an audio element, whose play() promise says whether the browser let
 // it sound (autoplay rules), so a refusal is seen rather than guessed.
-import { Asset } from 'expo-asset';
-
+import { soundFile, soundPreference } from './preference';
 import type { SoundGestures, SoundPlayer } from './types';
 
 export type { SoundGestures, SoundPlayer } from './types';
 
-const SOUNDS: Record<string, number> = {
+/**
+ * The sound file's address. The web build's require gives the address itself; only `expo start`
+ * gives an asset's number, read through expo-asset, which so stays out of the start's code.
+ */
+async function addressOf(source: number | string): Promise<string> {
+  if (typeof source === 'string') return source;
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(source).uri;
+}
+
+const SOUNDS: Record<string, number | string> = {
   cover_sound: require('../../../images/cover_sound.mp3'),
+  alert_chime: require('../../../images/alert_chime.wav'),
+  alert_bell: require('../../../images/alert_bell.wav'),
 };
 
 /** A file that has not loaded by then counts as failed; the next alert tries again. */
@@ -16,6 +27,7 @@ export const SOUND_LOAD_TIMEOUT_MS = 15000;
 export function createSoundPlayer(): SoundPlayer {
   let audio: HTMLAudioElement | undefined;
   let loading: Promise<void> | undefined;
+  let loaded: string | undefined;
 
   const discard = () => {
     if (audio) {
@@ -25,13 +37,18 @@ export function createSoundPlayer(): SoundPlayer {
     }
     audio = undefined;
     loading = undefined;
+    loaded = undefined;
   };
 
   return {
     load(name) {
-      const source = SOUNDS[name];
+      const file = soundFile(name);
+      const source = SOUNDS[file];
       if (source === undefined) return Promise.reject(new Error(`No sound named ${name}.`));
-      if (loading) return loading;
+      if (loading && loaded === file) return loading;
+      // Another sound was chosen meanwhile: the next play is the new one.
+      if (loading) discard();
+      loaded = file;
       const element = new Audio();
       const attempt = new Promise<void>((resolve, reject) => {
         const finish = (error?: Error) => {
@@ -50,8 +67,10 @@ export function createSoundPlayer(): SoundPlayer {
         element.addEventListener('loadedmetadata', ready);
         element.addEventListener('error', failed);
         element.preload = 'auto';
-        element.src = Asset.fromModule(source).uri;
-        element.load();
+        addressOf(source).then((address) => {
+          element.src = address;
+          element.load();
+        }, finish);
       });
       audio = element;
       loading = attempt;
@@ -68,6 +87,7 @@ export function createSoundPlayer(): SoundPlayer {
     async play() {
       if (!audio) throw new Error('The alert sound is not loaded.');
       audio.currentTime = 0;
+      audio.volume = soundPreference().volume;
       await audio.play();
     },
     stop() {

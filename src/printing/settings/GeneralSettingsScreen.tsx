@@ -13,6 +13,7 @@ import { showPlatformAlert } from '@/platform/alert';
 import { getDeviceInfo } from '@/platform/device';
 import { browserPrinters } from '@/platform/printer';
 import { createSoundPlayer } from '@/platform/sound';
+import { setSoundPreference } from '@/platform/sound/preference';
 import { storage } from '@/platform/storage';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -27,7 +28,8 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 
 import { ticketDevices } from '../devices';
-import { GeneralSettings, type GeneralSettingsDeps } from './generalSettings';
+import { TicketSettingsRows } from './components/TicketSettingsRows';
+import { ALERT_VOLUME_STEPS, GeneralSettings, type GeneralSettingsDeps } from './generalSettings';
 
 async function testAlert(): Promise<void> {
   const sound = new AlertSound(createSoundPlayer());
@@ -69,6 +71,7 @@ export function defaultGeneralSettingsDeps(): GeneralSettingsDeps {
       changeNoticeStates();
     },
     testAlert,
+    applySound: setSoundPreference,
     showAlert: showPlatformAlert,
     translate: t,
   };
@@ -192,13 +195,36 @@ export function GeneralSettingsScreen({
           <ThemedSwitch
             value={state.printOnAccept}
             onValueChange={(on) => void model.setPrintOnAccept(on)}
+            aria-label={t('Printing.print_on_accept')}
             testID="settings-print-on-accept-switch"
           />
         </Row>
+        <Row label={t('Printing.alert_sound')} testID="settings-sound">
+          <SegmentedControl
+            values={[
+              t('Printing.sound_classic'),
+              t('Printing.sound_chime'),
+              t('Printing.sound_bell'),
+            ]}
+            selectedIndex={state.soundIndex}
+            onTabPress={(i) => void model.chooseSound(i)}
+            testID="settings-sound-control"
+          />
+        </Row>
+        <Row label={t('Printing.alert_volume')} testID="settings-volume">
+          <SegmentedControl
+            values={ALERT_VOLUME_STEPS.map((step) => `${step * 100}%`)}
+            selectedIndex={state.volumeIndex}
+            onTabPress={(i) => void model.chooseVolume(i)}
+            testID="settings-volume-control"
+          />
+        </Row>
+        <TicketSettingsRows />
         <Row label={t('Printing.remind_while_waiting')} testID="settings-remind">
           <ThemedSwitch
             value={state.remindWhileWaiting}
             onValueChange={(on) => void model.setRemindWhileWaiting(on)}
+            aria-label={t('Printing.remind_while_waiting')}
             testID="settings-remind-switch"
           />
         </Row>

@@ -256,6 +256,39 @@ describe('mode, language and switches', () => {
     });
   });
 
+  it.each([
+    // stored sound, stored loudness, segments shown
+    [undefined, undefined, 0, 3],
+    ['alert_bell', 0.5, 2, 1],
+    ['siren', 0.3, 0, 0],
+    ['alert_chime', 'loud', 1, 3],
+  ])(
+    'a stored sound %p at %p shows sound %i and loudness %i',
+    (sound, volume, soundIndex, volumeIndex) => {
+      const w = world();
+      Object.assign(w.settings, { alertSound: sound, alertVolume: volume });
+      const model = new GeneralSettings((w.model as unknown as { deps: GeneralSettingsDeps }).deps);
+      expect(model.getState()).toMatchObject({ soundIndex, volumeIndex });
+    },
+  );
+
+  it('the chosen sound and loudness go to the player at once and are saved with Settings', async () => {
+    const applied: { sound: string; volume: number }[] = [];
+    const w = world('android', { applySound: (choice) => void applied.push(choice) });
+    await w.model.chooseSound(1);
+    await w.model.chooseVolume(1);
+    // Out of range: nothing changes.
+    await w.model.chooseSound(7);
+    await w.model.chooseVolume(-1);
+    expect(applied).toEqual([
+      { sound: 'alert_chime', volume: 1 },
+      { sound: 'alert_chime', volume: 0.5 },
+    ]);
+    expect(w.saved.at(-1)).toMatchObject({ alertSound: 'alert_chime', alertVolume: 0.5 });
+    expect(w.saved).toHaveLength(2);
+    expect(w.model.getState()).toMatchObject({ soundIndex: 1, volumeIndex: 1 });
+  });
+
   it('always on follows at once; only Android offers it', () => {
     const w = world();
     w.model.setAlwaysOn(1);

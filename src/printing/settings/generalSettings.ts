@@ -2,6 +2,10 @@
 // its test ticket, the always-on display, the layout mode, the language, print-on-accept, the
 // waiting-order reminder and the shift check. No React; the view draws `getState()`.
 import { Observable } from '@/lib/observable';
+import {
+  ALERT_SOUNDS as ALERT_SOUND_CHOICES,
+  VOLUME_STEPS as ALERT_VOLUME_STEPS,
+} from '@/platform/sound/preference';
 import { scanLists, unreadableList } from '@/platform/printer/scanAnswer';
 import { PrinterError } from '@/platform/printer/types';
 
@@ -23,7 +27,27 @@ export interface SettingsRecord {
   isTabletMode: boolean | null;
   remindWhileWaiting: boolean;
   printOnAccept: boolean;
+  alertSound?: string;
+  alertVolume?: number;
 }
+
+/** The alert sounds offered, by file name, and the loudness steps (fractions of the device's). */
+export { ALERT_SOUND_CHOICES, ALERT_VOLUME_STEPS };
+
+const soundIndexOf = (sound: unknown) =>
+  Math.max(
+    0,
+    ALERT_SOUND_CHOICES.findIndex((s) => s === sound),
+  );
+/** The step nearest the stored loudness. */
+const volumeIndexOf = (volume: unknown) => {
+  const v = typeof volume === 'number' && Number.isFinite(volume) ? volume : 1;
+  let best = ALERT_VOLUME_STEPS.length - 1;
+  ALERT_VOLUME_STEPS.forEach((step, i) => {
+    if (Math.abs(step - v) < Math.abs(ALERT_VOLUME_STEPS[best] - v)) best = i;
+  });
+  return best;
+};
 
 export interface GeneralSettingsDeps {
   os: PrinterOs;
@@ -53,6 +77,8 @@ export interface GeneralSettingsDeps {
   applyLanguage(language: 'en' | 'zh'): void;
   /** The order sound once and a sample pop-up. */
   testAlert(): Promise<void>;
+  /** Hands the chosen alert sound and loudness to the sound player. */
+  applySound?(choice: { sound: string; volume: number }): void;
   showAlert: ShowAlert;
   translate: (key: string) => string;
   report?: (message: string, error?: unknown) => void;
@@ -72,6 +98,9 @@ export interface GeneralSettingsState {
   printerName: string | null;
   printOnAccept: boolean;
   remindWhileWaiting: boolean;
+  /** Which of the alert sounds, and which loudness step, is chosen. */
+  soundIndex: number;
+  volumeIndex: number;
   testingAlert: boolean;
   /** A test ticket is being sent. */
   testing: boolean;
@@ -87,7 +116,7 @@ const asJson = (value: unknown): string => {
 };
 
 /** The scan's answer text as its two lists; a text that holds none is a failure to say so. */
-function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
+export function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
   let parsed: unknown;
   try {
     parsed = typeof answer === 'string' ? JSON.parse(answer) : answer;
@@ -98,13 +127,13 @@ function readScan(answer: unknown): { paired?: unknown; found?: unknown } {
 }
 
 /** Our own failures in words; a printer's or the system's own as it said it. */
-function scanFailureText(error: unknown, translate: (key: string) => string): string {
+export function scanFailureText(error: unknown, translate: (key: string) => string): string {
   if (error instanceof PrinterError && error.failure !== 'refused')
     return printerFailureText(error, translate);
   return `${translate('Printing.scan_error')}${asJson(error)}`;
 }
 
-function deviceList(value: unknown): BleDevice[] {
+export function deviceList(value: unknown): BleDevice[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (d): d is BleDevice => !!d && typeof d === 'object' && typeof d.address === 'string',
@@ -131,6 +160,8 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
       printerName: deps.settings.blt_printer_name ?? deps.settings.blt_printer_address,
       printOnAccept: deps.settings.printOnAccept === true,
       remindWhileWaiting: deps.settings.remindWhileWaiting !== false,
+      soundIndex: soundIndexOf(deps.settings.alertSound),
+      volumeIndex: volumeIndexOf(deps.settings.alertVolume),
       testingAlert: false,
       testing: false,
     });
@@ -370,6 +401,33 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     this.deps.settings.remindWhileWaiting = on;
     this.set({ remindWhileWaiting: on });
     await this.save();
+  }
+
+  /** An alert sound chosen; the pop-up, its reminders and "Test alert" sound it from now on. */
+  async chooseSound(index: number): Promise<void> {
+    const sound = ALERT_SOUND_CHOICES[index];
+    if (sound === undefined) return;
+    this.deps.settings.alertSound = sound;
+    this.set({ soundIndex: index });
+    this.applySound();
+    await this.save();
+  }
+
+  async chooseVolume(index: number): Promise<void> {
+    const volume = ALERT_VOLUME_STEPS[index];
+    if (volume === undefined) return;
+    this.deps.settings.alertVolume = volume;
+    this.set({ volumeIndex: index });
+    this.applySound();
+    await this.save();
+  }
+
+  private applySound(): void {
+    const { soundIndex, volumeIndex } = this.getState();
+    this.deps.applySound?.({
+      sound: ALERT_SOUND_CHOICES[soundIndex],
+      volume: ALERT_VOLUME_STEPS[volumeIndex],
+    });
   }
 
   /** The shift check: the order sound once and a sample pop-up. */

@@ -157,8 +157,8 @@ export function BankAccountScreen({ navigation, deps }: BankAccountScreenProps) 
           <AppTouchableOpacity
             onPress={() => model.tapAgreement()}
             style={styles.agreeBox}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.agreed }}
+            role="checkbox"
+            aria-checked={state.agreed}
             testID="bank-agree"
           >
             <Image source={state.agreed ? images.checkOn : images.checkOff} style={styles.check} />
@@ -227,7 +227,12 @@ function FieldRow({
       <View style={styles.labelRow}>
         <AppText style={styles.label}>{label}</AppText>
         {onHelp ? (
-          <AppTouchableOpacity onPress={onHelp} testID={`${testID}-help`} hitSlop={10}>
+          <AppTouchableOpacity
+            onPress={onHelp}
+            testID={`${testID}-help`}
+            style={styles.help}
+            aria-label={`${t('Order.help')}: ${label}`}
+          >
             <Icon name="warning" size={14} color={color.warning} />
           </AppTouchableOpacity>
         ) : null}
@@ -242,6 +247,7 @@ function FieldRow({
         autoCapitalize="none"
         style={[styles.input, !editable && styles.inputDimmed]}
         testID={testID}
+        aria-label={label}
       />
     </View>
   );
@@ -255,6 +261,14 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   dimmed: { opacity: 0.7 },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 6 },
+  // The "?" is small to the eye and 44 px to the finger; the row keeps its height.
+  help: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 13, color: color.textNormalBlack },
   input: {
     height: 42,
@@ -269,7 +283,7 @@ const styles = StyleSheet.create({
   inputDimmed: { color: color.textGrey, backgroundColor: color.backgroundLightGrey },
   memo: { fontSize: 13, color: color.price, marginBottom: 12 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, flexWrap: 'wrap' },
-  agreeBox: { flexDirection: 'row', alignItems: 'center' },
+  agreeBox: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   check: { width: 20, height: 20, resizeMode: 'contain', marginRight: 6 },
   agreeText: { fontSize: 13, color: color.textNormalBlack },
   link: { fontSize: 13, color: color.warning, textDecorationLine: 'underline' },

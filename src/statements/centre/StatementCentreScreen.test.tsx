@@ -69,7 +69,7 @@ describe('statement centre screen', () => {
         [i].findAll((n) => typeof n.type === 'string')
         .map((n) => StyleSheet.flatten(n.props.style)?.backgroundColor)
         .find(Boolean);
-    expect([0, 1, 2].map(tagColour)).toEqual(['#ee543f', '#3FC35A', '#DEDEDE']);
+    expect([0, 1, 2].map(tagColour)).toEqual(['#E32D14', '#3FC35A', '#DEDEDE']);
     expect(cards[0]).toHaveTextContent(/Order Count7/);
     expect(cards[0]).toHaveTextContent(/Application date2021\.03\.05/);
     expect(screen.getByTestId('list-foot')).toHaveTextContent('No more data');

@@ -13,6 +13,7 @@ import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
@@ -62,6 +63,7 @@ export function StatementCentreScreen({ navigation, deps }: StatementCentreScree
     <View style={styles.page} testID="statement-centre-screen">
       <TopBar title={t('Statement.history_title')} onBack={() => navigation.goBack()} />
       <WebRefreshButton onRefresh={() => model.load()} testID="statement-centre-refresh" />
+      <DroppedEntries kind="statements" count={state.dropped} testID="statement-centre-dropped" />
       <FlatList
         data={state.cards}
         keyExtractor={(card) => card.key}
@@ -73,7 +75,9 @@ export function StatementCentreScreen({ navigation, deps }: StatementCentreScree
         renderItem={({ item, index }) => (
           <HistoryCardView card={item} onPress={() => model.openStatement(index)} />
         )}
-        ListFooterComponent={<ListFoot state={state.refresh} count={state.cards.length} />}
+        ListFooterComponent={
+          <ListFoot state={state.refresh} count={state.cards.length + state.dropped} />
+        }
         onEndReached={() => void model.loadMore()}
         onEndReachedThreshold={0.2}
         refreshControl={

@@ -226,6 +226,34 @@ describe('loading and paging', () => {
     expect(world.model.getState().previewCard?.total).toBe('$20.00');
   });
 
+  // Each row: the first page as sent, the cards shown and the statements said to be unreadable.
+  it.each<[string, unknown[], number, number]>([
+    ['every statement readable', [statement(1), statement(2)], 2, 0],
+    ['none yet', [], 0, 0],
+    ['some unreadable', [statement(1), null, { amount: 3 }], 1, 2],
+    ['every one unreadable', [null, 'x', { id: '' }, { amount: 3 }, 7], 0, 5],
+  ])('%s: the statements left out are counted', async (_name, page, cards, dropped) => {
+    const world = setup();
+    world.api.getStatementList = jest.fn(async () => page);
+    await world.model.open();
+    expect(world.model.getState().dropped).toBe(dropped);
+    expect(world.model.getState().cards).toHaveLength(cards);
+  });
+
+  it('a full page of unreadable statements still pages on, and a reload forgets them', async () => {
+    const world = setup({ statements: 3 });
+    const held = world.api.getStatementList.getMockImplementation()!;
+    world.api.getStatementList.mockImplementationOnce(async () => [null, null, null, null, null]);
+    await world.model.open();
+    expect(world.model.getState()).toMatchObject({ refresh: 'idle', dropped: 5 });
+    world.api.getStatementList.mockImplementation(held);
+    await world.model.loadMore();
+    expect(world.api.getStatementList).toHaveBeenLastCalledWith(101, 'all', 5, 5);
+    await world.model.load();
+    expect(world.model.getState()).toMatchObject({ dropped: 0 });
+    expect(world.model.getState().cards).toHaveLength(3);
+  });
+
   it('an absent history answer is a failure', async () => {
     const world = setup();
     world.api.getStatementList = jest.fn(async () => null);

@@ -1,7 +1,7 @@
 // The statement centre: the statement building up for the shop, its submission, and the
 // statements submitted before, five at a time.
 import type { Id } from '@/api/orderRecords';
-import { answeredCount } from '@/api/schemas/fields';
+import { answeredCount, droppedCount } from '@/api/schemas/fields';
 import { readStatementList, readStatementPreview } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
@@ -27,6 +27,8 @@ export interface StatementCentreState {
   previewCard: PreviewCard | null;
   history: StatementRecord[];
   cards: HistoryCard[];
+  /** Statements of the pages held that could not be read and are not shown. */
+  dropped: number;
   refresh: RefreshState;
   /** The loading overlay: the first load and a submission. */
   loading: boolean;
@@ -66,6 +68,7 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
       previewCard: null,
       history: [],
       cards: [],
+      dropped: 0,
       refresh: 'idle',
       loading: true,
     });
@@ -99,6 +102,7 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
       }
       const read = readStatementList(page);
       this.served = answeredCount(read);
+      this.update({ dropped: droppedCount(read) });
       this.setHistory(read, answeredCount(read));
     } catch {
       if (!this.stale(generation)) this.update({ refresh: 'failure' });
@@ -107,8 +111,8 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
 
   /** The list reached its end. */
   async loadMore(): Promise<void> {
-    const { refresh, history } = this.getState();
-    if (refresh !== 'idle' || history.length === 0) return;
+    // A page of statements that all came unreadable is no end of the list.
+    if (this.getState().refresh !== 'idle' || this.served === 0) return;
     const generation = this.generation;
     this.update({ refresh: 'loadingMore' });
     try {
@@ -125,6 +129,7 @@ export class StatementCentreModel extends Observable<StatementCentreState> {
       }
       const read = readStatementList(page);
       this.served += answeredCount(read);
+      this.update({ dropped: this.getState().dropped + droppedCount(read) });
       this.setHistory([...this.getState().history, ...read], answeredCount(read));
     } catch {
       if (!this.stale(generation)) this.update({ refresh: 'failure' });

@@ -64,3 +64,35 @@ describe('daily income screen', () => {
     expect(screen.queryByTestId('income-chart')).toBeNull();
   });
 });
+
+describe("the daily income screen's summary button", () => {
+  it('prints the summary at the paper width of the settings and says when it came out', async () => {
+    const printPaper = jest.fn(async () => true);
+    render(
+      <DailyIncomeScreen
+        navigation={fakeNavigation<'DailyOrderStatement'>().navigation}
+        deps={{ getDailyIncome: async () => [], shopId: () => 101, showAlert: jest.fn() }}
+        summaryDeps={{
+          shops: () => [{ shop_id: 101, shop_name: 'Golden Wok' }],
+          getProfile: async () => ({
+            today_ordersCount: 2,
+            today_income: 9,
+            today_avgCookingTime: 5,
+          }),
+          getDayOrders: async () => [],
+          now: () => new Date(2027, 0, 3, 9, 5),
+          paperWidth: () => 80,
+          printPaper,
+        }}
+      />,
+    );
+    await act(() => settle());
+    expect(screen.queryByTestId('daily-income-summary-printed')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('daily-income-print-summary')));
+    await act(() => settle());
+    expect(printPaper).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('daily-income-summary-printed').props.children).toBe(
+      'Summary printed at 09:05',
+    );
+  });
+});

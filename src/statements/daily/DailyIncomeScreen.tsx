@@ -1,24 +1,27 @@
-import { useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { getDailyIncome } from '@/api/operations';
+import { getDailyIncome, getDeliverProfile, getOrderList } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { navigateTo } from '@/app/navigation';
 import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
+import { createOrderPrinting } from '@/printing/orderPrinting';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
-import { useOpenedModel } from '@/ui/useModel';
+import { useModel, useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
+import { DaySummaryPrint, type DaySummaryDeps } from './daySummaryPrint';
 import { IncomeChart } from '../components/graphics';
 
 type Navigation = ScreenNavigation<'DailyOrderStatement'>;
@@ -27,10 +30,74 @@ export interface DailyIncomeScreenProps {
   navigation: Navigation;
   /** Replaces collaborators (tests). */
   deps?: Partial<DailyIncomeDeps>;
+  summaryDeps?: Partial<DaySummaryDeps>;
+}
+
+function defaultSummaryDeps(): Omit<DaySummaryDeps, 'printPaper'> {
+  return {
+    shops: () => {
+      const user = appContext.User;
+      const shops = user.my_shops.map((s) => ({
+        shop_id: s.shop_id,
+        shop_name: String(s.shop_name ?? ''),
+      }));
+      return shops.length > 0 ? shops : [{ shop_id: user.shop_id, shop_name: user.shop_name }];
+    },
+    getProfile: (shopId) => getDeliverProfile(shopId),
+    getDayOrders: (date, shopIds, offset, limit) =>
+      getOrderList(appContext.User.aid, date, 'all', shopIds, offset, limit),
+    now: () => new Date(),
+    paperWidth: () => appContext.Settings.paperWidth,
+    translate: t,
+  };
+}
+
+/** The "Print today's summary" bar: the chosen printer, the paper width of the settings. */
+function SummaryBar({ deps }: { deps?: Partial<DaySummaryDeps> }) {
+  const [{ summary, printing }] = useState(() => {
+    const ticket = createOrderPrinting();
+    return {
+      printing: ticket,
+      summary: new DaySummaryPrint({
+        ...defaultSummaryDeps(),
+        printPaper: (job) => ticket.printPaper(job),
+        ...deps,
+      }),
+    };
+  });
+  const state = useModel(summary);
+  const ticketState = useModel(printing);
+  useEffect(() => {
+    printing.open();
+    return () => {
+      summary.close();
+      printing.close();
+    };
+  }, [printing, summary]);
+  return (
+    <View style={styles.summaryBar}>
+      <AppTouchableOpacity
+        style={[styles.summaryButton, state.printing ? styles.faded : null]}
+        disabled={state.printing}
+        onPress={() => void summary.print()}
+        testID="daily-income-print-summary"
+      >
+        <AppText style={styles.summaryButtonText}>{t('DailyStatement.print_summary')}</AppText>
+      </AppTouchableOpacity>
+      {state.printedAt ? (
+        <AppText style={styles.summaryDone} testID="daily-income-summary-printed">
+          {t('DailyStatement.summary_printed').replace('<time/>', state.printedAt)}
+        </AppText>
+      ) : null}
+      {state.printing || ticketState.waiting ? (
+        <ActivityIndicator color={color.theme} testID="daily-income-summary-busy" />
+      ) : null}
+    </View>
+  );
 }
 
 /** The route `DailyOrderStatement`: the shop's income day by day. */
-export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) {
+export function DailyIncomeScreen({ navigation, deps, summaryDeps }: DailyIncomeScreenProps) {
   const [model, state] = useOpenedModel(
     () =>
       new DailyIncomeModel({
@@ -52,6 +119,8 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
   return (
     <View style={styles.page} testID="daily-income-screen">
       <WebRefreshButton onRefresh={() => model.refresh()} testID="daily-income-refresh" />
+      <SummaryBar deps={summaryDeps} />
+      <DroppedEntries kind="days" count={state.dropped} testID="daily-income-dropped" />
       <FlatList
         data={state.rows}
         keyExtractor={(row) => row.key}
@@ -65,7 +134,9 @@ export function DailyIncomeScreen({ navigation, deps }: DailyIncomeScreenProps) 
         }
         renderItem={({ item }) => <DayRowView row={item} onPress={() => model.openDay(item)} />}
         ListFooterComponent={
-          state.noData ? null : <ListFoot state={state.foot} count={state.rows.length} />
+          state.noData ? null : (
+            <ListFoot state={state.foot} count={state.rows.length + state.dropped} />
+          )
         }
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh()} />
@@ -160,4 +231,21 @@ const styles = StyleSheet.create({
   boxLabel: { fontSize: 11, color: color.textLightBlack, marginTop: 4, textAlign: 'center' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 190, fontSize: 14, color: color.grayColor },
+  summaryBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 12,
+  },
+  summaryButton: {
+    borderRadius: 18,
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+    backgroundColor: color.theme,
+  },
+  summaryButtonText: { color: color.white, fontSize: 14 },
+  summaryDone: { fontSize: 13, color: color.textNormalBlack },
+  faded: { opacity: 0.5 },
 });

@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Text as SvgText } from 'react-native-svg';
 
+import { fonts } from '@/ui/theme';
+
 import { IncomeChart } from './IncomeChart';
 
 // Numbers of a path's commands, as x,y pairs.
@@ -36,6 +38,9 @@ describe('income chart', () => {
         .map((n) => String(n.props.children));
     expect(texts('income-chart-date')).toEqual(series.labels);
     expect(texts('income-chart-tick')).toEqual(['$0', '$10', '$20', '$30', '$40']);
+    // The axis labels are in the app's own face, not the browser's default serif.
+    for (const node of view.UNSAFE_getAllByType(SvgText))
+      expect(node.props.fontFamily).toBe(fonts.regular);
   });
 
   it('draws nothing before it knows its width', () => {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { color } from '@/ui/theme';
+import { color, fonts } from '@/ui/theme';
 
 import { chartGeometry, type ChartBox } from './chartGeometry';
 import type { ChartSeries } from './dailyIncome';
@@ -41,6 +41,7 @@ export function IncomeChart({ series, width: given }: { series: ChartSeries; wid
                   x={BOX.left - 6}
                   y={tick.y + 4}
                   fontSize={10}
+                  fontFamily={fonts.regular}
                   fill={color.textLightBlack}
                   textAnchor="end"
                   testID="income-chart-tick"
@@ -70,6 +71,7 @@ export function IncomeChart({ series, width: given }: { series: ChartSeries; wid
               x={label.x}
               y={geometry.plotBottom + 18}
               fontSize={10}
+              fontFamily={fonts.regular}
               fill={color.textLightBlack}
               textAnchor="middle"
               testID="income-chart-date"

@@ -108,6 +108,19 @@ describe('loading', () => {
     expect(model.getState()).toMatchObject({ rows: [], chart: null, noData: true, loading: false });
   });
 
+  // Each row: the days as sent, the rows shown, the days said to be unreadable, and "no data".
+  it.each<[string, unknown[], number, number, boolean]>([
+    ['every day readable', newestFirst(3), 3, 0, false],
+    ['no day', [], 0, 0, true],
+    ['some days unreadable', [null, ...newestFirst(2), 'day'], 2, 2, false],
+    ['every day unreadable', [null, 'day', 7, true], 0, 4, false],
+  ])('%s: the days left out are counted', async (_name, answer, rows, dropped, noData) => {
+    const { model } = setup([() => Promise.resolve(answer)]);
+    await model.open();
+    expect(model.getState()).toMatchObject({ dropped, noData, loadError: null });
+    expect(model.getState().rows).toHaveLength(rows);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a text', () => Promise.resolve('<html>')],
     ['a record', () => Promise.resolve({ days: [] })],

@@ -1,6 +1,6 @@
 // The daily income screen: the shop's income day by day, and the last seven days as a chart.
 import type { Id } from '@/api/orderRecords';
-import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { readDailyIncome } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
@@ -18,7 +18,10 @@ export interface DailyIncomeState {
   chart: ChartSeries | null;
   loading: boolean;
   refreshing: boolean;
+  /** The report came without a day, and without one that could not be read. */
   noData: boolean;
+  /** Days of the report that could not be read and are not shown. */
+  dropped: number;
   /** The list's foot: the whole report came at once, so after an answer there is no more. */
   foot: RefreshState;
   /** Why no report is shown (it failed or could not be read before any came); Retry is offered. */
@@ -45,6 +48,7 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
       loading: true,
       refreshing: false,
       noData: false,
+      dropped: 0,
       foot: 'refreshing',
       loadError: null,
     });
@@ -83,13 +87,15 @@ export class DailyIncomeModel extends Observable<DailyIncomeState> {
       const answer = await this.deps.getDailyIncome(this.deps.shopId());
       if (this.closed) return;
       const days = readDailyIncome(answer);
+      const dropped = droppedCount(days);
       this.update({
         days,
         rows: days.map(dayRow),
         chart: chartSeries(days),
         loading: false,
         refreshing: false,
-        noData: days.length === 0,
+        noData: days.length === 0 && dropped === 0,
+        dropped,
         foot: 'noMore',
         loadError: null,
       });

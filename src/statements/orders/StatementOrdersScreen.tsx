@@ -8,6 +8,7 @@ import type { ScreenNavigation } from '@/app/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
+import { DroppedEntries } from '@/ui/DroppedEntries';
 import { images } from '@/ui/images';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -79,6 +80,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
       </View>
       <OfflineNotice />
       <WebRefreshButton onRefresh={() => model.loadFirst()} testID="statement-orders-refresh" />
+      <DroppedEntries kind="entries" count={state.dropped} testID="statement-orders-dropped" />
       <FlatList
         data={state.cards}
         keyExtractor={(card) => card.key}
@@ -89,7 +91,9 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
             <CorrectionCardView card={item} onOpen={() => model.openOrder(item)} />
           )
         }
-        ListFooterComponent={<ListFoot state={state.refresh} count={state.cards.length} />}
+        ListFooterComponent={
+          <ListFoot state={state.refresh} count={state.cards.length + state.dropped} />
+        }
         onEndReached={() => void model.loadMore()}
         onEndReachedThreshold={0.2}
         refreshControl={

@@ -152,6 +152,30 @@ describe('paging', () => {
     expect(model.getState().cards).toHaveLength(7);
   });
 
+  it('entries that came unreadable are counted, and a full page of them pages on', async () => {
+    const calls: number[] = [];
+    const pages: unknown[][] = [Array.from({ length: 20 }, () => null), ['x', order(21)], []];
+    const model = new StatementOrdersModel(7, {
+      getStatementOrderList: async (_shop, _id, _type, offset) => {
+        calls.push(offset);
+        return pages.shift() ?? [];
+      },
+      shopId: () => 101,
+      showAlert: () => {},
+      translate: t,
+      openOrder: () => {},
+      now: () => TODAY,
+    });
+    await model.open();
+    expect(model.getState()).toMatchObject({ refresh: 'idle', dropped: 20, cards: [] });
+    await model.loadMore();
+    expect(model.getState()).toMatchObject({ refresh: 'noMore', dropped: 21 });
+    expect(model.getState().cards).toHaveLength(1);
+    await model.loadFirst();
+    expect(model.getState()).toMatchObject({ dropped: 0, cards: [] });
+    expect(calls).toEqual([0, 20, 0]);
+  });
+
   it('a tab change loads its first page; the selected tab does nothing', async () => {
     const { model, calls } = setup({ all: 3, cashpay: 2 });
     await model.open();

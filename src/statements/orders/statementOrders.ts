@@ -1,6 +1,6 @@
 // The orders and corrections one submitted statement is made of, by payment kind, 20 at a time.
 import type { Id } from '@/api/orderRecords';
-import { answeredCount } from '@/api/schemas/fields';
+import { answeredCount, droppedCount } from '@/api/schemas/fields';
 import { readStatementEntries } from '@/api/schemas/statements';
 import { errorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
@@ -17,6 +17,8 @@ export interface StatementOrdersState {
   tab: number;
   entries: StatementEntry[];
   cards: EntryCard[];
+  /** Entries of the pages held that could not be read and are not shown. */
+  dropped: number;
   refresh: RefreshState;
 }
 
@@ -47,7 +49,7 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
     private readonly statementId: Id,
     private readonly deps: StatementOrdersDeps,
   ) {
-    super({ tab: 0, entries: [], cards: [], refresh: 'idle' });
+    super({ tab: 0, entries: [], cards: [], dropped: 0, refresh: 'idle' });
   }
 
   open(): Promise<void> {
@@ -75,12 +77,13 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
       return;
     }
     this.served = answeredCount(page);
+    this.update({ dropped: droppedCount(page) });
     this.setEntries(page, 'idle');
   }
 
   async loadMore(): Promise<void> {
-    const { refresh, entries } = this.getState();
-    if (refresh !== 'idle' || entries.length === 0) return;
+    // A page of entries that all came unreadable is no end of the list.
+    if (this.getState().refresh !== 'idle' || this.served === 0) return;
     const generation = this.generation;
     this.update({ refresh: 'loadingMore' });
     const page = await this.request(this.served, generation);
@@ -91,6 +94,7 @@ export class StatementOrdersModel extends Observable<StatementOrdersState> {
     }
     const sent = answeredCount(page);
     this.served += sent;
+    this.update({ dropped: this.getState().dropped + droppedCount(page) });
     if (sent === 0) {
       this.update({ refresh: 'noMore' });
       return;

@@ -6,12 +6,17 @@ import { setLanguage, t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { fakeNavigation } from '@/test/navigation';
 
-import type { AccountCentreDeps } from './accountCentre';
+import { ConnectionError } from '@/api/client';
+
+import { forgetTodayFigures, type AccountCentreDeps } from './accountCentre';
 import { UserScreen } from './UserScreen';
 
 const shops = [101, 102].map((id) => ({ shop_id: id, shop_name: `Shop ${id}`, shop_addr: '' }));
 
-function show(routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'WebView']) {
+function show(
+  routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'WebView'],
+  before: (deps: AccountCentreDeps) => void = () => {},
+) {
   const api = {
     getDeliverProfile: jest.fn(async (shopId: number | string) => ({
       shop_id: shopId,
@@ -54,12 +59,14 @@ function show(routes: string[] = ['SettingsScene', 'CustomerServiceScene', 'WebV
     },
     hasRoute: (route) => routes.includes(route),
   };
+  before(deps);
   const navigation = fakeNavigation<'UserScene'>();
   render(<UserScreen navigation={navigation.navigation} deps={deps} />);
   return { api, deps, navigation };
 }
 
 beforeEach(() => {
+  forgetTodayFigures();
   initAppContext({ isTablet: false, windowWidth: 411 });
   setLanguage('en');
   appContext.isLogin = true;
@@ -162,5 +169,35 @@ describe('account centre screen', () => {
     fireEvent.press(screen.getByTestId('account-close'));
     expect(deps.subViewGoBack).toHaveBeenCalled();
     expect(deps.goBack).toHaveBeenCalled();
+  });
+
+  it('figures that did not come show as dashes with the reason and Retry, then stay with their time', async () => {
+    const { api } = show(undefined, (deps) => {
+      deps.now = () => new Date(2027, 0, 2, 14, 5).getTime();
+      (deps.api.getDeliverProfile as jest.Mock).mockResolvedValueOnce({});
+    });
+    await act(async () => {});
+    for (const id of ['account-today-orders', 'account-today-income', 'account-today-cooking'])
+      expect(screen.getByTestId(id)).toHaveTextContent('—');
+    expect(screen.getByTestId('account-figures-problem-text')).toHaveTextContent(
+      "The server's answer could not be read",
+    );
+    expect(screen.queryByTestId('account-figures-as-of')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('account-figures-retry')));
+    expect(screen.getByTestId('account-today-income')).toHaveTextContent('$88.50');
+    expect(screen.queryByTestId('account-figures-problem')).toBeNull();
+
+    api.getDeliverProfile.mockRejectedValueOnce(new ConnectionError('network'));
+    setLanguage('zh');
+    // Fetched again after an order was handled beside it, this time without a connection.
+    await act(async () => emitEvent(ORDER_ACTED_EVENT, { order_id: 1 }));
+    expect(screen.getByTestId('account-today-income')).toHaveTextContent('$88.50');
+    expect(screen.getByTestId('account-figures-problem-text')).toHaveTextContent(
+      '已离线——无法获取今日数据',
+    );
+    expect(screen.getByTestId('account-figures-as-of')).toHaveTextContent(
+      /^截至 (2027-01-02 )?14:05$/,
+    );
   });
 });

@@ -14,10 +14,12 @@ import {
 } from '@/api/operations';
 import { appContext } from '@/app/context';
 import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { closedShops } from '@/app/closedShops';
+import { waitingOrders } from '@/app/waitingOrders';
 import { navigateTo, subViewGoBack } from '@/app/navigation';
 import { storeSettings } from '@/config/store';
-import { t } from '@/i18n';
-import { formatSentMoney } from '@/lib/money';
+import { fillMarker, t } from '@/i18n';
+import { dollars } from '@/lib/money';
 import { showPlatformAlert } from '@/platform/alert';
 import { secureStore } from '@/platform/secureStore';
 import { storage } from '@/platform/storage';
@@ -35,7 +37,9 @@ import { WebRefreshButton } from '@/ui/WebRefreshButton';
 import { storeImages } from '../images';
 import {
   AccountCentre,
+  asOfText,
   closedUntilText,
+  type FiguresProblem,
   type AccountCentreDeps,
   type GridEntry,
 } from './accountCentre';
@@ -69,6 +73,8 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
     goBack: () => navigation.goBack(),
     showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
     t,
+    waitingOrders,
+    shopStateChanged: () => void closedShops.refresh(),
     pages: {
       faqEn: FAQ_PAGE_EN,
       faqCn: FAQ_PAGE_CN,
@@ -127,15 +133,51 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
+/** In place of a figure that did not come. */
+const NO_FIGURE = '—';
+
+/** Why the figures are not fresh, since when they are shown, and Retry. */
+function FiguresProblemLine({
+  problem,
+  at,
+  onRetry,
+}: {
+  problem: FiguresProblem;
+  at: number | null;
+  onRetry: () => void;
+}) {
+  const message =
+    problem.kind === 'unreadable'
+      ? t('Errors.unreadable_answer')
+      : problem.kind === 'offline'
+        ? t('User.figures_offline')
+        : problem.text;
+  return (
+    <View style={styles.problem} accessibilityRole="alert" testID="account-figures-problem">
+      <AppText style={styles.problemText} testID="account-figures-problem-text">
+        {message}
+      </AppText>
+      {at !== null ? (
+        <AppText style={styles.problemText} testID="account-figures-as-of">
+          {fillMarker(t('User.figures_as_of'), 'time', asOfText(at))}
+        </AppText>
+      ) : null}
+      <AppTouchableOpacity onPress={onRetry} testID="account-figures-retry">
+        <AppText style={styles.retryText}>{t('Errors.retry')}</AppText>
+      </AppTouchableOpacity>
+    </View>
+  );
+}
+
 function GridCell({ entry, onPress }: { entry: GridEntry; onPress: () => void }) {
   return (
-    <AppTouchableOpacity
-      style={[styles.cell, entry.dimmed ? styles.dimmed : null]}
-      onPress={onPress}
-      testID={`account-grid-${entry.id}`}
-    >
-      <Image source={storeImages[entry.icon as keyof typeof storeImages]} style={styles.cellIcon} />
-      <AppText style={styles.cellText} numberOfLines={1}>
+    <AppTouchableOpacity style={styles.cell} onPress={onPress} testID={`account-grid-${entry.id}`}>
+      {/* Only the icon fades: the label of an entry still to come stays readable. */}
+      <Image
+        source={storeImages[entry.icon as keyof typeof storeImages]}
+        style={[styles.cellIcon, entry.dimmed ? styles.dimmed : null]}
+      />
+      <AppText style={[styles.cellText, entry.dimmed ? styles.dimmedText : null]} numberOfLines={1}>
         {t(entry.label)}
       </AppText>
     </AppTouchableOpacity>
@@ -177,7 +219,7 @@ export function UserScreen({
     };
   }, [model, navigation]);
 
-  const { profile } = state;
+  const { figures } = state;
   const closedUntil = state.open ? undefined : closedUntilText(appContext.User.open_time);
   const entries = model.gridEntries();
   const rows: GridEntry[][] = [];
@@ -194,21 +236,32 @@ export function UserScreen({
         <WebRefreshButton onRefresh={() => model.refresh()} testID="account-refresh" />
         <ShopCard onSwitch={(id, name) => model.askSwitch(id, name)} />
         <View style={styles.figures}>
-          <Figure
-            label={t('User.today_order_count')}
-            value={String(profile.today_ordersCount ?? 0)}
-            testID="account-today-orders"
-          />
-          <Figure
-            label={t('User.today_order_amount')}
-            value={formatSentMoney(profile.today_income ?? 0)}
-            testID="account-today-income"
-          />
-          <Figure
-            label={t('User.today_cooking_time')}
-            value={`${String(profile.today_avgCookingTime ?? 0)}${t('Order.minute_unit')}`}
-            testID="account-today-cooking"
-          />
+          <View style={styles.figureRow}>
+            <Figure
+              label={t('User.today_order_count')}
+              value={figures?.orders ?? NO_FIGURE}
+              testID="account-today-orders"
+            />
+            <Figure
+              label={t('User.today_order_amount')}
+              value={figures?.income != null ? dollars(figures.income) : NO_FIGURE}
+              testID="account-today-income"
+            />
+            <Figure
+              label={t('User.today_cooking_time')}
+              value={
+                figures?.cooking != null ? `${figures.cooking}${t('Order.minute_unit')}` : NO_FIGURE
+              }
+              testID="account-today-cooking"
+            />
+          </View>
+          {state.figuresProblem ? (
+            <FiguresProblemLine
+              problem={state.figuresProblem}
+              at={state.figuresAt}
+              onRetry={() => void model.refresh()}
+            />
+          ) : null}
         </View>
         <View style={styles.wideButtons}>
           {model.hasDailyStatement() ? (
@@ -259,7 +312,7 @@ export function UserScreen({
         </View>
         <AppTouchableOpacity
           style={styles.logout}
-          onPress={() => void model.logout()}
+          onPress={() => void model.askLogout()}
           testID="account-logout"
         >
           <AppText style={styles.logoutText}>{t('User.logout')}</AppText>
@@ -316,14 +369,25 @@ const styles = StyleSheet.create({
   headerIcon: { width: 20, height: 20, resizeMode: 'contain' },
   headerMiddle: { flex: 1, justifyContent: 'center', paddingRight: 15 },
   figures: {
-    flexDirection: 'row',
     marginHorizontal: 15,
     marginTop: 12,
     backgroundColor: color.backgroundWhite,
     borderRadius: 12,
     paddingVertical: 14,
   },
+  figureRow: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
+  problem: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 8,
+    marginTop: 10,
+    paddingHorizontal: 12,
+  },
+  problemText: { fontSize: 12, color: color.textLightBlack, textAlign: 'center' },
+  retryText: { fontSize: 12, color: color.theme, paddingVertical: 4, paddingHorizontal: 6 },
   figureValue: { fontSize: 18, color: color.textDarkBlack, fontWeight: '600' },
   figureLabel: { fontSize: 12, color: color.textLightBlack, marginTop: 4 },
   wideButtons: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginTop: 12 },
@@ -349,6 +413,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   dimmed: { opacity: 0.4 },
+  dimmedText: { color: color.textGrey },
   cellIcon: { width: 32, height: 32, resizeMode: 'contain' },
   cellText: { fontSize: 12, color: color.textNormalBlack, marginTop: 6 },
   logout: {

@@ -1,4 +1,6 @@
+import { ConnectionError, RequestTimeoutError, ServerError } from '@/api/client';
 import type { MerchantRecord } from '@/api/operations';
+import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { appContext, initAppContext } from '@/app/context';
 import { MERCHANT_RECORD_KEY, SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/app/storageKeys';
 import { t } from '@/i18n';
@@ -6,7 +8,11 @@ import { MemoryStorage } from '@/test/memoryStorage';
 
 import {
   AccountCentre,
+  asOfText,
   closedUntilText,
+  forgetTodayFigures,
+  readTodayFigures,
+  type FiguresProblem,
   reopeningTimeText,
   type AccountCentreDeps,
 } from './accountCentre';
@@ -115,6 +121,7 @@ const pending = () => new Promise<never>(() => {});
 beforeEach(() => {
   initAppContext({ isTablet: false, windowWidth: 400 });
   signIn();
+  forgetTodayFigures();
 });
 
 describe('loading the account centre', () => {
@@ -180,6 +187,182 @@ describe('loading the account centre', () => {
     });
     model.dispose();
     expect(appContext.screen.user).toBeUndefined();
+  });
+});
+
+describe("today's figures", () => {
+  const FIRST_AT = new Date(2027, 0, 2, 14, 5).getTime();
+  const GOOD = { orders: '4', income: '88.50', cooking: '12' };
+
+  it.each<[string, unknown, ReturnType<typeof readTodayFigures>]>([
+    [
+      'a full profile',
+      { today_ordersCount: 4, today_income: '88.50', today_avgCookingTime: 12 },
+      GOOD,
+    ],
+    [
+      'figures as texts',
+      { today_ordersCount: '0', today_income: 0, today_avgCookingTime: '0' },
+      { orders: '0', income: '0', cooking: '0' },
+    ],
+    [
+      'one figure of another kind',
+      { today_ordersCount: 'many', today_income: 5, today_avgCookingTime: null },
+      { orders: null, income: '5', cooking: null },
+    ],
+    [
+      'more decimals than cents',
+      { today_ordersCount: 1, today_income: 1.005, today_avgCookingTime: 7.5 },
+      { orders: '1', income: '1.01', cooking: '7.5' },
+    ],
+    ['an empty record', {}, null],
+    [
+      'a record of odd figures',
+      { today_ordersCount: {}, today_income: true, today_avgCookingTime: 'soon' },
+      null,
+    ],
+    [
+      'no figure a number',
+      { today_ordersCount: Number.NaN, today_income: 'NaN', today_avgCookingTime: '' },
+      null,
+    ],
+    ['null', null, null],
+    ['a text', 'closed', null],
+    ['a list', [4, 88.5, 12], null],
+  ])('%s reads as %j', (_name, answer, figures) => {
+    expect(readTodayFigures(answer)).toEqual(figures);
+  });
+
+  // Each row: what the profile request met after one good answer, and what the centre then says.
+  it.each<[string, () => Promise<unknown>, FiguresProblem | null]>([
+    [
+      'an answer of figures',
+      async () => ({
+        shop_id: 12,
+        open: 1,
+        today_ordersCount: 5,
+        today_income: 90,
+        today_avgCookingTime: 11,
+      }),
+      null,
+    ],
+    ['an empty record', async () => ({}), { kind: 'unreadable' }],
+    ['null', async () => null, { kind: 'unreadable' }],
+    [
+      'an answer the door refused',
+      async () => Promise.reject(new UnreadableAnswerError('profile')),
+      { kind: 'unreadable' },
+    ],
+    [
+      'a cut-off body',
+      async () => Promise.reject(new ConnectionError('unreadable', undefined, 200)),
+      { kind: 'unreadable' },
+    ],
+    [
+      "a proxy's HTML 502",
+      async () => Promise.reject(new ConnectionError('http', '<html>', 502)),
+      { kind: 'unreadable' },
+    ],
+    ['no network', async () => Promise.reject(new ConnectionError('network')), { kind: 'offline' }],
+    [
+      'no answer in time',
+      async () => Promise.reject(new RequestTimeoutError()),
+      { kind: 'offline' },
+    ],
+    [
+      'a refusal in words',
+      async () => Promise.reject(new ServerError('Shop not found')),
+      { kind: 'refused', text: 'Shop not found' },
+    ],
+  ])(
+    'after %s: never zeros, the last figures stay with their time',
+    async (_name, next, problem) => {
+      const { model, deps, api, alerts } = setup();
+      let now = FIRST_AT;
+      deps.now = () => now;
+      await model.load();
+      expect(model.getState()).toMatchObject({
+        figures: GOOD,
+        figuresAt: FIRST_AT,
+        figuresProblem: null,
+      });
+
+      now = FIRST_AT + 60_000;
+      appContext.User.open = false;
+      api.getDeliverProfile.mockImplementationOnce(next as never);
+      await model.refresh();
+      expect(model.getState().figuresProblem).toEqual(problem);
+      expect(model.getState().refreshing).toBe(false);
+      if (problem === null) {
+        expect(model.getState()).toMatchObject({
+          figures: { orders: '5', income: '90' },
+          figuresAt: now,
+        });
+      } else {
+        expect(model.getState()).toMatchObject({ figures: GOOD, figuresAt: FIRST_AT });
+        // Nothing of an answer without figures is taken, the open state neither.
+        expect(appContext.User.open).toBe(false);
+      }
+      expect(alerts).toEqual([]);
+
+      // Retry brings the figures once they come.
+      await model.refresh();
+      expect(model.getState()).toMatchObject({ figures: GOOD, figuresProblem: null });
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>, FiguresProblem]>([
+    ['an unreadable answer', async () => ({ error: 'x' }), { kind: 'unreadable' }],
+    ['no network', async () => Promise.reject(new ConnectionError('network')), { kind: 'offline' }],
+  ])('before any figures came, %s shows no figure at all', async (_name, answer, problem) => {
+    const { model, api } = setup();
+    expect(model.getState()).toMatchObject({ figures: null, figuresAt: null });
+    api.getDeliverProfile.mockImplementationOnce(answer as never);
+    await model.load();
+    expect(model.getState()).toMatchObject({
+      figures: null,
+      figuresAt: null,
+      figuresProblem: problem,
+    });
+  });
+
+  it('the next opening shows the kept figures at once; a switch or a logout forgets them', async () => {
+    const first = setup();
+    first.deps.now = () => FIRST_AT;
+    await first.model.load();
+    first.model.dispose();
+
+    const again = setup();
+    expect(again.model.getState()).toMatchObject({ figures: GOOD, figuresAt: FIRST_AT });
+    again.api.getDeliverProfile.mockImplementation(async () =>
+      Promise.reject(new ConnectionError('network')),
+    );
+    again.model.askSwitch(15, 'Shop 15');
+    await again.model.confirmSwitch();
+    // The other shop's figures are not this one's.
+    expect(again.model.getState()).toMatchObject({
+      figures: null,
+      figuresAt: null,
+      figuresProblem: { kind: 'offline' },
+    });
+
+    // Signed in to shop 12 again: its figures are kept until the logout.
+    signIn();
+    const third = setup();
+    third.deps.now = () => FIRST_AT;
+    await third.model.load();
+    expect(setup().model.getState()).toMatchObject({ figures: GOOD });
+    await third.model.logout();
+    signIn();
+    expect(setup().model.getState()).toMatchObject({ figures: null, figuresAt: null });
+  });
+
+  it.each([
+    ['today', new Date(2027, 0, 2, 14, 5), new Date(2027, 0, 2, 18, 0), '14:05'],
+    ['just after midnight', new Date(2027, 0, 2, 0, 1), new Date(2027, 0, 2, 23, 59), '00:01'],
+    ['yesterday', new Date(2027, 0, 1, 23, 55), new Date(2027, 0, 2, 0, 5), '2027-01-01 23:55'],
+  ])('as of: %s', (_name, at, now, text) => {
+    expect(asOfText(at.getTime(), now)).toBe(text);
   });
 });
 
@@ -381,6 +564,37 @@ describe('logout', () => {
     });
     await model.logout();
     expect(alerts[0].title).toMatch(/could not be removed/);
+    expect(deps.navigateTo).toHaveBeenCalledWith('Login', undefined, 0);
+  });
+
+  it.each([
+    // orders waiting, asked first, message
+    [0, false, undefined],
+    [1, true, '1 order waits on the New tab.'],
+    [3, true, '3 orders wait on the New tab.'],
+  ])('with %i orders waiting on the New tab: asks first %s', async (waiting, asks, message) => {
+    const { model, api, deps } = setup();
+    deps.waitingOrders = () => waiting;
+    const buttons: { text: string; style?: string; onPress?: () => void }[] = [];
+    deps.showAlert = jest.fn((_title, _message, given) => buttons.push(...(given ?? [])));
+    await model.askLogout();
+    expect(api.logout).toHaveBeenCalledTimes(asks ? 0 : 1);
+    if (!asks) return;
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Log out?',
+      expect.stringContaining(message!),
+      expect.any(Array),
+    );
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', 'destructive'],
+    ]);
+    // Cancel keeps the merchant signed in; Logout goes on as without the question.
+    buttons[0].onPress?.();
+    expect(appContext.isLogin).toBe(true);
+    buttons[1].onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.logout).toHaveBeenCalledTimes(1);
     expect(deps.navigateTo).toHaveBeenCalledWith('Login', undefined, 0);
   });
 

@@ -3,12 +3,15 @@
 // presses; every collaborator is passed in.
 import dayjs from 'dayjs';
 
+import { ServerError } from '@/api/client';
 import type { ClientCookie, MerchantRecord } from '@/api/operations';
+import { isUnreadableAnswer } from '@/api/schemas/fields';
 import { appContext, type NoticeMessage, type NoticeTitle, type NoticeView } from '@/app/context';
 import { forgetMerchant } from '@/app/offlineStart';
 import { USER_CREDENTIALS_KEY, SETTINGS_KEY } from '@/app/storageKeys';
 import type { TextKey } from '@/i18n';
 import { errorText } from '@/lib/errorText';
+import { amountText } from '@/lib/money';
 import { Observable } from '@/lib/observable';
 
 import {
@@ -53,16 +56,87 @@ export interface AccountCentreDeps {
   subViewGoBack(): void;
   /** One screen back in the main stack. */
   goBack(): void;
-  showAlert(title: string, message?: string, buttons?: { text: string }[]): void;
+  showAlert(
+    title: string,
+    message?: string,
+    buttons?: { text: string; onPress?: () => void; style?: 'cancel' | 'destructive' }[],
+  ): void;
   t(key: TextKey): string;
+  /** Orders waiting on the board's New tab, which logout would leave unannounced. */
+  waitingOrders?(): number;
+  /** A shop was opened, closed or switched to: the board's line of closed shops asks again. */
+  shopStateChanged?(): void;
   pages: PageAddresses;
   /** Routes that have a screen: the grid shows no entry that would lead nowhere. */
   hasRoute(route: string): boolean;
   log?: (message: string, detail?: unknown) => void;
+  /** The time (ms) a profile answer came; the figures are said to be "as of" it. */
+  now?: () => number;
+}
+
+/** Today's figures as read from a profile answer; null where the answer held no number. */
+export interface TodayFigures {
+  orders: string | null;
+  income: string | null;
+  cooking: string | null;
+}
+
+/**
+ * Why the figures shown are not fresh: the answer came but could not be read, no answer came, or
+ * the server refused with words of its own (`text`).
+ */
+export type FiguresProblem =
+  { kind: 'unreadable' } | { kind: 'offline' } | { kind: 'refused'; text: string };
+
+/** The figures last read for a shop, kept while the app runs: the centre shows them when it opens. */
+let lastFigures: { shopId: string; figures: TodayFigures; at: number } | undefined;
+
+function keptFigures(shopId: unknown): { figures: TodayFigures; at: number } | undefined {
+  return lastFigures && lastFigures.shopId === String(shopId) ? lastFigures : undefined;
+}
+
+/** Forgets the kept figures (a logout: the next merchant sees none of them). */
+export function forgetTodayFigures(): void {
+  lastFigures = undefined;
+}
+
+/**
+ * Today's figures of a profile answer, each a number or numeric text as sent; null when the answer
+ * is no record or holds none of them (an empty record, an error page read as data).
+ */
+export function readTodayFigures(answer: unknown): TodayFigures | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const record = answer as Record<string, unknown>;
+  const figures: TodayFigures = {
+    orders: amountText(record.today_ordersCount),
+    income: amountText(record.today_income),
+    cooking: amountText(record.today_avgCookingTime),
+  };
+  return figures.orders === null && figures.income === null && figures.cooking === null
+    ? null
+    : figures;
+}
+
+/** When the figures shown came: 14:05 today, with the date on another day. */
+export function asOfText(at: number, now: Date = new Date()): string {
+  const when = dayjs(at);
+  return when.isSame(now, 'day') ? when.format('HH:mm') : when.format('YYYY-MM-DD HH:mm');
+}
+
+function problemOf(error: unknown): FiguresProblem {
+  if (isUnreadableAnswer(error)) return { kind: 'unreadable' };
+  if (error instanceof ServerError) return { kind: 'refused', text: errorText(error) };
+  return { kind: 'offline' };
 }
 
 export interface AccountCentreState {
   profile: ShownProfile;
+  /** The figures of the last profile answer read; null until one came. */
+  figures: TodayFigures | null;
+  /** When those figures came (ms). */
+  figuresAt: number | null;
+  /** Why the last profile request brought no figures; null when it did. */
+  figuresProblem: FiguresProblem | null;
   open: boolean;
   processing: boolean;
   refreshing: boolean;
@@ -144,18 +218,7 @@ export function reopeningTimeText(openTime: number): string {
   return dayjs(openTime * 1000).format('YYYY-MM-DD h:mm:ss A');
 }
 
-/**
- * When a closed shop opens again, from `open_time` (seconds): the time of day when that is today,
- * with the date when later. Nothing when the time is unknown or already past.
- */
-export function closedUntilText(openTime: unknown, now: Date = new Date()): string | undefined {
-  const seconds = Number(openTime);
-  if (openTime === null || openTime === undefined || openTime === '' || !Number.isFinite(seconds))
-    return undefined;
-  const at = dayjs(seconds * 1000);
-  if (!at.isAfter(now)) return undefined;
-  return at.isSame(now, 'day') ? at.format('HH:mm') : at.format('YYYY-MM-DD HH:mm');
-}
+export { closedUntilText } from './closedUntil';
 
 export class AccountCentre extends Observable<AccountCentreState> implements NoticeView {
   /** One store, switch or logout request at a time: a second press while one runs is ignored. */
@@ -164,8 +227,12 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
   private loadSeq = 0;
 
   constructor(private readonly deps: AccountCentreDeps) {
+    const kept = keptFigures(appContext.User.shop_id);
     super({
       profile: appContext.User as unknown as ShownProfile,
+      figures: kept?.figures ?? null,
+      figuresAt: kept?.at ?? null,
+      figuresProblem: null,
       open: appContext.User.open,
       processing: false,
       refreshing: false,
@@ -216,18 +283,31 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
       const answer = (await this.deps.api.getDeliverProfile(shopId)) as Partial<ShownProfile>;
       // An answer for a shop switched away from meanwhile is dropped.
       if (seq !== this.loadSeq) return;
-      if (typeof answer !== 'object' || answer === null) {
-        this.update({ refreshing: false });
+      const figures = readTodayFigures(answer);
+      if (figures === null) {
+        // Never zeros for figures that did not come: the last ones stay, with their time.
+        this.deps.log?.('profile could not be read');
+        this.update({ refreshing: false, figuresProblem: { kind: 'unreadable' } });
         return;
       }
       const open = answer.open === 1;
       appContext.User.open = open;
       // A profile without its shop keeps the one asked for, so the next refresh asks again.
       const profile = { ...answer, shop_id: answer.shop_id ?? shopId };
-      this.update({ profile, open, refreshing: false });
+      const at = (this.deps.now ?? Date.now)();
+      lastFigures = { shopId: String(profile.shop_id), figures, at };
+      this.update({
+        profile,
+        open,
+        refreshing: false,
+        figures,
+        figuresAt: at,
+        figuresProblem: null,
+      });
     } catch (error) {
       this.deps.log?.('profile failed', errorText(error));
-      if (seq === this.loadSeq) this.update({ refreshing: false });
+      if (seq === this.loadSeq)
+        this.update({ refreshing: false, figuresProblem: problemOf(error) });
     }
   }
 
@@ -254,6 +334,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = true;
         appContext.User.open_time = null;
         this.update({ processing: false, open: true });
+        this.deps.shopStateChanged?.();
       } catch (error) {
         this.update({ processing: false });
         this.deps.showAlert(errorText(error));
@@ -292,6 +373,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         appContext.User.open = false;
         appContext.User.open_time = known ? openTime : null;
         this.update({ processing: false, pickerShown: false, open: false });
+        this.deps.shopStateChanged?.();
         const body = this.deps
           .t('UserScene.set_successfully_body')
           .replace('<time/>', known ? reopeningTimeText(openTime) : '');
@@ -338,14 +420,39 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         this.deps.log?.('saving the settings failed', errorText(error));
         this.deps.showAlert(this.deps.t('Account.settings_not_saved'));
       });
+      const kept = keptFigures(appContext.User.shop_id);
       this.update({
         profile: appContext.User as unknown as ShownProfile,
         open: appContext.User.open,
+        // The figures shown were the other shop's.
+        figures: kept?.figures ?? null,
+        figuresAt: kept?.at ?? null,
+        figuresProblem: null,
         processing: false,
         switchConfirm: { shown: false, shopId: '', shopName: '' },
       });
+      this.deps.shopStateChanged?.();
       await this.load();
     });
+  }
+
+  /**
+   * The Logout button. Logging out silences the board, so with orders waiting on its New tab
+   * staff are asked first and told how many wait; otherwise it logs out at once.
+   */
+  askLogout(): Promise<void> {
+    const waiting = this.deps.waitingOrders?.() ?? 0;
+    if (waiting === 0 || this.busy) return this.logout();
+    const t = this.deps.t;
+    const message = t(waiting === 1 ? 'Account.logout_one_waiting' : 'Account.logout_waiting').replace(
+      '<count/>',
+      String(waiting),
+    );
+    this.deps.showAlert(t('Account.logout_question'), message, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('User.logout'), style: 'destructive', onPress: () => void this.logout() },
+    ]);
+    return Promise.resolve();
   }
 
   logout(): Promise<void> {
@@ -363,6 +470,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         return;
       }
       clearAfterLogout();
+      forgetTodayFigures();
       try {
         // The board's record of the merchant goes with the sign-in.
         await Promise.all([

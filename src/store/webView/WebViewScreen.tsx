@@ -49,6 +49,7 @@ export function WebViewScreen({
           title={title}
           onBack={() => model.back()}
           rightImage={storeImages.close}
+          rightLabel={t('Order.Notify.close')}
           onRight={() => model.close()}
         />
       ),

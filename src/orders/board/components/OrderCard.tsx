@@ -12,6 +12,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { Icon } from '@/ui/Icon';
 
 import { orderCardView, type OrderListRecord } from '../board';
+import { cookingEndOf } from './cookingClock';
 import { TimeLeft } from './TimeLeft';
 
 export const OrderCard = memo(function OrderCard({
@@ -36,6 +37,7 @@ export const OrderCard = memo(function OrderCard({
   const cooked = appContext.isClickedCooked.some((id) => String(id) === String(order.order_id));
   const view = orderCardView(order, read, showShop, cooked);
   const [drawnAt] = useState(Date.now);
+  const cookingEnd = cookingEndOf(order, cooked, answeredAt ?? drawnAt);
   // Fixed styles, not inline ones: the browser build turns each inline style into classes anew.
   const tone = view.highlighted ? unread : plain;
   return (
@@ -46,6 +48,12 @@ export const OrderCard = memo(function OrderCard({
     >
       <View style={styles.cardLeft}>
         <View style={styles.row}>
+          {view.highlighted ? (
+            // Unread is told by this mark as well as by the yellow: in words, to everyone.
+            <AppText style={styles.unreadMark} testID={`order-card-${order.order_id}-unread`}>
+              {t('Home.unread_mark')}
+            </AppText>
+          ) : null}
           <AppText style={[styles.cardCount, tone.text]}>{view.count}</AppText>
           <AppText style={[styles.cardId, tone.text]}>{view.id}</AppText>
           {view.cash ? <AppText style={[styles.cash, tone.text]}>{t('cash')}</AppText> : null}
@@ -78,11 +86,8 @@ export const OrderCard = memo(function OrderCard({
         ) : (
           <AppText style={[styles.time, tone.text]}>{view.time}</AppText>
         )}
-        {view.timeLeft !== undefined ? (
-          <TimeLeft
-            endsAt={(answeredAt ?? drawnAt) + view.timeLeft * 1000}
-            testID={`order-card-${order.order_id}-left`}
-          />
+        {cookingEnd !== undefined ? (
+          <TimeLeft endsAt={cookingEnd} testID={`order-card-${order.order_id}-left`} />
         ) : null}
         {view.avatar ? <Image source={{ uri: view.avatar }} style={styles.avatar} /> : null}
       </View>
@@ -110,6 +115,16 @@ const styles = StyleSheet.create({
   cardRight: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardCount: { fontSize: 16, fontWeight: 'bold' },
+  unreadMark: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: color.white,
+    backgroundColor: color.highlightUnreadOrderText,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
   cardId: { fontSize: 13 },
   cash: { fontSize: 12, fontWeight: 'bold' },
   printed: { fontSize: 11, color: color.theme, fontWeight: 'bold' },

@@ -2,10 +2,12 @@
 // line draws again each second, not the card, and every card's line ticks on the same timer, so a
 // board full of cooking orders redraws once a second, not once per card.
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { COUNTDOWN_TICK_MS, formatCountdown } from '@/orders/cookingTime/cookingTime';
 
@@ -26,23 +28,43 @@ function everySecond(tick: () => void): () => void {
   };
 }
 
-/** `endsAt`: when the cooking ends (ms); the line goes once it has. */
+/**
+ * `endsAt`: when the cooking ends (ms). Until then the time left; after it, until the order is
+ * marked cooked, how long it is overdue, bolder: an overdue order must not look calmer.
+ */
 export function TimeLeft({ endsAt, testID }: { endsAt: number; testID?: string }) {
+  useLanguage();
   const [now, setNow] = useState(Date.now);
-  const remaining = Math.max(0, Math.round((endsAt - now) / 1000));
-  const over = remaining <= 0;
-  useEffect(() => {
-    if (over) return undefined;
-    return everySecond(() => setNow(Date.now()));
-  }, [over]);
-  if (over) return null;
+  useEffect(() => everySecond(() => setNow(Date.now())), []);
+  const remaining = Math.round((endsAt - now) / 1000);
+  if (remaining > 0) {
+    return (
+      <AppText style={styles.left} testID={testID}>
+        {formatCountdown(remaining)}
+      </AppText>
+    );
+  }
   return (
-    <AppText style={styles.left} testID={testID}>
-      {formatCountdown(remaining)}
-    </AppText>
+    <View style={styles.overdue} testID={testID && `${testID}-overdue`}>
+      <AppText style={styles.overdueText}>{t('Home.overdue_by')}</AppText>
+      <AppText style={[styles.left, styles.overdueText]} testID={testID}>
+        {`+${formatCountdown(-remaining)}`}
+      </AppText>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   left: { fontSize: 14, color: color.theme, fontVariant: ['tabular-nums'] },
+  overdue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 2,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: color.theme,
+  },
+  overdueText: { fontSize: 14, color: color.theme, fontWeight: 'bold' },
 });

@@ -45,7 +45,7 @@ export function CookingStripView({
         onPress={strip.extendActive ? onExtend : undefined}
         disabled={!strip.extendActive}
         style={[styles.extend, strip.extendActive ? styles.extendActive : styles.extendInactive]}
-        accessibilityState={{ disabled: !strip.extendActive }}
+        aria-disabled={!strip.extendActive}
         testID="order-detail-extend"
       >
         <AppText style={strip.extendActive ? styles.extendActiveText : styles.extendInactiveText}>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   clock: { marginRight: 6 },
   stripText: { fontSize: 14, color: color.textNormalBlack, marginRight: 6 },
   countdown: { fontSize: 16, color: color.theme, fontWeight: 'bold' },
-  extend: { height: 34, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },
+  extend: { height: 44, paddingHorizontal: 16, borderRadius: 22, justifyContent: 'center' },
   extendActive: { backgroundColor: color.theme },
   extendInactive: { backgroundColor: color.white, borderWidth: 1, borderColor: color.textGrey },
   extendActiveText: { color: color.white, fontSize: 13 },

@@ -40,16 +40,21 @@ export function ShopCard({
               <AppTouchableOpacity
                 key={String(shop.shop_id)}
                 testID={`shop-strip-${String(shop.shop_id)}`}
-                style={[styles.entry, current ? styles.current : styles.other]}
+                style={[styles.entry, current ? styles.current : null]}
+                aria-current={current ? true : undefined}
                 onPress={() => {
                   if (!current) onSwitch(shop.shop_id, shop.shop_name ?? '');
                 }}
               >
                 <Image
                   source={picture !== '' ? { uri: picture } : images.defaultAvatar}
-                  style={styles.picture}
+                  style={[styles.picture, current ? null : styles.other]}
                 />
-                <AppText style={styles.entryName} numberOfLines={2}>
+                {/* The other shops' pictures fade; their names stay readable. */}
+                <AppText
+                  style={[styles.entryName, current ? null : styles.otherName]}
+                  numberOfLines={2}
+                >
                   {shop.shop_name}
                 </AppText>
               </AppTouchableOpacity>
@@ -82,6 +87,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   other: { opacity: 0.3 },
+  otherName: { color: color.textGrey },
   picture: { width: 48, height: 48, borderRadius: 24 },
   entryName: { fontSize: 11, color: color.textNormalBlack, textAlign: 'center', marginTop: 4 },
 });
