@@ -12,7 +12,6 @@ import { writeLimitMs } from '../src/printing/deadlines';
 import {
   clearFaults,
   createOrder,
-  eventually,
   LAYOUTS,
   listAnswers,
   openApp,

@@ -186,7 +186,7 @@ describe('what the card flags', () => {
       'pickup, driver id "0" with a picture',
       {
         shipping_type: 'pickup',
-        driver_info: { driver_id: '0', driver_avatar: 'http://img/a.png' },
+        driver_info: { driver_id: '0' as never, driver_avatar: 'http://img/a.png' },
       },
       { pickup: true, avatar: undefined },
     ],
