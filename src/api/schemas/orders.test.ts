@@ -90,7 +90,15 @@ describe('order list entries', () => {
   });
 
   test.each([
-    ['every entry readable', [{ order_id: 1, status: 10 }, { order_id: 2, status: 20 }], 2, 0],
+    [
+      'every entry readable',
+      [
+        { order_id: 1, status: 10 },
+        { order_id: 2, status: 20 },
+      ],
+      2,
+      0,
+    ],
     ['none sent', [], 0, 0],
     ['some left out', [null, { order_id: 1, status: 10 }, 'x', { status: 10 }], 1, 3],
     ['every entry left out', [null, 'order', 7, { order_id: 3 }, { status: 10 }], 0, 5],
