@@ -120,7 +120,9 @@ async function faultFor30s(
     await eventually(async () => (await times()) > 0, ONE_POLL_MS);
     for (const banner of Object.values(BANNERS))
       await page.getByTestId(banner).waitFor({ state: 'detached', timeout: ONE_POLL_MS });
-    console.log(`${kind.kind}: the board caught up ${Date.now() - cleared} ms after the fault ended`);
+    console.log(
+      `${kind.kind}: the board caught up ${Date.now() - cleared} ms after the fault ended`,
+    );
     // Two more answers: the order must not come back.
     await listAnswers(page, 2);
     assert.equal(await times(), 1, `${kind.kind}: announced exactly once`);

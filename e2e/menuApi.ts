@@ -23,7 +23,11 @@ interface Session {
   post(path: string, body: object): Promise<unknown>;
 }
 
-export async function signedIn(server: Sandbox, username: string, password: string): Promise<Session> {
+export async function signedIn(
+  server: Sandbox,
+  username: string,
+  password: string,
+): Promise<Session> {
   const device = `menu-${username}`;
   const headers: Record<string, string> = {
     'USER-TYPE': 'SHOP',

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { addOfflineShell, writeCompressedCopies } from '../scripts/webBuild.mjs';
+import { addOfflineShell, themeColour, writeCompressedCopies } from '../scripts/webBuild.mjs';
 import { startSandbox } from '../sandbox/server';
 
 import {
@@ -64,7 +64,8 @@ describe('the web app offline', () => {
   it('is installable: the manifest is linked, served and complete, the worker served afresh', async () => {
     const html = await (await fetch(server.url)).text();
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
-    assert.match(html, /<meta name="theme-color" content="#CC6666"/);
+    // The browser's bar in the app's own red, as the palette has it.
+    assert.ok(html.includes(`<meta name="theme-color" content="${themeColour()}"`));
 
     const answer = await fetch(`${server.url}/manifest.webmanifest`);
     assert.equal(answer.status, 200);
@@ -81,7 +82,7 @@ describe('the web app offline', () => {
     assert.equal(manifest.short_name, 'Zorvane Shop');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
-    assert.equal(manifest.theme_color, '#CC6666');
+    assert.equal(manifest.theme_color, themeColour());
     assert.deepEqual(
       manifest.icons.map((i) => i.sizes),
       ['192x192', '512x512'],

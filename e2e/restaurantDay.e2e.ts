@@ -24,9 +24,15 @@ import {
 } from './harness';
 import { serverCategories, signedIn } from './menuApi';
 import { toBoardOnDevice } from './printers';
+import { themeColour } from '../scripts/webBuild.mjs';
 
 const KITCHEN_PRINTER = '66:12:4A:00:00:01';
-const THEME_RED = 'rgb(204, 102, 102)';
+/** The palette's theme red as the browser writes a computed colour. */
+const THEME_RED = (() => {
+  const hex = themeColour();
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+})();
 
 async function alertShown(page: Page): Promise<{ title: string; message: string }> {
   await page.getByTestId('platform-alert').waitFor();

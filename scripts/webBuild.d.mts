@@ -5,6 +5,8 @@ export function buildWeb(
   options?: { quiet?: boolean; env?: NodeJS.ProcessEnv },
 ): Promise<boolean>;
 export const TREE_SHAKING: Record<string, string>;
+/** The palette's theme colour, read from src/ui/theme.ts. */
+export function themeColour(themeSource?: string): string;
 export function deferSharedChunk(dist: string): { shared: string; free: string[] } | undefined;
 export const COMPRESSIBLE: RegExp;
 export function writeCompressedCopies(dist: string): {

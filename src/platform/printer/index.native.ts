@@ -31,9 +31,9 @@ const classicModule = RNBluetoothClassic as unknown as {
   list(): Promise<PrinterDevice[]>;
   discoverDevices(): Promise<PrinterDevice[]>;
   connect(address: string): Promise<PrinterDevice>;
-  disconnectFromDevice?(address: string): Promise<boolean>;
-  write(data: string): Promise<boolean>;
-  setEncoding?(encoding: unknown): Promise<boolean>;
+  disconnect(): Promise<void>;
+  /** A Buffer goes to the device byte for byte (base64 on the bridge); a text would go as UTF-8. */
+  write(data: Buffer): Promise<boolean>;
 };
 
 let classicAddress: string | undefined;
@@ -49,15 +49,13 @@ const classic: ClassicLink = {
     await classicModule.connect(address);
   },
   async write(bytes) {
-    // Latin-1 carries each byte as one character, so the printer gets the bytes unchanged.
-    await classicModule.setEncoding?.('ISO_8859_1').catch(() => false);
-    await classicModule.write(Buffer.from(bytes).toString('latin1'));
+    // The ticket's bytes as they are: GBK text above 127 must not be re-encoded on the way.
+    await classicModule.write(Buffer.from(bytes));
   },
   async disconnect() {
     const address = classicAddress;
     classicAddress = undefined;
-    if (address !== undefined)
-      await classicModule.disconnectFromDevice?.(address).catch(() => false);
+    if (address !== undefined) await classicModule.disconnect().catch(() => undefined);
   },
 };
 
