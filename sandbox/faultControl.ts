@@ -144,4 +144,3 @@ export class FaultControl {
     for (const h of [...this.held]) h.resume();
   }
 }
-

@@ -144,4 +144,3 @@ export function controlGuard(app: FastifyInstance): void {
     }
   });
 }
-

@@ -232,22 +232,25 @@ describe('a start with the stored sign-in and no network', () => {
     ['an error page (502)', new ConnectionError('http', '<html></html>', 502)],
     ['a failing server (500)', new ServerError('Internal error', 500)],
     ['a cut-off body', new ConnectionError('unreadable')],
-  ])('%s as the sign-in answer opens the board from the kept record, says so, and tries again', async (_case, failure) => {
-    const d = device();
-    await d.signIn('ann');
-    d.api.login.mockRejectedValueOnce(failure);
-    await d.start();
-    expect(d.boardOpened()).toBe(true);
-    expect(d.signInShown()).toBe(false);
-    expect(d.alerts).toEqual([]);
-    expect(keptSignIn.getState().pending).toBe(true);
-    d.api.login.mockRejectedValueOnce(failure);
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(keptSignIn.getState().pending).toBe(true);
-    await jest.advanceTimersByTimeAsync(20000);
-    expect(keptSignIn.getState().pending).toBe(false);
-    expect(appContext.User.shop_name).toBe('Noodle Bar');
-  });
+  ])(
+    '%s as the sign-in answer opens the board from the kept record, says so, and tries again',
+    async (_case, failure) => {
+      const d = device();
+      await d.signIn('ann');
+      d.api.login.mockRejectedValueOnce(failure);
+      await d.start();
+      expect(d.boardOpened()).toBe(true);
+      expect(d.signInShown()).toBe(false);
+      expect(d.alerts).toEqual([]);
+      expect(keptSignIn.getState().pending).toBe(true);
+      d.api.login.mockRejectedValueOnce(failure);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(keptSignIn.getState().pending).toBe(true);
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(keptSignIn.getState().pending).toBe(false);
+      expect(appContext.User.shop_name).toBe('Noodle Bar');
+    },
+  );
 
   test('without a push identity the merchant is told only once the connection is back and one was asked for again', async () => {
     const d = device();

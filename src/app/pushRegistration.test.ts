@@ -42,7 +42,11 @@ describe('push registration', () => {
   });
 
   it.each<[string, boolean[], string[]]>([
-    ['gets one once back: registers, tells nothing', [false, true], ['ask none', 'ask got', 'send 3,7']],
+    [
+      'gets one once back: registers, tells nothing',
+      [false, true],
+      ['ask none', 'ask got', 'send 3,7'],
+    ],
     ['still none once back: told then', [false, false], ['ask none', 'ask none', 'told']],
   ])('an offline start without identity %s', async (_, identities, expected) => {
     const { deps, connectivity, calls } = world({ identities });

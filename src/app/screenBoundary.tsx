@@ -143,11 +143,7 @@ export function guardScreen<R extends RouteName>(
 ): ComponentType<ScreenProps<R>> {
   function GuardedScreen(props: ScreenProps<R>) {
     return (
-      <ScreenBoundary
-        name={name}
-        restart={options.restart}
-        navigation={props.navigation}
-      >
+      <ScreenBoundary name={name} restart={options.restart} navigation={props.navigation}>
         <Screen {...props} />
       </ScreenBoundary>
     );

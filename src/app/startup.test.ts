@@ -58,8 +58,14 @@ describe('loading the preferences', () => {
   });
 
   it.each([
-    [{ alertSound: 'alert_bell', alertVolume: 0.5 }, { sound: 'alert_bell', volume: 0.5 }],
-    [{ alertSound: 'siren', alertVolume: 'loud' }, { sound: 'cover_sound', volume: 1 }],
+    [
+      { alertSound: 'alert_bell', alertVolume: 0.5 },
+      { sound: 'alert_bell', volume: 0.5 },
+    ],
+    [
+      { alertSound: 'siren', alertVolume: 'loud' },
+      { sound: 'cover_sound', volume: 1 },
+    ],
     [{}, { sound: 'cover_sound', volume: 1 }],
   ])('the stored alert sound %o reaches the sound player as %o', async (stored, heard) => {
     setSoundPreference({ sound: 'cover_sound', volume: 1 });

@@ -327,7 +327,7 @@ export const en = {
     summary_all_shops: 'All shops',
     summary_not_available: 'not available',
     summary_amounts_note:
-      "Cash and online count the orders accepted today; the app is not given their amounts.",
+      'Cash and online count the orders accepted today; the app is not given their amounts.',
   },
   Supplier: {
     name: 'Zorvane Supplier',

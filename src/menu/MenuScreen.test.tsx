@@ -111,10 +111,12 @@ describe('menu screen', () => {
 
   it("a row's shelf switch moves at once and goes back when the shelf is refused", async () => {
     let answer: (fail: boolean) => void = () => {};
-    const { deps } = await show(undefined, () =>
-      new Promise((resolve, reject) => {
-        answer = (fail) => (fail ? reject(new Error('Product locked')) : resolve({}));
-      }),
+    const { deps } = await show(
+      undefined,
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (fail) => (fail ? reject(new Error('Product locked')) : resolve({}));
+        }),
     );
     fireEvent.press(screen.getByText('川菜 Sichuan'));
     const row = () => screen.getAllByTestId('menu-product')[0];

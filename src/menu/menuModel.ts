@@ -467,8 +467,6 @@ export class MenuModel extends Observable<MenuState> {
     void this.reload();
   }
 
-
-
   /** The server's own text for a shelf state, as another product of the answer has it. */
   private statusText(status: number): string {
     for (const c of this.lists.all)

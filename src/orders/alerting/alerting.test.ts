@@ -100,7 +100,9 @@ describe('new-order check', () => {
       await before.sets.noticed.flush();
       const restarted = board(storage);
       await restarted.alerting.checkNewOrders([newOrder(101)]);
-      expect(restarted.bodies()).toEqual(again ? ['New order from Quenby Foods, order ID: 101'] : []);
+      expect(restarted.bodies()).toEqual(
+        again ? ['New order from Quenby Foods, order ID: 101'] : [],
+      );
       expect(restarted.playSound).toHaveBeenCalledTimes(again ? 1 : 0);
     });
 

@@ -291,7 +291,11 @@ describe('history card', () => {
 
 describe('searching the history', () => {
   const named = (from: number, count: number, name: (i: number) => string): HistoryOrder[] =>
-    orders(from, count).map((o, i) => ({ ...o, customer_name: name(i), order_daily_count: from + i }));
+    orders(from, count).map((o, i) => ({
+      ...o,
+      customer_name: name(i),
+      order_daily_count: from + i,
+    }));
 
   test('shows the matches among the loaded orders and loads the other pages meanwhile', async () => {
     const { model, getOrderList } = setup([
@@ -316,13 +320,16 @@ describe('searching the history', () => {
     ['no search', '', 1],
     ['a search of spaces', '   ', 1],
     ['a search', '#7', 2],
-  ])('with %s the pages after the first load only on scrolling: %i asked', async (_, query, asked) => {
-    const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 3, () => 'Cy')]);
-    await model.open();
-    model.search(query);
-    await settle();
-    expect(getOrderList).toHaveBeenCalledTimes(asked);
-  });
+  ])(
+    'with %s the pages after the first load only on scrolling: %i asked',
+    async (_, query, asked) => {
+      const { model, getOrderList } = setup([named(1, 20, () => 'Bo'), named(21, 3, () => 'Cy')]);
+      await model.open();
+      model.search(query);
+      await settle();
+      expect(getOrderList).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   test('a failed page stops the loading until staff ask again', async () => {
     const { model, getOrderList, alerts } = setup([

@@ -444,10 +444,9 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
     const waiting = this.deps.waitingOrders?.() ?? 0;
     if (waiting === 0 || this.busy) return this.logout();
     const t = this.deps.t;
-    const message = t(waiting === 1 ? 'Account.logout_one_waiting' : 'Account.logout_waiting').replace(
-      '<count/>',
-      String(waiting),
-    );
+    const message = t(
+      waiting === 1 ? 'Account.logout_one_waiting' : 'Account.logout_waiting',
+    ).replace('<count/>', String(waiting));
     this.deps.showAlert(t('Account.logout_question'), message, [
       { text: t('cancel'), style: 'cancel' },
       { text: t('User.logout'), style: 'destructive', onPress: () => void this.logout() },
