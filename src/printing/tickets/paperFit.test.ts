@@ -62,6 +62,24 @@ describe('a row of ticket cells', () => {
       [['Ramen', 'X12345', '$12345678.00']],
     ],
     [
+      'Android, a quantity filling its column beside a short right-aligned price: as given',
+      [13, 6, 12],
+      [L, L, R],
+      ['Ramen', 'X12345', '$1.00'],
+      0,
+      [13, 6, 12],
+      [['Ramen', 'X12345', '$1.00']],
+    ],
+    [
+      'built-in, a quantity filling its column beside a centred price with room: as given',
+      [15, 4, 12],
+      [L, C, C],
+      ['Ramen', 'X123', '$1.00'],
+      0,
+      [15, 4, 12],
+      [['Ramen', 'X123', '$1.00']],
+    ],
+    [
       'Android, a price that fits: as given',
       [13, 6, 12],
       [L, L, R],
@@ -162,6 +180,14 @@ describe('the ticket header', () => {
       ['Quenby', 'Foods', '#7'],
     ],
     ['a brand of only "#" fits', '#', '12', 16, ['#12']],
+    ['a brand of only "#" too narrow: the number keeps its #', '#', '12345', 4, ['#12345']],
+    [
+      'a brand without "#": the number alone, with none added',
+      'Quenby Foods ',
+      '100',
+      12,
+      ['Quenby Foods', '100'],
+    ],
   ])('%s', (_label, brand, number, columns, lines) => {
     expect(headerLines(brand, number, columns)).toEqual(lines);
   });
