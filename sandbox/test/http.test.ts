@@ -39,8 +39,12 @@ function decoded(encoding: string | undefined, body: Buffer): string {
 
 let sb: Sandbox;
 let c: Client;
+// The time stands still: cooking time left counts down by the second, and a list that changed
+// between two polls a second apart would be no unchanged answer.
+const now = Date.now();
 before(async () => {
   sb = await sandbox({
+    clock: () => now,
     webRoot: compressedBuild(),
     settings: {
       deviceTokenSalt: SALT,
