@@ -46,7 +46,12 @@ const API_FAULTS: Record<string, unknown>[] = [
  * Staff at the board: answers every pop-up with Next or Return (never Clear, so each message is
  * seen), wakes the idle cover, and touches the board now and then. Returns its stop.
  */
-function attend(page: Page): { stop(): Promise<void>; pause(paused: boolean): void } {
+function attend(page: Page): {
+  stop(): Promise<void>;
+  pause(paused: boolean): void;
+  alerts: string[];
+} {
+  const alerts: string[] = [];
   let running = true;
   let paused = false;
   let lastTouch = Date.now();
@@ -68,7 +73,12 @@ function attend(page: Page): { stop(): Promise<void>; pause(paused: boolean): vo
   const loop = (async () => {
     while (running) {
       try {
-        if (!paused && !(await press('message-next')) && !(await press('message-return'))) {
+        // An alert over the pop-up is read and closed first, as staff would.
+        const alert = page.getByTestId('platform-alert-title');
+        if (!paused && (await alert.count())) {
+          alerts.push(await alert.innerText({ timeout: 500 }));
+          await press('platform-alert-button-0');
+        } else if (!paused && !(await press('message-next')) && !(await press('message-return'))) {
           if (!(await press('idle-cover')) && Date.now() - lastTouch > 15000) {
             await press('home-tab-0');
           }
@@ -80,6 +90,7 @@ function attend(page: Page): { stop(): Promise<void>; pause(paused: boolean): vo
     }
   })();
   return {
+    alerts,
     async stop() {
       running = false;
       await loop;
@@ -205,7 +216,7 @@ describe('chaos', { concurrency: true }, () => {
           30000 + (await missing()).length * 11000,
         ).catch(async () => {
           throw new Error(
-            `never announced: ${(await missing()).join(', ')}; seed ${seed}; steps ${steps.join(' ')}`,
+            `never announced: ${(await missing()).join(', ')}; seed ${seed}; steps ${steps.join(' ')}; alerts ${JSON.stringify(staff?.alerts)}`,
           );
         });
         await listAnswers(page, 2);
@@ -218,7 +229,8 @@ describe('chaos', { concurrency: true }, () => {
           `chaos ${layout}: ${placed.length} orders: ${placed.length - again.size} announced once, ` +
             `${again.size} again after an answer, 0 never; ${answered.size} answered; ` +
             `${reloads} reloads (${steps.filter((s) => s.startsWith('reload-in-')).length} while the server failed), ` +
-            `${faults} faults, ${steps.filter((s) => s === 'away').length} times away; seed ${seed}`,
+            `${faults} faults, ${steps.filter((s) => s === 'away').length} times away; ` +
+            `alerts: ${staff.alerts.length ? staff.alerts.map((a) => `"${a}"`).join(', ') : 'none'}; seed ${seed}`,
         );
         assert.deepEqual(
           [...again],

@@ -1,7 +1,7 @@
 // Restarts and glitches where an order used to pass unseen: a reload while its pop-up waits (on
 // the board, behind another screen, under the idle cover), a push message and a poll bringing the
-// same order, a sign-in answer that cannot be read at a restart, an offline start whose push
-// channel must come back, a screen whose code never arrives, and a ticket that outlives its screen.
+// same order, a sign-in answer that cannot be read at a restart, a restart while the server ends
+// every session, an offline start whose push channel must come back, a screen whose code never arrives, and a ticket that outlives its screen.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -198,6 +198,37 @@ describe('a restart whose sign-in answer cannot be read', { concurrency: true },
     await clearFaults(server);
     await close();
   });
+});
+
+describe('a restart while the server ends every session', { concurrency: true }, () => {
+  const world = suiteWorld();
+
+  for (const layout of LAYOUTS) {
+    it(`${layout.name}: no "Please log in" over the board; once sessions last, the board signs in again, registers for push and announces`, async () => {
+      const { server, page, errors, close } = await recordingBoard(world, layout);
+      await setFault(server, { kind: 'expired' });
+      const refused = page.waitForResponse(
+        (r) => /notification\/register\/v2/.test(r.url()) && r.status() === 401,
+      );
+      await page.reload();
+      await page.getByTestId('home-board').waitFor();
+      await refused;
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('platform-alert').count(), 0);
+
+      const registered = page.waitForResponse(
+        (r) => /notification\/register\/v2/.test(r.url()) && r.status() === 200,
+        { timeout: 20000 },
+      );
+      await clearFaults(server);
+      await registered;
+      const order = await createOrder(server);
+      await waitForAnnouncement(page, order.order_id, 15000);
+      assert.equal(await page.getByTestId('platform-alert').count(), 0);
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
 });
 
 describe('an offline start', { concurrency: true }, () => {

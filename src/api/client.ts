@@ -141,6 +141,11 @@ export class ServerError extends Error {
   }
 }
 
+/** The server ended the session (it answers 401, "Please log in"); a sign-in starts a new one. */
+export function sessionEnded(error: unknown): boolean {
+  return error instanceof ServerError && error.httpStatus === 401;
+}
+
 /**
  * `network` and `timeout`: no answer came (offline). `unreadable` and `http`: an answer came, so the
  * network is there, but it cannot be used: a body that is not JSON (an error page, a cut-off or

@@ -94,16 +94,21 @@ export function registrationEntries(selection: string): PushRegistrationEntry[] 
   return entries;
 }
 
+/** Tells the server which shops' order messages this device receives; fails as the answer fails. */
+export async function postRegisterInfo(selection: string): Promise<void> {
+  const answer = await send('/notification/register/v2', {
+    json: JSON.stringify(registrationEntries(selection)),
+  });
+  logDebug('push registration', answer);
+}
+
 /**
- * Tells the server which shops' order messages this device receives. It handles its own failure
- * (an alert with the server's text), so it never fails.
+ * The registration where a failure is only told: it handles its own failure (an alert with the
+ * server's text), so it never fails.
  */
 export async function sendRegisterInfo(selection: string): Promise<void> {
   try {
-    const answer = await send('/notification/register/v2', {
-      json: JSON.stringify(registrationEntries(selection)),
-    });
-    logDebug('push registration', answer);
+    await postRegisterInfo(selection);
   } catch (error) {
     showPlatformAlert(error instanceof Error ? error.message : String(error));
   }

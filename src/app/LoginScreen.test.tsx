@@ -27,7 +27,7 @@ async function setUp(
   const saved = new Map<string, unknown>();
   const api = {
     login: jest.fn(async (_u: string, _p: string) => answer()),
-    sendRegisterInfo: jest.fn(async (_s: string) => {}),
+    postRegisterInfo: jest.fn(async (_s: string) => {}),
     getClientCookie: jest.fn(async () => ({})),
     setConfigs: jest.fn((_sandbox: boolean, _host?: string) => {}),
   } satisfies LoginApi;
@@ -66,7 +66,7 @@ describe('login screen', () => {
     const { api, deps } = await setUp({ username: 'demo', password: 'demo1234' });
     await waitFor(() => expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0));
     expect(api.login).toHaveBeenCalledWith('demo', 'demo1234');
-    expect(api.sendRegisterInfo).toHaveBeenCalledWith('101');
+    expect(api.postRegisterInfo).toHaveBeenCalledWith('101');
     // The board comes next: the form was never drawn under it.
     expect(screen.queryByTestId('login-username')).toBeNull();
   });
@@ -113,7 +113,7 @@ describe('login screen', () => {
   it('the support pass-phrase signs in without registration or the client cookie', async () => {
     const { api, deps } = await setUp({ username: 'demo', password: 'zv:support:1' });
     await waitFor(() => expect(deps.navigateTo).toHaveBeenCalled());
-    expect(api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(api.postRegisterInfo).not.toHaveBeenCalled();
     expect(api.getClientCookie).not.toHaveBeenCalled();
   });
 

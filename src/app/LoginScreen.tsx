@@ -32,6 +32,7 @@ import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
 import { navigateTo, registerMainNavigator } from './navigation';
 import { earlyCredentials } from './storedSignIn';
+import { onEvent, SESSION_RENEWED_EVENT } from './events';
 import { ensurePushIdentities } from './pushIdentities';
 import { pushIdentityDeps } from './services';
 import type { ScreenProps } from './routes';
@@ -61,6 +62,10 @@ export function defaultLoginDeps(): LoginDeps {
     setLanguage,
     earlyAnswer: (username, password) => signIn.takeAnswer(username, password),
     ensurePushIdentities: () => ensurePushIdentities(pushIdentityDeps),
+    sessionBack: (listener) => {
+      const subscription = onEvent(SESSION_RENEWED_EVENT, listener);
+      return () => subscription.remove();
+    },
   };
 }
 

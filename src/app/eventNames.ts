@@ -9,3 +9,5 @@ export const RELOAD_ORDER_DETAIL_EVENT = 'reloadOrderDetailData';
 export const ORDER_CANCELED_EVENT = 'orderCanceled';
 /** An action on an order went through on its detail screen: the board fetches at once. */
 export const ORDER_ACTED_EVENT = 'orderActed';
+/** The board signed in again after the server ended the session: what failed on it is sent again. */
+export const SESSION_RENEWED_EVENT = 'sessionRenewed';

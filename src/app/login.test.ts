@@ -59,7 +59,7 @@ function setup(
   const alerts: Shown[] = [];
   const api = {
     login: jest.fn(options.answer ?? (async () => merchant())),
-    sendRegisterInfo: jest.fn(async () => {}),
+    postRegisterInfo: jest.fn(async () => {}),
     getClientCookie: jest.fn(async () => ({ cid: 1, token: 'secret', name: 'n', phone: 'p' })),
     setConfigs: jest.fn(),
     firstOrderList: jest.fn(),
@@ -142,7 +142,7 @@ describe('signing in', () => {
     expect(deps.crashReporter.setUser).toHaveBeenCalledWith({ id: '42', username: 'ann' });
     expect(vault.get('user')).toEqual({ username: 'ann', password: 'pw' });
     // Nothing chosen yet: every shop of the account, for this run only.
-    expect(api.sendRegisterInfo).toHaveBeenCalledWith('3,7');
+    expect(api.postRegisterInfo).toHaveBeenCalledWith('3,7');
     expect(appContext.User.selectedShopIds).toBe('3,7');
     expect(api.getClientCookie).toHaveBeenCalled();
     // The board's first list is on its way before the board is drawn.
@@ -177,7 +177,7 @@ describe('signing in', () => {
       await model.create();
       expect(appContext.User.selectedShopIds).toBe(selected);
       expect(appContext.Settings.selectedShopIds).toBe(settings);
-      expect(api.sendRegisterInfo).toHaveBeenCalledWith(selected);
+      expect(api.postRegisterInfo).toHaveBeenCalledWith(selected);
       expect(api.firstOrderList).toHaveBeenCalledWith(42, selected);
     },
   );
@@ -186,7 +186,7 @@ describe('signing in', () => {
     appContext.User.selectedShopIds = '3';
     const { model, api } = setup({ stored: { username: 'ann', password: 'pw' } });
     await model.create();
-    expect(api.sendRegisterInfo).toHaveBeenCalledWith('3');
+    expect(api.postRegisterInfo).toHaveBeenCalledWith('3');
   });
 
   test('an unreadable credential store says so once and leaves the screen as it is', async () => {
@@ -260,7 +260,7 @@ describe('signing in', () => {
     const { model, deps, api } = setup({ stored: { username: 'ann', password: SUPPORT } });
     await model.create();
     expect(appContext.isLogin).toBe(true);
-    expect(api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(api.postRegisterInfo).not.toHaveBeenCalled();
     expect(api.getClientCookie).not.toHaveBeenCalled();
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
   });
@@ -308,7 +308,7 @@ describe('signing in', () => {
       const { model, api, alerts, deps } = setup({ stored: { username: 'ann', password: 'pw' } });
       await model.create();
       expect(alerts.map((a) => a.title)).toEqual(registered ? [] : ['<push_msg>']);
-      expect(api.sendRegisterInfo.mock.calls).toEqual(registered ? [['3,7']] : []);
+      expect(api.postRegisterInfo.mock.calls).toEqual(registered ? [['3,7']] : []);
       expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
       // Only the registration is skipped: the board still polls for every shop of the account.
       expect(appContext.User.selectedShopIds).toBe('3,7');
@@ -426,7 +426,7 @@ describe('signing in', () => {
     await model.login();
     expect(appContext.User.aid).toBe(1);
     expect(deps.credentials.save).not.toHaveBeenCalled();
-    expect(api.sendRegisterInfo).toHaveBeenCalled();
+    expect(api.postRegisterInfo).toHaveBeenCalled();
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
   });
 });

@@ -11,7 +11,7 @@ import {
 import {
   getClientCookie,
   login as loginRequest,
-  sendRegisterInfo,
+  postRegisterInfo,
   type MerchantRecord,
 } from '@/api/operations';
 import type { Translate } from '@/i18n';
@@ -63,7 +63,8 @@ export interface CredentialStore {
 
 export interface LoginApi {
   login(username: string, password: string): Promise<MerchantRecord>;
-  sendRegisterInfo(selection: string): Promise<void>;
+  /** Fails as the server's answer fails: the registration is sent again, and told once. */
+  postRegisterInfo(selection: string): Promise<void>;
   getClientCookie(): Promise<unknown>;
   setConfigs(sandbox: boolean, host?: string): void;
   /** Asks for the board's first order list while the board is being drawn. */
@@ -94,6 +95,8 @@ export interface LoginDeps {
   retryMs?: number;
   /** Whether the device has a push identity, after asking again when the start got none. */
   ensurePushIdentities?: () => Promise<boolean>;
+  /** Calls the listener when the board signed in again after the server ended the session. */
+  sessionBack?: (listener: () => void) => () => void;
   /** The answer to the stored sign-in when the app sent it as it started (see storedSignIn). */
   earlyAnswer?: (username: string, password: string) => Promise<MerchantRecord> | undefined;
 }
@@ -249,6 +252,7 @@ export function registerForPush(deps: {
   t: Translate;
   ensureIdentities?: () => Promise<boolean>;
   connectivity: Subscribable<ConnectivityState>;
+  sessionBack?: (listener: () => void) => () => void;
   log?: (message: string, detail?: unknown) => void;
 }): Promise<void> {
   const user = appContext.User;
@@ -260,6 +264,8 @@ export function registerForPush(deps: {
     selection: () => appContext.User.selectedShopIds,
     connectivity: deps.connectivity,
     noIdentity: () => deps.showAlert(deps.t('push_msg')),
+    failed: (text) => deps.showAlert(text),
+    sessionBack: deps.sessionBack,
     log: deps.log,
   });
 }
@@ -271,7 +277,7 @@ function isStoredCredentials(value: unknown): value is Partial<StoredCredentials
 export function createLoginModel(deps: LoginDeps): LoginModel {
   const api: LoginApi = deps.api ?? {
     login: loginRequest,
-    sendRegisterInfo,
+    postRegisterInfo,
     getClientCookie,
     setConfigs,
     firstOrderList: (aid, selection) => fetchFirstListAhead(aid, selection),
@@ -314,6 +320,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       t: deps.t,
       ensureIdentities: deps.ensurePushIdentities,
       connectivity,
+      sessionBack: deps.sessionBack,
       log,
     });
 
@@ -356,7 +363,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       keepOwnShops();
     }
     if (password !== supportPassphrase) {
-      void register(api.sendRegisterInfo);
+      void register(api.postRegisterInfo);
       api.getClientCookie().then(
         // The answer holds the supply store token: only its arrival is noted.
         () => log('supply store identity received'),
@@ -422,7 +429,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         },
         // Once the server's sign-in went through: a push identity the start could not get is
         // asked for again then, and only its failure is told.
-        register: () => void register(api.sendRegisterInfo),
+        register: () => void register(api.postRegisterInfo),
         signOut: () => {
           clearAfterLogout();
           deps.navigateTo('Login', undefined, 0);

@@ -78,7 +78,7 @@ function device() {
       if (!record) throw new ServerError('Wrong password');
       return record;
     }),
-    sendRegisterInfo: jest.fn(async (_selection: string) => {}),
+    postRegisterInfo: jest.fn(async (_selection: string) => {}),
     getClientCookie: jest.fn(async () => ({})),
     setConfigs: jest.fn(),
   };
@@ -161,7 +161,7 @@ describe('a start with the stored sign-in and no network', () => {
   test('opens the board from the kept record and does the server work once the network is back', async () => {
     const d = device();
     await d.signIn('ann');
-    d.api.sendRegisterInfo.mockClear();
+    d.api.postRegisterInfo.mockClear();
     d.api.getClientCookie.mockClear();
 
     d.network(false);
@@ -184,14 +184,14 @@ describe('a start with the stored sign-in and no network', () => {
 
     // Still offline: the server work waits, however long.
     await jest.advanceTimersByTimeAsync(35000);
-    expect(d.api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(d.api.postRegisterInfo).not.toHaveBeenCalled();
     expect(d.api.getClientCookie).not.toHaveBeenCalled();
 
     // Back: a quiet sign-in, then the registration and the supply store identity, once each.
     d.server.accounts.set('ann', merchant({ shop_name: 'Noodle Bar & Co' }));
     d.network(true);
     await settle();
-    expect(d.api.sendRegisterInfo.mock.calls).toEqual([['3,7']]);
+    expect(d.api.postRegisterInfo.mock.calls).toEqual([['3,7']]);
     expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
     expect(appContext.User.shop_name).toBe('Noodle Bar & Co');
     expect(appContext.noticeList).toHaveLength(1);
@@ -201,7 +201,7 @@ describe('a start with the stored sign-in and no network', () => {
     d.network(true);
     await jest.advanceTimersByTimeAsync(60000);
     expect(d.api.login).toHaveBeenCalledTimes(logins);
-    expect(d.api.sendRegisterInfo).toHaveBeenCalledTimes(1);
+    expect(d.api.postRegisterInfo).toHaveBeenCalledTimes(1);
     expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
     expect(d.alerts).toEqual([]);
 
@@ -270,13 +270,13 @@ describe('a start with the stored sign-in and no network', () => {
   test('a support sign-in registers nothing, offline or back', async () => {
     const d = device();
     await d.signIn('ann', SUPPORT);
-    d.api.sendRegisterInfo.mockClear();
+    d.api.postRegisterInfo.mockClear();
     d.network(false);
     await d.start();
     expect(d.boardOpened()).toBe(true);
     d.network(true);
     await settle();
-    expect(d.api.sendRegisterInfo).not.toHaveBeenCalled();
+    expect(d.api.postRegisterInfo).not.toHaveBeenCalled();
     expect(d.api.getClientCookie).not.toHaveBeenCalled();
   });
 

@@ -134,7 +134,7 @@ export interface OfflineStartDeps {
   store: KeptStore;
   api: {
     login(username: string, password: string): Promise<MerchantRecord>;
-    sendRegisterInfo(selection: string): Promise<void>;
+    postRegisterInfo(selection: string): Promise<void>;
     getClientCookie(): Promise<unknown>;
   };
   connectivity: Subscribable<ConnectivityState>;
@@ -241,7 +241,9 @@ export async function startOffline(
       if (!support && appContext.isLogin) {
         if (deps.register) deps.register();
         else if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
-          void deps.api.sendRegisterInfo(appContext.User.selectedShopIds);
+          deps.api
+            .postRegisterInfo(appContext.User.selectedShopIds)
+            .catch((error: unknown) => log('the push registration failed', errorText(error)));
         }
         deps.api.getClientCookie().then(
           () => log('supply store identity received'),

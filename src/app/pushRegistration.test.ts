@@ -1,4 +1,6 @@
+import { ServerError } from '@/api/client';
 import { Connectivity } from '@/lib/connectivity';
+import { Listeners } from '@/lib/observable';
 import { settle } from '@/test/clock';
 
 import { cancelPushRegistration, registerPush } from './pushRegistration';
@@ -8,6 +10,7 @@ function world({ identities, sends }: { identities: boolean[]; sends?: (Error | 
   const asks = [...identities];
   const sendResults = [...(sends ?? [])];
   const calls: string[] = [];
+  const renewals = new Listeners();
   const deps = {
     ensureIdentities: jest.fn(async () => {
       const got = asks.length > 1 ? asks.shift()! : asks[0];
@@ -22,8 +25,11 @@ function world({ identities, sends }: { identities: boolean[]; sends?: (Error | 
     selection: () => '3,7',
     connectivity,
     noIdentity: jest.fn(() => void calls.push('told')),
+    failed: jest.fn((text: string) => void calls.push(`failed: ${text}`)),
+    sessionBack: (listener: () => void) => renewals.add(listener),
+    retryMs: 1000,
   };
-  return { deps, connectivity, calls };
+  return { deps, connectivity, calls, renewals };
 }
 
 afterEach(() => cancelPushRegistration());
@@ -58,17 +64,82 @@ describe('push registration', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('a registration that fails is sent again once the connection is back', async () => {
-    const { deps, connectivity, calls } = world({
-      identities: [true],
-      sends: [new Error('offline'), null],
+  describe('a registration that fails is sent again', () => {
+    afterEach(() => jest.useRealTimers());
+    const ended = () => new ServerError('Please log in', 401);
+    const refused = () => new ServerError('Internal Server Error', 500);
+
+    // [case, the failure, the sign that sends it again, told]
+    it.each<[string, () => Error, 'connection' | 'session' | 'wait', string[]]>([
+      ['offline, once the connection is back', () => new Error('offline'), 'connection', []],
+      ['on an ended session, once the board signed in again', ended, 'session', []],
+      ['on an ended session, after the wait as well', ended, 'wait', []],
+      [
+        'on a server failure, after the wait; told once',
+        refused,
+        'wait',
+        ['Internal Server Error'],
+      ],
+      [
+        'on a server failure, once the session is back',
+        refused,
+        'session',
+        ['Internal Server Error'],
+      ],
+    ])('%s', async (_, failure, sign, told) => {
+      jest.useFakeTimers();
+      const { deps, connectivity, calls, renewals } = world({
+        identities: [true],
+        sends: [failure(), null],
+      });
+      const offline = sign === 'connection';
+      const done = registerPush(deps);
+      if (offline) connectivity.network(false);
+      await settle();
+      expect(calls).toEqual(['ask got', 'send 3,7', ...told.map((t) => `failed: ${t}`)]);
+      if (sign === 'connection') connectivity.network(true);
+      if (sign === 'session') renewals.emit();
+      if (sign === 'wait') await jest.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(calls.slice(-2)).toEqual(['ask got', 'send 3,7']);
+      expect(deps.failed.mock.calls.map(([text]) => text)).toEqual(told);
     });
-    const done = registerPush(deps);
-    await settle();
-    connectivity.network(false);
-    connectivity.network(true);
-    await done;
-    expect(calls).toEqual(['ask got', 'send 3,7', 'ask got', 'send 3,7']);
+
+    it('waits longer after each failure, and tells the merchant only of the first', async () => {
+      jest.useFakeTimers();
+      const { deps, calls } = world({
+        identities: [true],
+        sends: [refused(), refused(), refused(), null],
+      });
+      const done = registerPush(deps);
+      const sent = () => calls.filter((c) => c.startsWith('send')).length;
+      await settle();
+      for (const [wait, count] of [
+        [999, 1],
+        [1, 2],
+        [1999, 2],
+        [1, 3],
+        [3999, 3],
+        [1, 4],
+      ]) {
+        await jest.advanceTimersByTimeAsync(wait);
+        expect([wait, sent()]).toEqual([wait, count]);
+      }
+      await done;
+      expect(deps.failed).toHaveBeenCalledTimes(1);
+    });
+
+    it('a logout ends a registration waiting to be sent again', async () => {
+      jest.useFakeTimers();
+      const { deps, calls, renewals } = world({ identities: [true], sends: [ended(), null] });
+      void registerPush(deps);
+      await settle();
+      cancelPushRegistration();
+      renewals.emit();
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(calls).toEqual(['ask got', 'send 3,7']);
+      expect(renewals.size).toBe(0);
+    });
   });
 
   it('a logout ends a registration still waiting for the connection', async () => {

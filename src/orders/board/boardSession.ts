@@ -12,6 +12,7 @@ import {
   ORDER_ACTED_EVENT,
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
+  SESSION_RENEWED_EVENT,
 } from '@/app/events';
 import { appContext } from '@/app/context';
 import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
@@ -66,6 +67,7 @@ export function createBoardSession(): BoardSession {
       acted: ORDER_ACTED_EVENT,
       canceled: ORDER_CANCELED_EVENT,
       reloadDetail: RELOAD_ORDER_DETAIL_EVENT,
+      renewed: SESSION_RENEWED_EVENT,
     },
   });
 }

@@ -76,7 +76,7 @@ function world(options: { remind?: boolean; storage?: MemoryStorage } = {}) {
     acceptedHere: () => false,
     tellAcceptedElsewhere: (text) => void told.push(text),
     busyWhile: () => () => {},
-    eventNames: { acted: 'acted', canceled: 'canceled', reloadDetail: 'reload' },
+    eventNames: { acted: 'acted', canceled: 'canceled', reloadDetail: 'reload', renewed: 'renewed' },
   };
   const session = wireBoardSession(ports);
   const playsSince = (from: number) => plays.filter((at) => at > from).length;

@@ -53,7 +53,7 @@ export interface BoardSessionPorts {
   /** A reload is held off while this says so (a queued message is an order nobody has seen). */
   busyWhile(check: () => boolean): () => void;
   /** Event names the session listens to and sends. */
-  eventNames: { acted: string; canceled: string; reloadDetail: string };
+  eventNames: { acted: string; canceled: string; reloadDetail: string; renewed: string };
   report?: ErrorReporter;
 }
 
@@ -83,7 +83,10 @@ export function wireBoardSession(ports: BoardSessionPorts): BoardSession {
   const renewal = new SessionRenewal({
     storedCredentials: ports.storedCredentials,
     login: (username, password) => ports.login(username, password),
-    renewed: () => void board?.fetchList(ListType.PROCESSING),
+    renewed: () => {
+      void board?.fetchList(ListType.PROCESSING);
+      events.emit(ports.eventNames.renewed, null);
+    },
   });
   const t = ports.translate;
   board = new Board({

@@ -1,7 +1,7 @@
 // A session the server ended (it answers 401, "Please log in") would leave the board offline for
 // good, though the device still holds the merchant's sign-in: sign in again with it, quietly, and
 // let the board fetch at once.
-import { ServerError } from '@/api/client';
+import { sessionEnded } from '@/api/client';
 import { ignoreErrors, type ErrorReporter } from '@/orders/ports';
 
 export interface SessionRenewalPorts {
@@ -21,10 +21,6 @@ export interface SessionRenewalPorts {
  * loop (the fetch after a sign-in fails at once and waits for the next poll).
  */
 export const RENEWAL_GAP_MS = 3000;
-
-export function sessionEnded(error: unknown): boolean {
-  return error instanceof ServerError && error.httpStatus === 401;
-}
 
 export class SessionRenewal {
   private renewing = false;
