@@ -129,4 +129,57 @@ describe('view kit', () => {
       expect(web('sw')['aria-label']).toBe('Remind');
     });
   });
+
+  // The browser's switch is the pressed element itself; on devices a press beside the platform's
+  // switch, inside its 44 px box, toggles it too.
+  describe('a switch at least 44 px to the finger', () => {
+    const BrowserSwitch =
+      jest.requireActual<typeof import('./ThemedSwitch')>('./ThemedSwitch.tsx').ThemedSwitch;
+    const boxOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+    it.each([
+      [false, false, [[true]]],
+      [true, false, [[false]]],
+      [true, true, []],
+    ])('in a browser: on=%s, disabled=%s, a press asks for %j', (on, disabled, calls) => {
+      const change = jest.fn();
+      render(
+        <BrowserSwitch
+          value={on}
+          disabled={disabled}
+          onValueChange={change}
+          accessibilityLabel="Remind"
+          testID="sw"
+        />,
+      );
+      expect(webProps('sw')).toMatchObject({ role: 'switch', 'aria-checked': on });
+      expect(webProps('sw')['aria-label']).toBe('Remind');
+      expect(boxOf('sw')).toMatchObject({ minWidth: 44, minHeight: 44 });
+      fireEvent.press(screen.getByTestId('sw'));
+      expect(change.mock.calls).toEqual(calls);
+    });
+
+    it.each([
+      [false, false, [[true]]],
+      [true, false, [[false]]],
+      [false, true, []],
+    ])('on a device: on=%s, disabled=%s, a press in the box asks for %j', (on, disabled, calls) => {
+      const change = jest.fn();
+      render(
+        <ThemedSwitch
+          value={on}
+          disabled={disabled}
+          onValueChange={change}
+          aria-label="Remind"
+          testID="sw"
+        />,
+      );
+      // The switch itself keeps its test id, value and name; the box is no element of its own.
+      expect(webProps('sw')).toMatchObject({ value: on, 'aria-label': 'Remind' });
+      expect(boxOf('sw-target')).toMatchObject({ minWidth: 44, minHeight: 44 });
+      expect(screen.getByTestId('sw-target').props.accessible).toBe(false);
+      fireEvent.press(screen.getByTestId('sw-target'));
+      expect(change.mock.calls).toEqual(calls);
+    });
+  });
 });
