@@ -22,6 +22,29 @@ const focusedTestId = (page: Page) =>
     return el?.getAttribute('data-testid') ?? null;
   });
 
+/**
+ * Waits until the focus is on the element with the test id (inside `within`, a test id, when
+ * given), and fails with where it is otherwise.
+ */
+async function focusLandsOn(page: Page, testId: string, within?: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([id, around]) => {
+        const el = document.activeElement?.closest('[data-testid]');
+        if (el?.getAttribute('data-testid') !== id) return false;
+        return !around || el.closest(`[data-testid="${around}"]`) !== null;
+      },
+      [testId, within] as const,
+      { timeout: 10000 },
+    );
+  } catch {
+    assert.fail(`the focus should be on ${testId}; it is on ${await focusedTestId(page)}`);
+  }
+}
+
+/** The screen title's words, where the focus is. */
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
 /** Presses Tab (Shift+Tab when `back`) until the element is focused; fails after `most` presses. */
 async function tabTo(page: Page, testId: string, most = 80, back = false): Promise<void> {
   for (let i = 0; i < most; i++) {
@@ -49,6 +72,18 @@ describe('the keyboard alone', () => {
         await page.keyboard.type('demo1234');
         await page.keyboard.press('Enter');
         await page.getByTestId('home-board').waitFor();
+        // Signed in: the focus is on the board's chosen tab, not lost on the page.
+        await focusLandsOn(page, 'home-tab-0');
+        await clearMessages(page);
+
+        // A pop-up closed gives the focus back where it was.
+        await tabTo(page, 'home-tab-1');
+        await createOrder(server);
+        await focusLandsOn(page, 'message-detail');
+        await tabTo(page, 'message-return', 10);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('message-popup').waitFor({ state: 'detached' });
+        await focusLandsOn(page, 'home-tab-1');
         await clearMessages(page);
 
         const { order_id } = await createOrder(server);
@@ -60,8 +95,24 @@ describe('the keyboard alone', () => {
         await page.keyboard.press('Enter');
         await page.getByTestId('message-popup').waitFor({ state: 'detached' });
         await page.getByTestId('order-detail-screen').getByText(String(order_id)).first().waitFor();
+        // The opened order's title has the focus; on a tablet in the right pane.
+        const pane = layout.name === 'tablet' ? 'right-pane' : undefined;
+        await focusLandsOn(page, 'top-bar-title', pane);
 
         await tabTo(page, 'order-detail-confirm');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('cooking-time-sheet').waitFor();
+        const firstTime = await page
+          .locator('[role="radio"][data-testid^="cooking-time-"]')
+          .first()
+          .getAttribute('data-testid');
+        await focusLandsOn(page, firstTime!);
+        // Closed without a choice, the sheet gives the focus back to the button that opened it.
+        // (Escape counts once the sheet has faded in and is the dialog in front.)
+        await page.locator('[role="dialog"]').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('cooking-time-sheet').waitFor({ state: 'detached' });
+        await focusLandsOn(page, 'order-detail-confirm', pane);
         await page.keyboard.press('Enter');
         await page.getByTestId('cooking-time-sheet').waitFor();
         await tabTo(page, 'cooking-time-15', 10);
@@ -76,12 +127,17 @@ describe('the keyboard alone', () => {
         );
         await page.keyboard.press('Enter');
         await eventually(async () => (await serverOrder(server, order_id)).status === 10, 10000);
+        await page.getByTestId('cooking-time-sheet').waitFor({ state: 'detached' });
+        // Accepted: the focus is back in the order, on its next step where Accept was.
+        await focusLandsOn(page, 'order-detail-cooked', pane);
 
-        // Back to the board on a phone; a tablet keeps the order beside it.
+        // Back to the board on a phone: the focus is where it was before the pop-up came (the
+        // pop-up that opened the order has gone). A tablet keeps the order beside the board.
         if (layout.name === 'phone') {
           await tabTo(page, 'top-bar-back');
           await page.keyboard.press('Enter');
           await page.getByTestId('order-detail-screen').waitFor({ state: 'detached' });
+          await focusLandsOn(page, 'home-tab-1');
         }
         await tabTo(page, 'home-tab-1');
         await page.keyboard.press('Enter');
@@ -91,12 +147,18 @@ describe('the keyboard alone', () => {
         await tabTo(page, 'home-menu');
         await page.keyboard.press('Enter');
         await page.getByTestId('account-centre').waitFor();
+        // The account centre has no title: its first control, Close, has the focus.
+        await focusLandsOn(page, 'account-close');
         await tabTo(page, 'account-grid-general_setting');
         await page.keyboard.press('Enter');
         await page.getByTestId('general-settings').waitFor();
+        await focusLandsOn(page, 'top-bar-title', pane);
+        assert.equal(await focusedText(page), 'Settings');
         await tabTo(page, 'top-bar-back', 80);
         await page.keyboard.press('Enter');
         await page.getByTestId('general-settings').waitFor({ state: 'detached' });
+        // Back on the account centre, the focus is on the entry that opened the settings.
+        await focusLandsOn(page, 'account-grid-general_setting');
       } finally {
         await context.close();
       }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppTouchableOpacity } from './AppTouchableOpacity';
@@ -12,6 +13,7 @@ export interface TabItemProps {
   icon?: ImageSourcePropType;
   onPress?: (index: number) => void;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 export function tabItemColors(selected: boolean, count: number) {
@@ -38,10 +40,20 @@ export function tabItemColors(selected: boolean, count: number) {
       };
 }
 
-export function TabItem({ index, label, count, selected, icon, onPress, testID }: TabItemProps) {
+export function TabItem({
+  index,
+  label,
+  count,
+  selected,
+  icon,
+  onPress,
+  testID,
+  ref,
+}: TabItemProps) {
   const c = tabItemColors(selected, count);
   return (
     <AppTouchableOpacity
+      ref={ref}
       onPress={() => onPress?.(index)}
       style={[styles.card, { backgroundColor: c.background }]}
       testID={testID}

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useRef } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { t } from '@/i18n';
 
@@ -7,6 +8,7 @@ import { images } from './images';
 import { OfflineNotice } from './OfflineNotice';
 import { color, fontSize, topBarHeight } from './theme';
 import { AppText } from './Typography';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export interface TopBarProps {
   title?: string;
@@ -19,6 +21,9 @@ export interface TopBarProps {
   rightLabel?: string;
   onRight?: () => void;
 }
+
+// Focused by the app as the screen opens, never reached by Tab (the browser's tabindex -1).
+const focusableByCode = { tabIndex: -1 } as object;
 
 /** The header that screens install when they open; it says when the app is offline. */
 export function TopBar(props: TopBarProps) {
@@ -39,6 +44,9 @@ function TopBarRow({
   rightLabel,
   onRight,
 }: TopBarProps) {
+  // The screen's title takes the focus as the screen opens; it is no tab stop of its own.
+  const titleRef = useRef<Text>(null);
+  useFocusOnOpen(titleRef);
   return (
     <View style={[styles.bar, { height: topBarHeight() }]} testID="top-bar">
       <View style={styles.row}>
@@ -54,7 +62,15 @@ function TopBarRow({
             </AppTouchableOpacity>
           ) : null}
         </View>
-        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail" role="heading">
+        <AppText
+          ref={titleRef}
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+          {...focusableByCode}
+          testID="top-bar-title"
+        >
           {title}
         </AppText>
         {onRight || rightImage || rightText ? (

@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { color, fonts, fontSize } from './theme';
 
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText({ style, ...rest }: TextProps & { ref?: Ref<Text> }) {
   return <Text style={[styles.base, style]} {...rest} />;
 }
 

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentProps,
@@ -25,6 +26,7 @@ import { TabItem } from '@/ui/TabItem';
 import { color } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useLanguage } from '@/ui/useLanguage';
+import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useModel } from '@/ui/useModel';
 import { IdleCover } from '@/orders/idle/IdleCover';
 import { findOrders } from '@/orders/orderSearch';
@@ -186,6 +188,9 @@ const TabBar = memo(function TabBar({
 }) {
   useLanguage();
   const select = useCallback((index: number) => board.selectTab(index), [board]);
+  // The board takes the focus on its chosen tab as it opens (after the sign-in).
+  const chosenTab = useRef<View>(null);
+  useFocusOnOpen(chosenTab);
   return (
     <View style={styles.tabBar}>
       {/* The tabs alone make the tab list: History opens a screen of its own. */}
@@ -199,6 +204,7 @@ const TabBar = memo(function TabBar({
             selected={selectedTab === tab.index}
             icon={TAB_ICONS[tab.index]}
             onPress={select}
+            ref={selectedTab === tab.index ? chosenTab : undefined}
             testID={`home-tab-${tab.index}`}
           />
         ))}

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getStatementOrderList } from '@/api/operations';
@@ -14,6 +14,7 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useOpenedModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
@@ -52,6 +53,9 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
       }),
   );
 
+  // A bar of its own without a title: its first control takes the focus as the screen opens.
+  const back = useRef<View>(null);
+  useFocusOnOpen(back);
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
@@ -61,6 +65,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
       <View style={[styles.bar, { height: topBarHeight() }]}>
         <View style={styles.barRow}>
           <AppTouchableOpacity
+            ref={back}
             onPress={() => navigation.goBack()}
             style={styles.side}
             testID="top-bar-back"

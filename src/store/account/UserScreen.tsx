@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FAQ_PAGE_CN, FAQ_PAGE_EN, Configs } from '@/api/environments';
@@ -30,6 +30,7 @@ import { NoticeStrip } from '@/ui/NoticeStrip';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
+import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { usePaneWidths } from '@/ui/useWindowLayout';
 import { useModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
@@ -89,10 +90,14 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
 function AccountHeader({ model }: { model: AccountCentre }) {
   const state = useModel(model);
   const panes = usePaneWidths();
+  // The page has no title: its first control takes the focus as it opens.
+  const close = useRef<View>(null);
+  useFocusOnOpen(close);
   return (
     <View style={[styles.header, { height: topBarHeight() }]} testID="account-header">
       <View style={styles.headerRow}>
         <AppTouchableOpacity
+          ref={close}
           style={styles.headerSide}
           onPress={() => model.close()}
           testID="account-close"
