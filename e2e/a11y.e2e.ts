@@ -82,7 +82,7 @@ async function toBoardAgain(page: Page, url: string): Promise<void> {
 /** Walks the main screens, reading each with `read`. */
 async function everyScreen<T extends { screen: string }>(
   world: ReturnType<typeof suiteWorld>,
-  layout: Pick<Layout, 'viewport' | 'query'>,
+  layout: { viewport: Layout['viewport']; query: string },
   chinese: boolean,
   read: (page: Page, screen: string) => Promise<T>,
 ): Promise<T[]> {
@@ -120,6 +120,10 @@ async function everyScreen<T extends { screen: string }>(
     await page.getByTestId('order-detail-confirm').click();
     await page.getByTestId('cooking-time-confirm').waitFor();
     found.push(await scan(page, 'cooking-time chooser'));
+    await page.locator('[role="radio"][data-testid^="cooking-time-"]').first().click();
+    await page.getByTestId('cooking-time-confirm').click();
+    await page.getByTestId('order-detail-extend').waitFor();
+    found.push(await scan(page, 'accepted order'));
     await toBoardAgain(page, url);
 
     await page.getByTestId('home-history').click();
@@ -146,6 +150,12 @@ async function everyScreen<T extends { screen: string }>(
     await fromAccountCentre(page, 'settlement', 'statement-centre-screen');
     await page.getByTestId('statement-preview').waitFor();
     found.push(await scan(page, 'statements'));
+    if ((await page.getByTestId('statement-card').count()) > 0) {
+      await page.getByTestId('statement-card').first().click();
+      await page.getByTestId('statement-orders-screen').waitFor();
+      await page.getByTestId('statement-orders-tab-0').waitFor();
+      found.push(await scan(page, 'statement entries'));
+    }
     await toBoardAgain(page, url);
 
     await fromAccountCentre(page, 'setting', 'settings-screen');
@@ -188,6 +198,80 @@ describe('the main screens to assistive technology', () => {
       });
     }
 
+  it('give every control staff press a box of 44 × 44 px at least, on a phone and a tablet', async () => {
+    const boxes: Box[] = [];
+    for (const layout of LAYOUTS) {
+      world.server().reset();
+      const found = await everyScreen(world, layout, false, async (page, screen) => {
+        const measured = await touchTargets(page, screen);
+        if (screen === 'board with a pop-up') {
+          // One waiting order shows Return; two show Next and Clear.
+          await createOrder(world.server());
+          await page.getByTestId('message-next').waitFor({ timeout: 30000 });
+          measured.boxes.push(...(await touchTargets(page, screen)).boxes);
+        }
+        return measured;
+      });
+      for (const f of found)
+        boxes.push(...f.boxes.map((b) => ({ ...b, where: `${layout.name} · ${b.where}` })));
+    }
+    const table = new Map<string, Box>();
+    // The smallest box seen of each control, with where it was.
+    for (const b of boxes) {
+      const seen = table.get(b.control);
+      if (!seen || Math.min(b.width, b.height) < Math.min(seen.width, seen.height))
+        table.set(b.control, b);
+    }
+    for (const b of table.values())
+      console.log(`touch ${b.control}: ${b.width} × ${b.height} (smallest, ${b.where})`);
+    assert.deepEqual(
+      TOUCH_CONTROLS.map(([control]) => control).filter((c) => !table.has(c)),
+      [],
+      'every control of the list was found and measured',
+    );
+    assert.deepEqual(
+      [...table.values()].filter((b) => b.width < 44 || b.height < 44),
+      [],
+    );
+  });
+
+  // A tablet's browser at 200 % zoom (1280 × 820 device px): the notice strip keeps room to read,
+  // and no screen scrolls sideways, in either layout the page may take.
+  it('keep a readable notice strip and no sideways scrolling at 200 % zoom', async () => {
+    for (const query of ['', '?device=tablet']) {
+      world.server().reset();
+      const found = await everyScreen(
+        world,
+        { viewport: { width: 640, height: 410 }, query },
+        false,
+        async (page, screen) => ({
+          ...(await sideways(page, screen)),
+          ...(await stripWidth(page)),
+        }),
+      );
+      for (const f of found)
+        if (f.strip !== null)
+          console.log(
+            `200 % ${query || 'phone'} · ${f.screen}: notice titles ${f.strip} px of a ${f.header} px header, window 640`,
+          );
+      assert.deepEqual(
+        found.filter((f) => f.cut.length > 0),
+        [],
+      );
+      // Readable: 200 px, or in the tablet's narrow left pane 40 % of the header around it.
+      assert.deepEqual(
+        found
+          .filter((f) => f.strip !== null && f.strip < 200 && f.strip < 0.4 * (f.header ?? 640))
+          .map((f) => `${f.screen}: ${f.strip} of ${f.header}`),
+        [],
+      );
+      assert.ok(
+        found.some((f) => f.strip !== null),
+        'the notice strip was measured',
+      );
+    }
+  });
+
   // A small phone, or a tablet at 200 % zoom: no text runs off the side of the window.
   it('cut no text at the side in a 320 px window, in either language', async () => {
     for (const chinese of [false, true]) {
@@ -221,17 +305,88 @@ async function sideways(page: Page, screen: string): Promise<{ screen: string; c
       }
       return false;
     };
+    // Clipped away by a box of no width (the tablet's right pane, closed on the sign-in page).
+    const clipped = (el) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const r = e.getBoundingClientRect();
+        if ((r.width === 0 || r.height === 0) && getComputedStyle(e).overflow !== 'visible') return true;
+      }
+      return false;
+    };
     const out = [];
     if (document.documentElement.scrollWidth > width) out.push('the page itself');
     for (const el of document.querySelectorAll('div[dir="auto"], input, button')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
         continue;
-      if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el))
+      if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el) && !clipped(el))
         out.push((el.textContent || '').slice(0, 30) + ' [' + Math.round(box.left) + ', ' + Math.round(box.right) + ']');
     }
     return out;
   })()`)) as string[];
-  if (cut.length > 0) console.log(`320 px · ${screen}: ${cut.join(' | ')}`);
+  if (cut.length > 0) console.log(`cut at the side · ${screen}: ${cut.join(' | ')}`);
   return { screen, cut };
+}
+
+/** The controls staff press, as the page marks them. */
+const TOUCH_CONTROLS: [string, string][] = [
+  ['Refresh', '[data-testid$="-refresh"]'],
+  ['segmented control', '[role="radiogroup"] > [role="radio"], [role="group"] > [role="checkbox"]'],
+  ['switch', '[role="switch"]'],
+  ['cooking preset', '[role="radio"][data-testid^="cooking-time-"]'],
+  ['custom cooking time', '[data-testid="cooking-time-custom"]'],
+  ['Extend Time', '[data-testid="order-detail-extend"]'],
+  ['statement tab', '[data-testid^="statement-orders-tab-"]'],
+  ['sign-in tick box', '[data-testid="login-agreement"]'],
+  ['bank tick box', '[data-testid="bank-agree"]'],
+  ["bank form's ?", '[data-testid^="bank-field-"][data-testid$="-help"]'],
+  ["pop-up's Detail", '[data-testid="message-detail"]'],
+  ["pop-up's Return", '[data-testid="message-return"]'],
+  ["pop-up's Next", '[data-testid="message-next"]'],
+  ["pop-up's Clear", '[data-testid="message-clear"]'],
+];
+
+interface Box {
+  control: string;
+  where: string;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the listed controls shown on the screen. */
+async function touchTargets(page: Page, screen: string): Promise<{ screen: string; boxes: Box[] }> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const boxes: Box[] = [];
+  for (const [control, selector] of TOUCH_CONTROLS) {
+    const measured = await page.evaluate(
+      (sel) =>
+        [...document.querySelectorAll(sel)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) => [Math.round(r.width), Math.round(r.height)]),
+      selector,
+    );
+    for (const [width, height] of measured) boxes.push({ control, where: screen, width, height });
+  }
+  return { screen, boxes };
+}
+
+/**
+ * The width of the notice strip's titles where the screen shows them, and the header's around it
+ * (the left pane's on a tablet), or null.
+ */
+async function stripWidth(page: Page): Promise<{ strip: number | null; header: number | null }> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-testid="notice-window"]')].find(
+      (el) => el.getBoundingClientRect().height > 0,
+    );
+    if (!shown) return { strip: null, header: null };
+    const header = shown.closest('[data-testid="home-top-bar"], [data-testid="account-header"]');
+    return {
+      strip: Math.round(shown.getBoundingClientRect().width),
+      header: header ? Math.round(header.getBoundingClientRect().width) : null,
+    };
+  });
 }

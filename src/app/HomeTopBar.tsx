@@ -9,7 +9,6 @@ import { NoticeStrip } from '@/ui/NoticeStrip';
 import { color, topBarHeight } from '@/ui/theme';
 import { useLanguage } from '@/ui/useLanguage';
 import { useModel } from '@/ui/useModel';
-import { usePaneWidths } from '@/ui/useWindowLayout';
 import { AppText } from '@/ui/Typography';
 import { closedShopsText } from '@/store/account/closedShops';
 
@@ -29,7 +28,6 @@ export function showNotice(
 /** The home board's header: account centre, notices, scanner. */
 export function HomeTopBar() {
   useLanguage();
-  const panes = usePaneWidths();
   // The notices this bar was built with stay for its whole life.
   const [notice] = useState(() => ({
     titles: appContext.notice.notificationTitles,
@@ -71,7 +69,6 @@ export function HomeTopBar() {
         <View style={styles.middle}>
           <NoticeStrip
             titles={notice.titles}
-            width={panes.width - 230}
             onPress={(title, i) => showNotice(title, i, notice.messages)}
           />
         </View>

@@ -404,7 +404,13 @@ const styles = StyleSheet.create({
     bottom: 2,
     transform: [{ rotate: '45deg' }],
   },
-  refresh: { paddingHorizontal: 6, height: 38, justifyContent: 'center' },
+  refresh: {
+    paddingHorizontal: 6,
+    minWidth: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controls: { flexDirection: 'row', gap: 12, marginHorizontal: 15, marginVertical: 10 },
   control: {
     flex: 1,

@@ -22,11 +22,9 @@ const PAUSE_MS = 3500;
  */
 export function NoticeStrip({
   titles,
-  width,
   onPress,
 }: {
   titles: NoticeStripTitle[];
-  width: number;
   onPress?: (title: string, index: number) => void;
 }) {
   const [offset] = useState(() => new Animated.Value(0));
@@ -60,7 +58,8 @@ export function NoticeStrip({
   return (
     <View style={styles.bar} testID="notice-strip">
       <Image source={images.horn} style={styles.icon} />
-      <View style={[styles.window, { width: Math.max(0, width) }]}>
+      {/* The titles take the strip's room, whatever the window's width or zoom leaves the bar. */}
+      <View style={styles.window} testID="notice-window">
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
           {rows.map((item, i) => (
             <AppTouchableOpacity
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
   arrow: { width: 14, height: 14, resizeMode: 'contain', marginLeft: 8 },
-  window: { height: ROW, overflow: 'hidden', flexShrink: 1 },
+  window: { height: ROW, overflow: 'hidden', flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   row: { height: ROW, justifyContent: 'center' },
   title: { fontSize: fontSize.body, color: color.textNormalBlack },
 });

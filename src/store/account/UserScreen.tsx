@@ -31,7 +31,6 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { color, topBarHeight } from '@/ui/theme';
 import { AppText } from '@/ui/Typography';
 import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
-import { usePaneWidths } from '@/ui/useWindowLayout';
 import { useModel } from '@/ui/useModel';
 import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
@@ -89,7 +88,6 @@ export function defaultAccountDeps(navigation: AccountNavigation): AccountCentre
 
 function AccountHeader({ model }: { model: AccountCentre }) {
   const state = useModel(model);
-  const panes = usePaneWidths();
   // The page has no title: its first control takes the focus as it opens.
   const close = useRef<View>(null);
   useFocusOnOpen(close);
@@ -108,7 +106,6 @@ function AccountHeader({ model }: { model: AccountCentre }) {
         <View style={styles.headerMiddle}>
           <NoticeStrip
             titles={state.noticeTitles}
-            width={Math.max(0, panes.width - 120)}
             onPress={(_title, index) => model.showNotice(index)}
           />
         </View>
