@@ -34,7 +34,7 @@ import { navigateTo, registerMainNavigator } from './navigation';
 import { earlyCredentials } from './storedSignIn';
 import { onEvent, SESSION_RENEWED_EVENT } from './events';
 import { ensurePushIdentities } from './pushIdentities';
-import { pushIdentityDeps } from './services';
+import { pushIdentityDeps } from './pushIdentityPorts';
 import type { ScreenProps } from './routes';
 
 const SHEET_TITLE = '选择沙盒通道';

@@ -30,7 +30,9 @@ import { startPushIdentitiesOnce } from './pushIdentities';
 import { withAlertScope } from './withAlertScope';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
-import { displayAlwaysOn, pushIdentityDeps } from './services';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
+
+import { pushIdentityDeps } from './pushIdentityPorts';
 import { baseCardOptions, routeOptions } from './stackOptions';
 import { actions, appStore } from './store';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';

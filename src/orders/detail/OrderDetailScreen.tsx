@@ -23,7 +23,7 @@ import { appContext } from '@/app/context';
 import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/app/events';
 import { goBack, navigateTo } from '@/app/navigation';
 import type { ScreenNavigation, ScreenProps } from '@/app/routes';
-import { orderIdSets } from '@/app/services';
+import { orderIdSets } from '@/orders/alerting/deviceOrderIdSets';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';

@@ -5,7 +5,7 @@ import { appContext, applyPaneWidths } from '@/app/context';
 import { changeNoticeStates, parseNotificationsByLanguage } from '@/app/login';
 import { navigateTo } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { displayAlwaysOn } from '@/app/services';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
 import { IS_TABLET_KEY, SETTINGS_KEY } from '@/app/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import { AlertSound } from '@/orders/alerting/alertSound';
