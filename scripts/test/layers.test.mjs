@@ -45,7 +45,7 @@ describe('layer rule', () => {
         "import * as a from '@/ui/theme';",
         "import * as b from '@/platform/storage';",
         "import * as c from '@/api/enums';",
-        "import * as d from '@/app/context';",
+        "import * as d from '../../src/kernel/context';",
         'export { a, b, c, d };',
         '',
       ].join('\n');

@@ -3,8 +3,8 @@
 import { setSoundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
-import { appContext, type Language, type SettingsState } from './context';
-import { COOKED_ORDER_IDS_KEY, IS_TABLET_KEY, SETTINGS_KEY } from './storageKeys';
+import { appContext, type Language, type SettingsState } from '@/kernel/context';
+import { COOKED_ORDER_IDS_KEY, IS_TABLET_KEY, SETTINGS_KEY } from '@/kernel/storageKeys';
 
 /** A stored cooked-order list this long is not taken; the next save replaces it with a short one. */
 export const COOKED_LIST_LIMIT = 1000;

@@ -6,7 +6,7 @@ import {
   postProductOptionsStatusUpdate,
   postProductStorageStatusUpdate,
 } from '@/api/operations';
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { formatSentMoney } from '@/lib/money';
 import { showPlatformAlert } from '@/platform/alert';

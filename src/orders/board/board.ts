@@ -3,9 +3,9 @@
 import { OrderStatus, PaymentType, SegmentIds, ShippingType } from '@/api/enums';
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
 import { droppedCount, isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
-import type { NavigateTo } from '@/app/routes';
-import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
-import { appContext } from '@/app/context';
+import type { NavigateTo } from '@/kernel/routes';
+import { ORDER_INTERVAL, STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/kernel/constants';
+import { appContext } from '@/kernel/context';
 
 import { OrderAlerting } from '@/orders/alerting/alerting';
 import type { AlertMessage, MessageBox } from '@/orders/alerting/messageBox';

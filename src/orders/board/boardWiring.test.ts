@@ -1,7 +1,7 @@
 // The board's parts together, over fake ports: what sounds when, when the reminder chimes, what is
 // queued and what an answer opens.
-import { appContext, initAppContext } from '@/app/context';
-import { ORDER_INTERVAL } from '@/app/constants';
+import { appContext, initAppContext } from '@/kernel/context';
+import { ORDER_INTERVAL } from '@/kernel/constants';
 import { NEW_ORDER_PLAYS } from '@/orders/alerting/alerting';
 import { REMINDER_PERIOD_MS } from '@/orders/alerting/alertSound';
 import { DETAIL_DELAY_MS } from '@/orders/alerting/messageBox';

@@ -2,7 +2,7 @@
 // the message queue and pop-up, the alert sound with its reminders, the idle tracker, the push
 // entry points and the session renewal. What sounds when, what is queued and what opens an order
 // is decided here; boardSession.ts binds the device's ports.
-import type { NavigateTo } from '@/app/routes';
+import type { NavigateTo } from '@/kernel/routes';
 import type { AppStateSource, ErrorReporter, EventPort } from '@/orders/ports';
 import type { OrderIdSet } from '@/orders/alerting/orderIdSets';
 import type { StorageHealth } from '@/orders/alerting/storageHealth';

@@ -19,10 +19,10 @@ import {
   postUpdateCooked,
 } from '@/api/operations';
 import { OrderStatus } from '@/api/enums';
-import { appContext } from '@/app/context';
-import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/app/events';
-import { goBack, navigateTo } from '@/app/navigation';
-import type { ScreenNavigation, ScreenProps } from '@/app/routes';
+import { appContext } from '@/kernel/context';
+import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
+import { goBack, navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation, ScreenProps } from '@/kernel/routes';
 import { orderIdSets } from '@/orders/alerting/deviceOrderIdSets';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

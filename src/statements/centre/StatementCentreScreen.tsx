@@ -7,9 +7,9 @@ import {
   getStatementPreview,
   postStatement,
 } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getDailyIncome, getDeliverProfile, getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { createOrderPrinting } from '@/printing/orderPrinting';
 import { showPlatformAlert } from '@/platform/alert';

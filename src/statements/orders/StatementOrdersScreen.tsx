@@ -2,9 +2,9 @@ import { useLayoutEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getStatementOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

@@ -12,11 +12,11 @@ import {
   postTimeOpen,
   sendRegisterInfo,
 } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
-import { closedShops } from '@/app/closedShops';
-import { waitingOrders } from '@/app/waitingOrders';
-import { navigateTo, subViewGoBack } from '@/app/navigation';
+import { appContext } from '@/kernel/context';
+import { onEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
+import { closedShops } from './boardClosedShops';
+import { waitingOrders } from '@/kernel/waitingOrders';
+import { navigateTo, subViewGoBack } from '@/kernel/navigation';
 import { storeSettings } from '@/config/store';
 import { fillMarker, t } from '@/i18n';
 import { dollars } from '@/lib/money';

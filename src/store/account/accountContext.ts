@@ -1,6 +1,6 @@
 // What a shop switch and a logout do to the app context.
-import { cancelPushRegistration } from '@/app/pushRegistration';
-import { appContext, clearGlobal } from '@/app/context';
+import { cancelPushRegistration } from '@/signIn/pushRegistration';
+import { appContext, clearGlobal } from '@/kernel/context';
 import type { MerchantRecord } from '@/api/operations';
 
 /** The account switch answer also names the shop's city. */

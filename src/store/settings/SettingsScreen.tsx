@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { sendRegisterInfo } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';

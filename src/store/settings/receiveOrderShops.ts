@@ -1,7 +1,7 @@
 // The settings screen and its shop dialog: which of the merchant's shops this device receives
 // orders for. The choice filters the board's lists and decides the push registration.
-import { appContext, type ShopRecord } from '@/app/context';
-import { SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext, type ShopRecord } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 import type { TextKey } from '@/i18n';
 import { Observable } from '@/lib/observable';
 

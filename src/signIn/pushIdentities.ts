@@ -2,7 +2,7 @@
 // OneSignal registration current when the service changes the device's subscription.
 import type { PushPort } from '@/platform/push';
 
-import { appContext } from './context';
+import { appContext } from '@/kernel/context';
 
 export interface PushIdentityDeps {
   push: PushPort;

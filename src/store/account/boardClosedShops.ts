@@ -3,7 +3,7 @@
 import { getDeliverProfile } from '@/api/operations';
 import { ClosedShops } from '@/store/account/closedShops';
 
-import { appContext } from './context';
+import { appContext } from '@/kernel/context';
 
 /** The shops whose orders this device receives: the selection, or the current shop. */
 export function boardShops(): { shopId: string; name: string }[] {

@@ -9,8 +9,8 @@ import type { MerchantRecord } from '@/api/operations';
 import type { ConnectivityState } from '@/lib/connectivity';
 import type { Subscribable } from '@/lib/observable';
 
-import { appContext, type ShopRecord } from './context';
-import { MERCHANT_RECORD_KEY } from './storageKeys';
+import { appContext, type ShopRecord } from '@/kernel/context';
+import { MERCHANT_RECORD_KEY } from '@/kernel/storageKeys';
 
 /** The secure store that holds the sign-in: the keychain on devices, sealed storage on the web. */
 export interface KeptStore {

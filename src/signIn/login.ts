@@ -1,7 +1,7 @@
 // The login screen's behaviour: signing a merchant in, filling the app context from the answer,
 // the notices, push registration, the language switch and the server choice of test accounts.
 // The view draws `getState()` and forwards presses; every collaborator is passed in.
-import type { NavigateTo } from './routes';
+import type { NavigateTo } from '@/kernel/routes';
 import {
   DRIVER_USER_AGREEMENT,
   SANDBOX_CHANNELS,
@@ -19,15 +19,15 @@ import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/c
 import { Listeners, type Subscribable } from '@/lib/observable';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
-import { fetchFirstListAhead } from '@/orders/board/firstListAhead';
+import { fetchFirstListAhead } from './firstListAhead';
 import { clearAfterLogout } from '@/store/account/accountContext';
 
-import { HQUXJOYXHJ } from './constants';
-import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
+import { HQUXJOYXHJ } from '@/kernel/constants';
+import { appContext, applyPaneWidths, type Language, type NoticeRecord } from '@/kernel/context';
 import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
 import { hasPushIdentity } from './pushIdentities';
 import { registerPush } from './pushRegistration';
-import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
+import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
 export interface LoginState {
   username: string;
