@@ -34,7 +34,7 @@ import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
 
 import { pushIdentityDeps } from '@/signIn/pushIdentityPorts';
 import { baseCardOptions, routeOptions } from './stackOptions';
-import { actions, appStore } from './store';
+import { actions, appStore } from './appStore';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
 
 const MainStack = createStackNavigator<RootParamList>();
