@@ -3,6 +3,7 @@
 import type { PushPort } from '@/platform/push';
 
 import { appContext } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
 
 export interface PushIdentityDeps {
   push: PushPort;
@@ -81,7 +82,7 @@ async function readOneSignalUserId(
   deps.push.oneSignal.onSubscriptionChange((changed) => {
     appContext.Player_Id = changed;
     appContext.device_token = changed;
-    deps.sendRegisterInfo(appContext.User.selectedShopIds);
+    deps.sendRegisterInfo(currentSelection());
   });
 }
 

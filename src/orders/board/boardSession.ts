@@ -15,6 +15,7 @@ import {
   SESSION_RENEWED_EVENT,
 } from '@/kernel/events';
 import { appContext } from '@/kernel/context';
+import { onSelectionChange } from '@/kernel/shopSelection';
 import { USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 import { navigateTo } from '@/kernel/navigation';
 import { orderIdSets } from '@/orders/alerting/deviceOrderIdSets';
@@ -54,6 +55,7 @@ export function createBoardSession(): BoardSession {
     remindWhileWaiting: () => appContext.Settings.remindWhileWaiting !== false,
     appState,
     onConnectionBack,
+    onSelectionChange,
     push,
     translate: t,
     navigateTo,

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import { getOrderList } from '@/api/operations';
 import { appContext } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
@@ -42,7 +43,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
         api: { getOrderList },
         user: () => ({
           aid: appContext.User.aid,
-          selectedShopIds: appContext.User.selectedShopIds,
+          selectedShopIds: currentSelection(),
         }),
         showAlert: showPlatformAlert,
         translate: t,
