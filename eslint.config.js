@@ -2,7 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const FEATURES = ['src/orders', 'src/menu', 'src/printing', 'src/statements', 'src/store'];
+const FEATURES = [
+  'src/orders',
+  'src/menu',
+  'src/printing',
+  'src/statements',
+  'src/store',
+  'src/signIn',
+];
 
 const COLOUR_PATTERN =
   '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|red|grey|gray|transparent)$/i';
@@ -77,22 +84,35 @@ module.exports = defineConfig([
     },
   },
   {
-    // Which layer may lean on which: the view kit and the device ports serve every feature, so they
-    // know none of them; the server interface knows no views; nothing in the app reaches the sandbox.
+    // Which layer may lean on which, from the top down: the app room puts the app together and no
+    // one imports it; the features (sign-in among them) stand on the server interface and the
+    // kernel; the kernel (context, storage keys, routes, navigation, events) knows no feature and no
+    // server; the view kit, the device ports and the small helpers serve everyone and know none of
+    // them; nothing in the app reaches the sandbox.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            ...layerZone('src/ui', [...FEATURES, 'src/app', 'src/api'], 'The view kit'),
-            ...layerZone('src/platform', [...FEATURES, 'src/app', 'src/api'], 'A device port'),
-            ...layerZone('src/lib', [...FEATURES, 'src/app', 'src/ui'], 'A small helper'),
             ...layerZone(
-              'src/api',
-              [...FEATURES, 'src/ui', 'src/app/**/*.tsx'],
-              'The server interface',
+              'src/ui',
+              [...FEATURES, 'src/app', 'src/kernel', 'src/api'],
+              'The view kit',
             ),
+            ...layerZone(
+              'src/platform',
+              [...FEATURES, 'src/app', 'src/kernel', 'src/api'],
+              'A device port',
+            ),
+            ...layerZone(
+              'src/lib',
+              [...FEATURES, 'src/app', 'src/kernel', 'src/ui'],
+              'A small helper',
+            ),
+            ...layerZone('src/kernel', [...FEATURES, 'src/app', 'src/api'], 'The kernel'),
+            ...layerZone('src/api', [...FEATURES, 'src/ui', 'src/app'], 'The server interface'),
+            ...FEATURES.flatMap((feature) => layerZone(feature, ['src/app'], 'A feature')),
             ...layerZone('src', ['sandbox'], 'The app'),
           ],
         },

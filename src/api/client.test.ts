@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import * as fc from 'fast-check';
 
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 
 import { en } from '@/i18n/en';
 import { zh } from '@/i18n/zh';

@@ -1,4 +1,4 @@
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 import { showPlatformAlert } from '@/platform/alert';
 
 import { configureClient, resetClient } from './client';

@@ -19,20 +19,22 @@ import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
 
-import { appContext, applyPaneWidths } from './context';
+import { appContext, applyPaneWidths } from '@/kernel/context';
 import { HomeTopBar } from './HomeTopBar';
 import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
-import { detectViewLv, navigateTo } from './navigation';
+import { detectViewLv, navigateTo } from '@/kernel/navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
-import type { RootParamList, RouteName } from './routes';
+import type { RootParamList, RouteName } from '@/kernel/routes';
 import { screens, type ScreenComponent } from './screens';
-import { startPushIdentitiesOnce } from './pushIdentities';
+import { startPushIdentitiesOnce } from '@/signIn/pushIdentities';
 import { withAlertScope } from './withAlertScope';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
-import { displayAlwaysOn, pushIdentityDeps } from './services';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
+
+import { pushIdentityDeps } from '@/signIn/pushIdentityPorts';
 import { baseCardOptions, routeOptions } from './stackOptions';
-import { actions, appStore } from './store';
+import { actions, appStore } from './appStore';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
 
 const MainStack = createStackNavigator<RootParamList>();

@@ -7,7 +7,7 @@ import {
 
 import { quickScreenTransition } from '@/platform/screenTransition';
 
-import { appContext } from './context';
+import { appContext } from '@/kernel/context';
 import { defaultHeader } from './defaultHeader';
 import type { RouteSpec, Transition } from './routeTable';
 

@@ -10,7 +10,7 @@ import { EmptyView } from '@/ui/EmptyView';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
 
-import { initAppContext } from './context';
+import { initAppContext } from '@/kernel/context';
 import { DefaultSplitView } from './DefaultSplitView';
 import { withLanguage } from './withLanguage';
 

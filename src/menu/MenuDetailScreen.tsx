@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { formatSentMoney } from '@/lib/money';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

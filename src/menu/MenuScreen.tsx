@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';

@@ -504,3 +504,9 @@ export class MenuModel extends Observable<MenuState> {
     this.applyFilter();
   }
 }
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    MenuDetail: MenuDetailParams;
+  }
+}

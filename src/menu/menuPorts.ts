@@ -6,8 +6,8 @@ import {
   postProductOptionsStatusUpdate,
   postProductStorageStatusUpdate,
 } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { loadPinyin } from '@/ui/pinyin';

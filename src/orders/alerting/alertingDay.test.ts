@@ -1,8 +1,8 @@
 // Days of polling with everything wired as the board wires it: timers, listeners, the queue and
 // the stored sets must stay bounded however long the board stays open.
-import { ORDER_INTERVAL } from '@/app/constants';
-import { TOUCH_SCREEN_EVENT } from '@/app/eventNames';
-import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/app/storageKeys';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import { TOUCH_SCREEN_EVENT } from '@/kernel/eventNames';
+import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { cookingOrder, newOrder, type OrderListRecordFixture } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';

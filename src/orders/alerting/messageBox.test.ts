@@ -1,4 +1,4 @@
-import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
+import { CLICK_VIEW, NEW_MESSAGE } from '@/kernel/eventNames';
 import { cookingOrder, newOrder } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
 

@@ -1,7 +1,7 @@
 // The board's message queue, its pop-up and the floating message button. The first queued message
 // is the one shown; a message about an order already queued takes that one's place.
 import type { OrderRef } from '@/api/orderRecords';
-import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
+import { CLICK_VIEW, NEW_MESSAGE } from '@/kernel/eventNames';
 
 import { Observable } from '@/lib/observable';
 import { orderIdText } from './orderIdSets';

@@ -1,4 +1,4 @@
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';

@@ -3,8 +3,8 @@
 // board owns its parts: the lists and cards (boardLists), what an answer does (boardAnswers), the
 // polling (boardPolling), the actions (boardActions) and the storage warnings (boardStorage).
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
-import type { NavigateTo } from '@/app/routes';
-import { appContext } from '@/app/context';
+import type { NavigateTo } from '@/kernel/routes';
+import { appContext } from '@/kernel/context';
 
 import { OrderAlerting } from '@/orders/alerting/alerting';
 import type { AlertMessage, MessageBox } from '@/orders/alerting/messageBox';

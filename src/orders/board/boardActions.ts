@@ -1,7 +1,7 @@
 // What staff do from the board: open an order (marking it read on this device), open today's
 // history or the batch print of the tab shown.
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
-import type { NavigateTo } from '@/app/routes';
+import type { NavigateTo } from '@/kernel/routes';
 import type { OrderAlerting } from '@/orders/alerting/alerting';
 import { orderIdText, type OrderIdSet } from '@/orders/alerting/orderIdSets';
 import type { ErrorReporter } from '@/orders/ports';

@@ -2,8 +2,8 @@
 // refresh that must follow a fetch in flight, pull-to-refresh, and the connection banner's state.
 import type { OrderListRecord } from '@/api/orderRecords';
 import { isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
-import { ORDER_INTERVAL } from '@/app/constants';
-import { appContext } from '@/app/context';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import { appContext } from '@/kernel/context';
 import type { ErrorReporter } from '@/orders/ports';
 
 import { ListType, PREORDER_TAB, type ListTypeValue } from './boardLists';

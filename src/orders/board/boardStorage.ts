@@ -1,6 +1,6 @@
 // The board's storage warnings: the device running out of free space (checked now and then,
 // with a way to its settings) and the order marks that keep failing to be saved.
-import { STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/app/constants';
+import { STORAGE_ALERT_AMOUNT, STORGE_INTERVAL } from '@/kernel/constants';
 import type { StorageHealth } from '@/orders/alerting/storageHealth';
 
 import type { BoardStatePort } from './boardState';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ServerError } from '@/api/client';
-import { initAppContext } from '@/app/context';
-import type { RouteName } from '@/app/routes';
+import { initAppContext } from '@/kernel/context';
+import type { RouteName } from '@/kernel/routes';
 import { setLanguage } from '@/i18n';
 import {
   detailRecord,

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { OrderStatus } from '@/api/enums';
-import { appContext } from '@/app/context';
-import type { ScreenNavigation, ScreenProps } from '@/app/routes';
+import { appContext } from '@/kernel/context';
+import type { ScreenNavigation, ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AnswerError } from '@/ui/AnswerError';

@@ -4,9 +4,9 @@ import {
   NEW_MESSAGE,
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
-} from '@/app/eventNames';
+} from '@/kernel/eventNames';
 import { ConnectionError, RequestTimeoutError, ServerError } from '@/api/client';
-import { COOKED_ORDER_IDS_KEY } from '@/app/storageKeys';
+import { COOKED_ORDER_IDS_KEY } from '@/kernel/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import {
   detailRecord,

@@ -10,7 +10,7 @@ import {
   NEW_MESSAGE,
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
-} from '@/app/eventNames';
+} from '@/kernel/eventNames';
 import { actionErrorText } from '@/lib/errorText';
 import { Observable } from '@/lib/observable';
 import { parseLocalDateTime } from '@/lib/localDate';

@@ -7,11 +7,11 @@ import {
   postOrderFinished,
   postUpdateCooked,
 } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/app/events';
-import { goBack, navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
-import { orderIdSets } from '@/app/services';
+import { appContext } from '@/kernel/context';
+import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
+import { goBack, navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
+import { orderIdSets } from '@/orders/alerting/deviceOrderIdSets';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';

@@ -224,3 +224,9 @@ export class HelpModel extends Observable<HelpState> {
     this.setState({ ...this.getState(), ...change });
   }
 }
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    HelpScene: HelpParams;
+  }
+}

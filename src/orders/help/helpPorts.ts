@@ -1,6 +1,6 @@
 // The help and products screens' models over the server; the screens add how they are left.
 import { getOrderDetail, postAdjustProductQuantity, postOrderAdjustPrice } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 

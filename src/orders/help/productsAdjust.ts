@@ -206,3 +206,9 @@ export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
     this.setState({ ...this.getState(), ...change });
   }
 }
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    ProductsAdjustScene: ProductsAdjustParams;
+  }
+}

@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';

@@ -272,3 +272,9 @@ export function historyCard(
     shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
   };
 }
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    OrderHistory: OrderHistoryParams;
+  }
+}

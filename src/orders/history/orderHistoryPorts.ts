@@ -1,7 +1,8 @@
 // The order history over the server and the signed-in merchant; the screen adds where an order
 // opens, which depends on its own stack.
 import { getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 
@@ -12,7 +13,7 @@ export function defaultOrderHistoryDeps(): Omit<OrderHistoryDeps, 'openOrder'> {
     api: { getOrderList },
     user: () => ({
       aid: appContext.User.aid,
-      selectedShopIds: appContext.User.selectedShopIds,
+      selectedShopIds: currentSelection(),
     }),
     showAlert: showPlatformAlert,
     translate: t,

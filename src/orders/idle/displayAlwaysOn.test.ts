@@ -1,4 +1,4 @@
-import { DISPLAY_ALWAYS_ON } from '@/app/storageKeys';
+import { DISPLAY_ALWAYS_ON } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { translateEnglish } from '@/test/orderTexts';
 

@@ -1,4 +1,4 @@
-import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
+import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/kernel/eventNames';
 import { FakeEventBus } from '@/test/eventBus';
 import { translateEnglish } from '@/test/orderTexts';
 

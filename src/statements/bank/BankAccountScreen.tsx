@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { BANK_HELP, DRIVER_USER_AGREEMENT } from '@/api/environments';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AlertModal } from '@/ui/AlertModal';

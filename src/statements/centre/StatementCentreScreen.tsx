@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { DroppedEntries } from '@/ui/DroppedEntries';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { createOrderPrinting } from '@/printing/orderPrinting';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

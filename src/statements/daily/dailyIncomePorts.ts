@@ -1,8 +1,8 @@
 // The daily income and the day's summary ticket over the server, the signed-in shop and the
 // settings; the screen adds the printer.
 import { getDailyIncome, getDeliverProfile, getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 

@@ -1,7 +1,7 @@
 // One statement's orders over the server, the signed-in shop and the navigator.
 import { getStatementOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
-import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { appContext } from '@/kernel/context';
+import { onEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
 import { fillMarker, t } from '@/i18n';
 import { dollars } from '@/lib/money';
 import { AlertModal } from '@/ui/AlertModal';

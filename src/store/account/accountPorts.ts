@@ -11,9 +11,9 @@ import {
   postTimeOpen,
   sendRegisterInfo,
 } from '@/api/operations';
-import { closedShops } from '@/app/closedShops';
-import { waitingOrders } from '@/app/waitingOrders';
-import { navigateTo, subViewGoBack } from '@/app/navigation';
+import { closedShops } from './boardClosedShops';
+import { waitingOrders } from '@/kernel/waitingOrders';
+import { navigateTo, subViewGoBack } from '@/kernel/navigation';
 import { storeSettings } from '@/config/store';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';

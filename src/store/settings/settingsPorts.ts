@@ -1,6 +1,6 @@
 // The receive-order settings over the server, this device's storage and the navigator.
 import { sendRegisterInfo } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';

@@ -5,7 +5,7 @@
 import type { MerchantRecord } from '@/api/operations';
 
 import type { CredentialStore } from './login';
-import { USER_CREDENTIALS_KEY } from './storageKeys';
+import { USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
 export interface EarlySignIn {
   /** What sends the sign-in early, and when; without it only the read starts. */

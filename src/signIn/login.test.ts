@@ -1,7 +1,7 @@
 import type { MerchantRecord } from '@/api/operations';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
 
-import { appContext, initAppContext, type NoticeRecord } from './context';
+import { appContext, initAppContext, type NoticeRecord } from '@/kernel/context';
 import {
   changeNoticeStates,
   chooseNotices,

@@ -1,6 +1,6 @@
 import type { PushPort } from '@/platform/push';
 
-import { appContext, initAppContext } from './context';
+import { appContext, initAppContext } from '@/kernel/context';
 import {
   ensurePushIdentities,
   forgetPushIdentities,

@@ -28,14 +28,14 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
-import { appContext } from './context';
+import { appContext } from '@/kernel/context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
-import { navigateTo, registerMainNavigator } from './navigation';
+import { navigateTo, registerMainNavigator } from '@/kernel/navigation';
 import { earlyCredentials } from './storedSignIn';
-import { onEvent, SESSION_RENEWED_EVENT } from './events';
+import { onEvent, SESSION_RENEWED_EVENT } from '@/kernel/events';
 import { ensurePushIdentities } from './pushIdentities';
-import { pushIdentityDeps } from './services';
-import type { ScreenProps } from './routes';
+import { pushIdentityDeps } from './pushIdentityPorts';
+import type { ScreenProps } from '@/kernel/routes';
 
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
