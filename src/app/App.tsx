@@ -12,20 +12,20 @@ import { storage } from '@/platform/storage';
 import { AlertHost } from '@/ui/AlertHost';
 import { ToastHost } from '@/ui/toast';
 import { color } from '@/ui/theme';
-
-import { watchActivity, type ActivityTarget } from './activity';
-import { followLanguage } from './pageLanguage';
 import { delay } from '@/kernel/constants';
-import { loadBoldFace, loadTextFace as askTextFace } from './appFaces';
 import { boardStands } from '@/kernel/boardStands';
-import { useSettled } from './fonts';
 import { TOUCH_SCREEN_EVENT } from '@/kernel/events';
-import { RootNavigator } from './RootNavigator';
-import { readStoredSignIn } from '@/signIn/LoginScreen';
+import { readStoredSignIn } from '@/signIn/startSignIn';
 import type { RouteName } from '@/kernel/routes';
 import { ScreenBoundary } from '@/kernel/screenBoundary';
 import { startPushIdentitiesOnce } from '@/signIn/pushIdentities';
 import { pushIdentityDeps } from '@/signIn/pushIdentityPorts';
+
+import { watchActivity, type ActivityTarget } from './activity';
+import { followLanguage } from './pageLanguage';
+import { loadBoldFace, loadTextFace as askTextFace } from './appFaces';
+import { useSettled } from './fonts';
+import { RootNavigator } from './RootNavigator';
 import './services';
 import { preloadScreens } from './screens';
 import { applyStoredLanguage } from './startLanguage';

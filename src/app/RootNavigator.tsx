@@ -18,19 +18,19 @@ import { createHistoryGuard } from '@/platform/browserHistory';
 import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
-
 import { appContext, applyPaneWidths } from '@/kernel/context';
+import { detectViewLv, navigateTo } from '@/kernel/navigation';
+import type { RootParamList, RouteName } from '@/kernel/routes';
+import { startPushIdentitiesOnce } from '@/signIn/pushIdentities';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
+
 import { HomeTopBar } from './HomeTopBar';
 import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
-import { detectViewLv, navigateTo } from '@/kernel/navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
-import type { RootParamList, RouteName } from '@/kernel/routes';
 import { screens, type ScreenComponent } from './screens';
-import { startPushIdentitiesOnce } from '@/signIn/pushIdentities';
 import { withAlertScope } from './withAlertScope';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
-import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
 
 import { pushIdentityDeps } from '@/signIn/pushIdentityPorts';
 import { baseCardOptions, routeOptions } from './stackOptions';

@@ -21,14 +21,14 @@ import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 import { fetchFirstListAhead } from './firstListAhead';
 import { clearAfterLogout } from '@/store/account/accountContext';
-
 import { HQUXJOYXHJ } from '@/kernel/constants';
 import { appContext, applyPaneWidths, type Language, type NoticeRecord } from '@/kernel/context';
+import { currentSelection, keepOwnShops, selectAllWhenNone } from '@/kernel/shopSelection';
+import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
+
 import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
 import { hasPushIdentity } from './pushIdentities';
 import { registerPush } from './pushRegistration';
-import { currentSelection, keepOwnShops, selectAllWhenNone } from '@/kernel/shopSelection';
-import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
 export interface LoginState {
   username: string;

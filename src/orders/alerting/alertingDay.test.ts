@@ -6,13 +6,13 @@ import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { cookingOrder, newOrder, type OrderListRecordFixture } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
+import { IdleTracker } from '@/orders/idle/idleTracker';
+import type { EventPort } from '@/orders/ports';
 
 import { OrderAlerting } from './alerting';
 import { AlertSound } from './alertSound';
-import { IdleTracker } from '@/orders/idle/idleTracker';
 import { MessageBox } from './messageBox';
 import { addedAtKey, createOrderIdSets } from './orderIdSets';
-import type { EventPort } from '@/orders/ports';
 
 const POLLS_PER_DAY = 8640;
 const ORDER_EVERY = 60; // polls: one order every ten minutes, 144 a day

@@ -29,10 +29,10 @@ import { secureStore } from '@/platform/secureStore';
 import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
 import { toast } from '@/ui/toast';
-
 import { acceptedHere } from '@/orders/alerting/acceptedHere';
 import { storageHealth } from '@/orders/alerting/storageHealth';
 import { takeFirstListAhead } from '@/signIn/firstListAhead';
+
 import { wireBoardSession, type BoardSession } from './boardWiring';
 
 export type { BoardSession } from './boardWiring';

@@ -8,11 +8,11 @@ import type { OrderIdSet } from '@/orders/alerting/orderIdSets';
 import type { StorageHealth } from '@/orders/alerting/storageHealth';
 import type { PushPort } from '@/platform/push';
 import type { SoundGestures, SoundPlayer } from '@/platform/sound';
-
 import { AlertSound } from '@/orders/alerting/alertSound';
 import { MessageBox } from '@/orders/alerting/messageBox';
 import { installPushEntryPoints } from '@/orders/alerting/pushMessages';
 import { IdleTracker } from '@/orders/idle/idleTracker';
+
 import { Board, ListType, type BoardPorts } from './board';
 import { SessionRenewal } from './sessionRenewal';
 

@@ -12,10 +12,10 @@ import {
   type FakeDetailDeps,
 } from '@/test/orderDetailFixtures';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
-
-import type { OrderDetailParams } from './orderDetailTypes';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import { readOrderDetail } from '@/api/schemas/orders';
+
+import type { OrderDetailParams } from './orderDetailTypes';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 function navigationFake(routeNames?: RouteName[]) {

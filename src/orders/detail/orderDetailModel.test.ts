@@ -14,11 +14,11 @@ import {
   settle,
   type FakeDetailDeps,
 } from '@/test/orderDetailFixtures';
+import type { OrderDetailRecord } from '@/api/orderRecords';
 
 import { composeNote, infoCard, operationButton, paymentBox, productRows } from './sections';
 import { OrderDetailModel } from './orderDetailModel';
 import type { OrderDetailDeps, OrderDetailParams } from './orderDetailTypes';
-import type { OrderDetailRecord } from '@/api/orderRecords';
 
 function deferred<T = unknown>() {
   let resolve!: (value: T) => void;
