@@ -129,7 +129,7 @@ module.exports = defineConfig([
             ),
             ...layerZone(
               'src/lib',
-              [...FEATURES, 'src/app', 'src/kernel', 'src/ui'],
+              [...FEATURES, 'src/app', 'src/kernel', 'src/ui', 'src/api'],
               'A small helper',
             ),
             ...layerZone('src/kernel', [...FEATURES, 'src/app', 'src/api'], 'The kernel'),

@@ -34,6 +34,7 @@ describe('layer rule', () => {
     ['a feature importing the app room', 'src/orders/board/probe.ts', '@/app/startup'],
     ['the sign-in room importing the app room', 'src/signIn/Probe.tsx', '@/app/RootNavigator'],
     ['a small helper importing a feature', 'src/lib/probe.ts', '@/store/account/accountCentre'],
+    ['a small helper importing the server interface', 'src/lib/probe.ts', '@/api/client'],
     ['the app importing the sandbox', 'src/orders/probe.ts', '../../sandbox/config'],
   ];
   for (const [what, file, target] of breaches) {

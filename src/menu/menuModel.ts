@@ -3,7 +3,7 @@
 // The view draws `getState()` and forwards presses.
 import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
 import { Observable } from '@/lib/observable';
 

@@ -11,7 +11,7 @@ import {
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
 } from '@/kernel/eventNames';
-import { actionErrorText } from '@/lib/errorText';
+import { actionErrorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import { parseLocalDateTime } from '@/lib/localDate';
 import { sameOrderId } from '@/orders/alerting/orderIdSets';

@@ -3,7 +3,7 @@
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id, OrderListRecord } from '@/api/orderRecords';
 import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import { findOrders } from '@/orders/orderSearch';
 import type { ShowAlert, Translate } from '@/orders/ports';

@@ -15,7 +15,7 @@ import {
 import { forgetMerchant } from '@/signIn/offlineStart';
 import { USER_CREDENTIALS_KEY, SETTINGS_KEY } from '@/kernel/storageKeys';
 import type { TextKey } from '@/i18n';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { amountText } from '@/lib/money';
 import { Observable } from '@/lib/observable';
 import { currentSelection, widenAfterSwitch } from '@/kernel/shopSelection';
