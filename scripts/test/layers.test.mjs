@@ -66,6 +66,34 @@ describe('layer rule', () => {
   }
 });
 
+describe('screens reach the server through their models', () => {
+  async function restrictedImports(file, target) {
+    const source = `import * as x from '${target}';\nexport { x };\n`;
+    const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+  }
+  const cases = [
+    ['a screen', 'src/menu/ProbeScreen.tsx', '@/api/operations', 1],
+    ['a scene', 'src/orders/ProbeScene.tsx', '@/api/operations', 1],
+    ['a component', 'src/orders/board/components/Probe.tsx', '../../../api/operations', 1],
+    [
+      'a plain module among components',
+      'src/statements/components/probe.ts',
+      '@/api/operations',
+      1,
+    ],
+    // The components' plain modules keep the models' rule as well.
+    ['a plain module among components', 'src/statements/components/probe.ts', 'react', 1],
+    ["the model's ports module", 'src/menu/probePorts.ts', '@/api/operations', 0],
+    ['a screen importing the server records', 'src/menu/ProbeScreen.tsx', '@/api/orderRecords', 0],
+  ];
+  for (const [what, file, target, count] of cases) {
+    it(`${count ? 'fails' : 'allows'} ${what} importing ${target}`, async () => {
+      assert.equal((await restrictedImports(file, target)).length, count);
+    });
+  }
+});
+
 describe('palette rule', () => {
   it('fails a colour literal in a view outside the palette', async () => {
     const [result] = await eslint.lintText(
