@@ -5,6 +5,7 @@
 import type { OrderListRecord, OrderRef } from '@/api/orderRecords';
 import type { NavigateTo } from '@/kernel/routes';
 import { appContext } from '@/kernel/context';
+import { receivesSeveralShops } from '@/kernel/shopSelection';
 
 import { OrderAlerting } from '@/orders/alerting/alerting';
 import type { AlertMessage, MessageBox } from '@/orders/alerting/messageBox';
@@ -190,7 +191,7 @@ export class Board extends Observable<BoardState> {
 
   /** Whether cards name their shop: the device receives the orders of several shops. */
   showsShop(): boolean {
-    return lists.showsShop(appContext.User.selectedShopIds);
+    return receivesSeveralShops();
   }
 
   /** Orders that could not be read of the list the selected tab is drawn from. */

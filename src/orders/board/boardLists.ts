@@ -154,11 +154,6 @@ export function droppedOnTab(state: BoardState): number {
   return state.selectedTab === PREORDER_TAB ? state.dropped.preorder : state.dropped.working;
 }
 
-/** Whether cards name their shop: the device receives the orders of several shops. */
-export function showsShop(selectedShopIds: string): boolean {
-  return selectedShopIds.split(',').filter((id) => id.trim() !== '').length > 1;
-}
-
 /** The print button: a shop that prints several orders at once, with orders on the tab. */
 export function showsPrintButton(state: BoardState, segmentId: unknown): boolean {
   return selectedList(state).length > 0 && Number(segmentId) === SEGMENT_BATCH_PRINT;

@@ -4,6 +4,7 @@ import type { OrderListRecord } from '@/api/orderRecords';
 import { isUnreadableAnswer, UnreadableAnswerError } from '@/api/schemas/fields';
 import { ORDER_INTERVAL } from '@/kernel/constants';
 import { appContext } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
 import type { ErrorReporter } from '@/orders/ports';
 
 import { ListType, PREORDER_TAB, type ListTypeValue } from './boardLists';
@@ -103,8 +104,11 @@ export class BoardPolling {
   private async fetchOrders(type: ListTypeValue): Promise<OrderListRecord[] | undefined> {
     const { state } = this.ports;
     try {
-      const { aid, selectedShopIds } = appContext.User;
-      const answer = await this.ports.getOrderListToday(aid, type, selectedShopIds);
+      const answer = await this.ports.getOrderListToday(
+        appContext.User.aid,
+        type,
+        currentSelection(),
+      );
       if (!Array.isArray(answer)) throw new UnreadableAnswerError('order list');
       this.lastRefreshAt = this.ports.nowMs();
       if (!this.closed) state.update({ offlineSince: null, unreadable: false });
