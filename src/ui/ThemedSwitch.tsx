@@ -40,10 +40,10 @@ export function ThemedSwitch({
 const THUMB = 20;
 
 const styles = StyleSheet.create({
+  // A width of its own: a column around it does not stretch it (the switch stays where it was).
   target: {
-    minWidth: SWITCH_TARGET,
+    width: SWITCH_TARGET + 4,
     minHeight: SWITCH_TARGET,
-    paddingHorizontal: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

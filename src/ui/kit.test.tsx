@@ -154,7 +154,8 @@ describe('view kit', () => {
       );
       expect(webProps('sw')).toMatchObject({ role: 'switch', 'aria-checked': on });
       expect(webProps('sw')['aria-label']).toBe('Remind');
-      expect(boxOf('sw')).toMatchObject({ minWidth: 44, minHeight: 44 });
+      expect(boxOf('sw').width).toBeGreaterThanOrEqual(44);
+      expect(boxOf('sw').minHeight).toBeGreaterThanOrEqual(44);
       fireEvent.press(screen.getByTestId('sw'));
       expect(change.mock.calls).toEqual(calls);
     });
