@@ -3,9 +3,10 @@
 import './src/app/silenceConsole';
 import './src/app/bootstrap';
 
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { startInSteps } from './src/app/startSteps';
 import { installChunkLoader } from './src/platform/chunkLoader';
 
 // Screens off the start path come in chunks of their own: this installs the loader that fetches
@@ -18,11 +19,30 @@ installChunkLoader();
 
 export const APP_NAME = 'Zorvane_Shop';
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+// The views' code is run at the first need: on a device when the system starts the component, on
+// the web in the steps below.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const app = () => (require('./src/app/App') as typeof import('./src/app/App')).App;
+AppRegistry.registerComponent(APP_NAME, app);
 // A native project made from the standard template starts the component named "main".
-AppRegistry.registerComponent('main', () => App);
+AppRegistry.registerComponent('main', app);
 
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  // On the web the start's code runs in a few tasks, not one, and the first screen is drawn in
+  // slices: the page answers between them. The order is the import order of the app's root.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  // Typed, so that a module that moves is caught by the type checker.
+  startInSteps([
+    () => require('./src/i18n') as typeof import('./src/i18n'),
+    () => require('./src/app/LoginScreen') as typeof import('./src/app/LoginScreen'),
+    () =>
+      require('./src/orders/board/OrderBoardScreen') as typeof import('./src/orders/board/OrderBoardScreen'),
+    () => require('./src/app/linking') as typeof import('./src/app/linking'),
+    () => require('./src/app/stackOptions') as typeof import('./src/app/stackOptions'),
+    () => require('./src/app/RootNavigator') as typeof import('./src/app/RootNavigator'),
+    app,
+    () => startTransition(() => AppRegistry.runApplication(APP_NAME, { rootTag })),
+  ]);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
