@@ -1,4 +1,4 @@
-import { startInSteps } from './startSteps';
+import { atOnce, startInSteps } from './startSteps';
 
 describe('startInSteps', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -33,5 +33,16 @@ describe('startInSteps', () => {
   it('does nothing with no steps', () => {
     startInSteps([]);
     expect(() => jest.runAllTimers()).not.toThrow();
+  });
+});
+
+describe('atOnce', () => {
+  it('runs every step during the call, for a device the system starts at once', () => {
+    const done: string[] = [];
+    startInSteps(
+      ['context', 'register'].map((name) => () => done.push(name)),
+      atOnce,
+    );
+    expect(done).toEqual(['context', 'register']);
   });
 });

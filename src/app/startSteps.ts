@@ -8,6 +8,9 @@ const nextTask: Later = (run) => {
   setTimeout(run, 0);
 };
 
+/** Runs the next step at once: where the system starts the app on its own, nothing may wait. */
+export const atOnce: Later = (run) => run();
+
 /**
  * Runs the steps in order, each in its own task. A step that throws stops the ones after it (they
  * need what it loads) and its error goes to the page's error handler, as a failed start always did.
