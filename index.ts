@@ -18,7 +18,8 @@ installChunkLoader();
 export const APP_NAME = 'Zorvane_Shop';
 
 const registry = () =>
-  (require('./src/platform/appRegistry') as typeof import('./src/platform/appRegistry')).AppRegistry;
+  (require('./src/platform/appRegistry') as typeof import('./src/platform/appRegistry'))
+    .AppRegistry;
 const app = () => (require('./src/app/App') as typeof import('./src/app/App')).App;
 const web = typeof document !== 'undefined';
 

@@ -30,7 +30,12 @@ const valibotSubset = buildValibotSubset();
 // all of react-native-web in the start bundle; the stand-in imports it by name.
 const STACK_INTERACTION_MANAGER =
   /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
-const stackInteractionManager = path.join(__dirname, 'scripts', 'metro', 'stackInteractionManager.js');
+const stackInteractionManager = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'stackInteractionManager.js',
+);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibotSubset && moduleName === 'valibot' && context.originModulePath === valibotEntry) {

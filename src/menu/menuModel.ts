@@ -150,7 +150,7 @@ export const SEARCH_KEY = 'search';
 /** More rows than a tablet's list shows: the search's first rows are found in full at the key. */
 const ROWS_IN_VIEW = 30;
 /** How long a key may spend working out spellings for those rows (the rest follow in idle time). */
-const KEY_SPELLING_MS = 30;
+const KEY_SPELLING_MS = 16;
 
 function sameProducts(a: readonly MenuProduct[], b: readonly MenuProduct[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i]);
