@@ -1,7 +1,7 @@
 // A day of polling (8,640 polls of ten seconds) against a fake server: time per poll, and whether
 // the stored id sets, the message queue and the listeners stay bounded. One new order every ten
 // minutes, each accepted ten minutes later, as in a steady restaurant day.
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '../src/kernel/context';
 import { Board } from '@/orders/board/board';
 import { MessageBox } from '@/orders/alerting/messageBox';
 import { createOrderIdSets } from '@/orders/alerting/orderIdSets';

@@ -1,11 +1,14 @@
 import { createHash } from 'crypto';
 import * as fc from 'fast-check';
 
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 
 import { en } from '@/i18n/en';
 import { zh } from '@/i18n/zh';
 import { setLanguage } from '@/i18n';
+import { isUnreadableAnswer } from '@/api/schemas/fields';
+import { connectivity } from '@/lib/connectivity';
+import { fakeFetch, ok } from '@/test/fetch';
 
 import {
   buildGetUrl,
@@ -22,9 +25,6 @@ import {
   ServerError,
   upload,
 } from './client';
-import { isUnreadableAnswer } from '@/api/schemas/fields';
-import { connectivity } from '@/lib/connectivity';
-import { fakeFetch, ok } from '@/test/fetch';
 
 const SALT = 'salt-13-chars';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

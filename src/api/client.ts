@@ -2,7 +2,7 @@
 // and the unwrapping of the server's answer envelope. Screens never call it; api operations do.
 import md5 from 'blueimp-md5';
 
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { settings } from '@/config/settings';
 import { t } from '@/i18n';
 import { busyWhile } from '@/lib/busy';

@@ -1,5 +1,6 @@
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 import { showPlatformAlert } from '@/platform/alert';
+import { fakeFetch, ok } from '@/test/fetch';
 
 import { configureClient, resetClient } from './client';
 import {
@@ -11,7 +12,6 @@ import {
 } from './environments';
 import * as ops from './operations';
 import { UnreadableAnswerError } from './schemas/fields';
-import { fakeFetch, ok } from '@/test/fetch';
 
 jest.mock('@/platform/alert', () => ({ showPlatformAlert: jest.fn() }));
 

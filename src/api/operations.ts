@@ -1,6 +1,6 @@
 // Every call the app makes to the merchant server. Each builds its parameter record in the order the
 // server expects and resolves with the answer's `data`, or fails with the server's `error` text.
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { showPlatformAlert } from '@/platform/alert';
 
 import { getFetchNeverCached, logDebug, post } from './client';

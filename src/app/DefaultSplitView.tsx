@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyPicture } from '@/ui/EmptyView';
 import { color, topBarHeight } from '@/ui/theme';
 
-import { registerSubNavigator } from './navigation';
-import type { ScreenProps } from './routes';
+import { registerSubNavigator } from '@/kernel/navigation';
+import type { ScreenProps } from '@/kernel/routes';
 
 /** The right pane's placeholder. */
 export function DefaultSplitView({

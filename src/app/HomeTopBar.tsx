@@ -13,9 +13,9 @@ import { usePaneWidths } from '@/ui/useWindowLayout';
 import { AppText } from '@/ui/Typography';
 import { closedShopsText } from '@/store/account/closedShops';
 
-import { closedShops } from './closedShops';
-import { appContext } from './context';
-import { navigateTo, subViewGoBack } from './navigation';
+import { closedShops } from '@/store/account/boardClosedShops';
+import { appContext } from '@/kernel/context';
+import { navigateTo, subViewGoBack } from '@/kernel/navigation';
 
 /** Shows the notice at a position of the strip: its title and its text. */
 export function showNotice(

@@ -18,21 +18,23 @@ import { createHistoryGuard } from '@/platform/browserHistory';
 import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
+import { appContext, applyPaneWidths } from '@/kernel/context';
+import { detectViewLv, navigateTo } from '@/kernel/navigation';
+import type { RootParamList, RouteName } from '@/kernel/routes';
+import { startPushIdentitiesOnce } from '@/signIn/pushIdentities';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
 
-import { appContext, applyPaneWidths } from './context';
 import { HomeTopBar } from './HomeTopBar';
 import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './linking';
-import { detectViewLv, navigateTo } from './navigation';
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
-import type { RootParamList, RouteName } from './routes';
 import { screens, type ScreenComponent } from './screens';
-import { startPushIdentitiesOnce } from './pushIdentities';
 import { withAlertScope } from './withAlertScope';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
-import { displayAlwaysOn, pushIdentityDeps } from './services';
+
+import { pushIdentityDeps } from '@/signIn/pushIdentityPorts';
 import { baseCardOptions, routeOptions } from './stackOptions';
-import { actions, appStore } from './store';
+import { actions, appStore } from './appStore';
 import { loadSettings, nextPaneState, readCookedList, showsSplit, type PaneState } from './startup';
 
 const MainStack = createStackNavigator<RootParamList>();

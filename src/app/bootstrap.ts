@@ -3,7 +3,7 @@
 import { configureClient } from '@/api/client';
 import { getDeviceInfo } from '@/platform/device';
 
-import { initAppContext } from './context';
+import { initAppContext } from '@/kernel/context';
 
 const device = getDeviceInfo();
 initAppContext({ isTablet: device.isTablet, windowWidth: device.windowWidth });

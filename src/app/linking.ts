@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 
 import { MAIN_ROUTES, RIGHT_ROUTES, type RouteSpec } from './routeTable';
-import type { RootParamList, RouteName } from './routes';
+import type { RootParamList, RouteName } from '@/kernel/routes';
 
 export type AddressOwner = 'main' | 'right';
 

@@ -2,7 +2,7 @@
 // their screen exists (see screens.tsx).
 import type { TextKey } from '@/i18n/en';
 
-import type { RouteName } from './routes';
+import type { RouteName } from '@/kernel/routes';
 
 export type Transition = 'slide' | 'fade';
 

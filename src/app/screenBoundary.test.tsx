@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeNavigation } from '@/test/navigation';
+import type { ScreenProps } from '@/kernel/routes';
+import { guardScreen, RestartPacer, RESTART_FORGET_MS } from '@/kernel/screenBoundary';
 
-import type { ScreenProps } from './routes';
-import { guardScreen, RestartPacer, RESTART_FORGET_MS } from './screenBoundary';
 import { lazyScreen } from './screens';
 
 const mockReportCaught = jest.fn();

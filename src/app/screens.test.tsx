@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadScreens } from './screens';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '@/kernel/routes';
 
 const props = {} as ScreenProps<'SettingsScene'>;
 

@@ -8,11 +8,11 @@ import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { OrderBoardScreen } from '@/orders/board/OrderBoardScreen';
 import type { WhenIdle } from '@/lib/idle';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { LoginScreen } from '@/signIn/LoginScreen';
+import type { RouteName, ScreenProps } from '@/kernel/routes';
+import { guardScreen } from '@/kernel/screenBoundary';
 
 import { DefaultSplitView } from './DefaultSplitView';
-import { LoginScreen } from './LoginScreen';
-import type { RouteName, ScreenProps } from './routes';
-import { guardScreen } from './screenBoundary';
 
 /** The screen of route R: it receives React Navigation's props typed by the route map. */
 export type ScreenComponent<R extends RouteName> = ComponentType<ScreenProps<R>>;

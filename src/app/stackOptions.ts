@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/stack';
 
 import { quickScreenTransition } from '@/platform/screenTransition';
+import { appContext } from '@/kernel/context';
 
-import { appContext } from './context';
 import { defaultHeader } from './defaultHeader';
 import type { RouteSpec, Transition } from './routeTable';
 

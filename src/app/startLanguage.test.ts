@@ -1,6 +1,6 @@
 import { createCatalogue } from '@/i18n';
+import { appContext, initAppContext } from '@/kernel/context';
 
-import { appContext, initAppContext } from './context';
 import { applyStoredLanguage, START_LANGUAGE_LIMIT_MS } from './startLanguage';
 
 const tables = { en: { hello: 'Hello' } };

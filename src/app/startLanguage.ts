@@ -4,8 +4,8 @@ import type { Language } from '@/i18n';
 import { withTimeLimit } from '@/lib/timeLimit';
 import type { StorageService } from '@/platform/storage';
 
-import { appContext } from './context';
-import { SETTINGS_KEY } from './storageKeys';
+import { appContext } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 
 /** A storage or a network that does not answer holds the first screen back no longer than this. */
 export const START_LANGUAGE_LIMIT_MS = 2000;

@@ -1,7 +1,7 @@
 import { setSoundPreference, soundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
+import { appContext, initAppContext } from '@/kernel/context';
 
-import { appContext, initAppContext } from './context';
 import { loadSettings, nextPaneState, readCookedList, readLayoutChoice } from './startup';
 
 function memoryStorage(values: Record<string, unknown>, failing = false): StorageService {

@@ -3,8 +3,9 @@
 import { setSoundPreference } from '@/platform/sound/preference';
 import type { StorageService } from '@/platform/storage';
 
-import { appContext, type Language, type SettingsState } from './context';
-import { COOKED_ORDER_IDS_KEY, IS_TABLET_KEY, SETTINGS_KEY } from './storageKeys';
+import { appContext, type Language, type SettingsState } from '@/kernel/context';
+import { loadKeptSelection } from '@/kernel/shopSelection';
+import { COOKED_ORDER_IDS_KEY, IS_TABLET_KEY, SETTINGS_KEY } from '@/kernel/storageKeys';
 
 /** A stored cooked-order list this long is not taken; the next save replaces it with a short one. */
 export const COOKED_LIST_LIMIT = 1000;
@@ -48,10 +49,7 @@ export async function loadSettings(
   if (typeof stored.alertVolume === 'number') settings.alertVolume = stored.alertVolume;
   // The sound player reads the choice at every play.
   setSoundPreference({ sound: settings.alertSound, volume: settings.alertVolume });
-  if (stored.selectedShopIds != null) {
-    settings.selectedShopIds = stored.selectedShopIds;
-    appContext.User.selectedShopIds = stored.selectedShopIds;
-  }
+  if (stored.selectedShopIds != null) loadKeptSelection(stored.selectedShopIds);
   setLanguage(settings.language);
 }
 

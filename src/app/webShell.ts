@@ -3,7 +3,7 @@
 import { connectivity } from '@/lib/connectivity';
 import { webApp } from '@/platform/webApp';
 
-import { boardStands } from './boardStands';
+import { boardStands } from '@/kernel/boardStands';
 
 /**
  * The network watch starts once the app is drawn; the offline shell once the board stands, so its

@@ -9,8 +9,8 @@ import { orderRecord } from '@/test/orderRecords';
 import { EmptyView } from '@/ui/EmptyView';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
+import { initAppContext } from '@/kernel/context';
 
-import { initAppContext } from './context';
 import { DefaultSplitView } from './DefaultSplitView';
 import { withLanguage } from './withLanguage';
 

@@ -1,15 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  getUpdateStock,
-  postProductOptionsStatusUpdate,
-  postProductStorageStatusUpdate,
-} from '@/api/operations';
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { formatSentMoney } from '@/lib/money';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -20,6 +14,7 @@ import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
 import type { MenuDetailParams } from './menuModel';
+import { defaultProductEditorDeps } from './menuPorts';
 import { ProductEditor, type ProductEditorDeps } from './productEditor';
 
 export interface MenuDetailScreenProps {
@@ -35,9 +30,7 @@ export function MenuDetailScreen({ navigation, route, deps }: MenuDetailScreenPr
   const [editor] = useState(
     () =>
       new ProductEditor(product, {
-        api: { postProductOptionsStatusUpdate, postProductStorageStatusUpdate, getUpdateStock },
-        showAlert: (message) => showPlatformAlert(message),
-        translate: t,
+        ...defaultProductEditorDeps(),
         goBack: () => navigation.goBack(),
         saved,
         ...deps,

@@ -9,22 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import {
-  getProductStorageList,
-  getUpdateStock,
-  postProductStorageStatusUpdate,
-} from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
 import { DroppedEntries } from '@/ui/DroppedEntries';
 import { EmptyView } from '@/ui/EmptyView';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { loadPinyin } from '@/ui/pinyin';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { AppText } from '@/ui/Typography';
@@ -41,24 +32,13 @@ import {
   type MenuSection,
   type MenuState,
 } from './menuModel';
+import { defaultMenuDeps } from './menuPorts';
 import { onShelf } from './shelfSwitch';
-import type { PinyinFn } from './menuSearch';
 
 export interface MenuScreenProps {
   navigation: ScreenNavigation<'MenuScene'>;
   /** Replaces collaborators (tests). */
   deps?: Partial<MenuDeps>;
-}
-
-function defaultDeps(): MenuDeps {
-  return {
-    api: { getProductStorageList, postProductStorageStatusUpdate, getUpdateStock },
-    shopId: () => appContext.User.shop_id,
-    loadPinyin: () => loadPinyin() as Promise<PinyinFn>,
-    showAlert: (message) => showPlatformAlert(message),
-    translate: t,
-    navigateTo: (route, params) => navigateTo(route, params),
-  };
 }
 
 // A row keeps its key from one search key to the next, so rows still shown are not drawn again.
@@ -75,7 +55,7 @@ function rowKey(product: MenuProduct): string {
 
 /** The route `MenuScene`: the shop's products by category, with search and the shelf filter. */
 export function MenuScreen({ navigation, deps }: MenuScreenProps) {
-  const [model] = useState(() => new MenuModel({ ...defaultDeps(), ...deps }));
+  const [model] = useState(() => new MenuModel({ ...defaultMenuDeps(), ...deps }));
   const state = useModel(model);
 
   useEffect(() => {

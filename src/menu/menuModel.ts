@@ -3,7 +3,7 @@
 // The view draws `getState()` and forwards presses.
 import { answeredCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import type { Id } from '@/api/operations';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { whenIdle as defaultWhenIdle, type WhenIdle } from '@/lib/idle';
 import { Observable } from '@/lib/observable';
 
@@ -508,5 +508,11 @@ export class MenuModel extends Observable<MenuState> {
     if (this.index) searchIndexes.set(all, { products: this.products, index: this.index });
     if (this.shownShop !== undefined) this.recent.put(this.shownShop, all);
     this.applyFilter();
+  }
+}
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    MenuDetail: MenuDetailParams;
   }
 }

@@ -3,7 +3,7 @@
 // every request succeeded; a failure names what was not saved and keeps the editor open with the
 // user's values, so Confirm sends the unsaved parts again.
 import type { Id } from '@/api/operations';
-import { errorText, outcomeUnknown } from '@/lib/errorText';
+import { errorText, outcomeUnknown } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 
 import {

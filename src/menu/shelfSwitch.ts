@@ -1,7 +1,7 @@
 // The menu list's one-tap shelf switch: the same two requests the editor's Confirm sends when only
 // the shelf was flipped (the shelf position, and the stock as it stands), side by side.
 import type { Id } from '@/api/operations';
-import { errorText, outcomeUnknown } from '@/lib/errorText';
+import { errorText, outcomeUnknown } from '@/api/errorText';
 
 import { NO_STOCK_COUNT, OFF_SHELF, ON_SHELF, type MenuProduct } from './menuLists';
 

@@ -1,6 +1,6 @@
 // The ticket printing of one order screen, over this device's printers and the app's services.
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
+import { appContext } from '@/kernel/context';
+import { navigateTo } from '@/kernel/navigation';
 import { printedMarks } from '@/printing/printedMarksStore';
 import { t } from '@/i18n';
 import { composeNote } from '@/orders/detail/sections';

@@ -1,4 +1,4 @@
-import { PRINTED_ORDERS_KEY, TICKET_PRINTED_ORDER_IDS } from '@/app/storageKeys';
+import { PRINTED_ORDERS_KEY, TICKET_PRINTED_ORDER_IDS } from '@/kernel/storageKeys';
 import { OrderIdSet } from '@/orders/alerting/orderIdSets';
 import { MemoryStorage } from '@/test/memoryStorage';
 

@@ -2,7 +2,7 @@
 // stack navigator is left out.
 import type { RouteProp } from '@react-navigation/native';
 
-import type { RootParamList, RouteName, ScreenNavigation } from '@/app/routes';
+import type { RootParamList, RouteName, ScreenNavigation } from '@/kernel/routes';
 
 export interface FakeNavigation<R extends RouteName> {
   /** The navigation object to give the screen. */

@@ -1,5 +1,5 @@
-import { ORDER_INTERVAL } from '@/app/constants';
-import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/app/storageKeys';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { cookingOrder, newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';

@@ -1,18 +1,18 @@
 // Days of polling with everything wired as the board wires it: timers, listeners, the queue and
 // the stored sets must stay bounded however long the board stays open.
-import { ORDER_INTERVAL } from '@/app/constants';
-import { TOUCH_SCREEN_EVENT } from '@/app/eventNames';
-import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/app/storageKeys';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import { TOUCH_SCREEN_EVENT } from '@/kernel/eventNames';
+import { NOTICED_ORDER_IDS, TIMEOUT_ORDER_IDS } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { cookingOrder, newOrder, type OrderListRecordFixture } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
+import { IdleTracker } from '@/orders/idle/idleTracker';
+import type { EventPort } from '@/orders/ports';
 
 import { OrderAlerting } from './alerting';
 import { AlertSound } from './alertSound';
-import { IdleTracker } from '@/orders/idle/idleTracker';
 import { MessageBox } from './messageBox';
 import { addedAtKey, createOrderIdSets } from './orderIdSets';
-import type { EventPort } from '@/orders/ports';
 
 const POLLS_PER_DAY = 8640;
 const ORDER_EVERY = 60; // polls: one order every ten minutes, 144 a day

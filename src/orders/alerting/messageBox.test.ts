@@ -1,9 +1,9 @@
-import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
+import { CLICK_VIEW, NEW_MESSAGE } from '@/kernel/eventNames';
 import { cookingOrder, newOrder } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
+import { Observable } from '@/lib/observable';
 
 import { MessageBox, type AlertMessage, type MessageBoxPorts } from './messageBox';
-import { Observable } from '@/lib/observable';
 
 class FakeIdle extends Observable<boolean> {
   constructor() {

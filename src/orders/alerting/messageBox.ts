@@ -1,10 +1,8 @@
 // The board's message queue, its pop-up and the floating message button. The first queued message
 // is the one shown; a message about an order already queued takes that one's place.
 import type { OrderRef } from '@/api/orderRecords';
-import { CLICK_VIEW, NEW_MESSAGE } from '@/app/eventNames';
-
+import { CLICK_VIEW, NEW_MESSAGE } from '@/kernel/eventNames';
 import { Observable } from '@/lib/observable';
-import { orderIdText } from './orderIdSets';
 import {
   ignoreErrors,
   type ErrorReporter,
@@ -12,6 +10,8 @@ import {
   type IdleSource,
   type Translate,
 } from '@/orders/ports';
+
+import { orderIdText } from './orderIdSets';
 
 export type AlertMessageType = 'new_order' | 'cancel_order' | 'message' | 'order_timeout';
 

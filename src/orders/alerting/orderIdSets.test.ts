@@ -4,7 +4,7 @@ import {
   PRINTED_ORDERS_KEY,
   READ_ORDER_IDS,
   TIMEOUT_ORDER_IDS,
-} from '@/app/storageKeys';
+} from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 
 import {

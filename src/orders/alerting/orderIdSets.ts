@@ -1,6 +1,6 @@
 // The order-id sets kept in the device's storage so that announcements, highlights and the cooked
 // state survive a restart. Ids are kept and compared as decimal text, whatever type the server sent.
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import {
   addedAtKey,
   COOKED_ORDER_IDS_KEY,
@@ -8,7 +8,7 @@ import {
   PRINTED_ORDERS_KEY,
   READ_ORDER_IDS,
   TIMEOUT_ORDER_IDS,
-} from '@/app/storageKeys';
+} from '@/kernel/storageKeys';
 
 import { ignoreErrors, type ErrorReporter, type StorageService } from '@/orders/ports';
 import { stampedRecordText, stampedValue, UnreadableRecord } from '@/lib/stampedRecord';

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { boardStands } from '@/app/boardStands';
-import { keptSignIn } from '@/app/offlineStart';
-import { ScreenBoundary } from '@/app/screenBoundary';
-import { setWaitingOrders } from '@/app/waitingOrders';
-import type { ScreenProps } from '@/app/routes';
+import { boardStands } from '@/kernel/boardStands';
+import { keptSignIn } from '@/signIn/offlineStart';
+import { ScreenBoundary } from '@/kernel/screenBoundary';
+import { setWaitingOrders } from '@/kernel/waitingOrders';
+import type { ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

@@ -1,4 +1,4 @@
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
@@ -7,6 +7,9 @@ import { readOrderList } from '@/api/schemas/orders';
 import { configureClient, resetClient, type FetchLike } from '@/api/client';
 import { getOrderListToday } from '@/api/operations';
 import { fakeFetch, ok } from '@/test/fetch';
+import { MessageBox } from '@/orders/alerting/messageBox';
+import { createOrderIdSets, STORAGE_CALL_LIMIT_MS } from '@/orders/alerting/orderIdSets';
+import { StorageHealth } from '@/orders/alerting/storageHealth';
 
 import {
   Board,
@@ -18,9 +21,6 @@ import {
   splitWorkingList,
   type OrderListRecord,
 } from './board';
-import { MessageBox } from '@/orders/alerting/messageBox';
-import { createOrderIdSets, STORAGE_CALL_LIMIT_MS } from '@/orders/alerting/orderIdSets';
-import { StorageHealth } from '@/orders/alerting/storageHealth';
 
 /** Resolves the promise jobs queued so far, several rounds deep. */
 async function settle(rounds = 200): Promise<void> {

@@ -2,8 +2,8 @@
 // frame. The answers here come as fresh objects each time, as they do from the network.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ORDER_INTERVAL } from '@/app/constants';
-import type { ScreenProps } from '@/app/routes';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import type { ScreenProps } from '@/kernel/routes';
 import { setLanguage, t } from '@/i18n';
 import { fakeNavigation } from '@/test/navigation';
 import { newOrder } from '@/test/orderRecords';

@@ -13,11 +13,12 @@ import {
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
   SESSION_RENEWED_EVENT,
-} from '@/app/events';
-import { appContext } from '@/app/context';
-import { USER_CREDENTIALS_KEY } from '@/app/storageKeys';
-import { navigateTo } from '@/app/navigation';
-import { orderIdSets } from '@/app/services';
+} from '@/kernel/events';
+import { appContext } from '@/kernel/context';
+import { onSelectionChange } from '@/kernel/shopSelection';
+import { USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
+import { navigateTo } from '@/kernel/navigation';
+import { orderIdSets } from '@/orders/alerting/deviceOrderIdSets';
 import { t } from '@/i18n';
 import { busyWhile } from '@/lib/busy';
 import { appState } from '@/platform/appState';
@@ -28,10 +29,10 @@ import { secureStore } from '@/platform/secureStore';
 import { createSoundPlayer, soundGestures } from '@/platform/sound';
 import { openAppSettings, trackingPrompt } from '@/platform/system';
 import { toast } from '@/ui/toast';
-
 import { acceptedHere } from '@/orders/alerting/acceptedHere';
 import { storageHealth } from '@/orders/alerting/storageHealth';
-import { takeFirstListAhead } from './firstListAhead';
+import { takeFirstListAhead } from '@/signIn/firstListAhead';
+
 import { wireBoardSession, type BoardSession } from './boardWiring';
 
 export type { BoardSession } from './boardWiring';
@@ -54,6 +55,7 @@ export function createBoardSession(): BoardSession {
     remindWhileWaiting: () => appContext.Settings.remindWhileWaiting !== false,
     appState,
     onConnectionBack,
+    onSelectionChange,
     push,
     translate: t,
     navigateTo,

@@ -1,13 +1,14 @@
 // The board's parts together, over fake ports: what sounds when, when the reminder chimes, what is
 // queued and what an answer opens.
-import { appContext, initAppContext } from '@/app/context';
-import { ORDER_INTERVAL } from '@/app/constants';
+import { appContext, initAppContext } from '@/kernel/context';
+import { ORDER_INTERVAL } from '@/kernel/constants';
 import { NEW_ORDER_PLAYS } from '@/orders/alerting/alerting';
 import { REMINDER_PERIOD_MS } from '@/orders/alerting/alertSound';
 import { DETAIL_DELAY_MS } from '@/orders/alerting/messageBox';
 import { createOrderIdSets } from '@/orders/alerting/orderIdSets';
 import type { FirebaseMessage, PushPort } from '@/platform/push';
 import type { SoundPlayer } from '@/platform/sound';
+import { Listeners } from '@/lib/observable';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { newOrder, orderRecord } from '@/test/orderRecords';
 import { translateEnglish } from '@/test/orderTexts';
@@ -44,8 +45,13 @@ function world(options: { remind?: boolean; storage?: MemoryStorage } = {}) {
   const listeners = new Map<string, ((p: unknown) => void)[]>();
   const navigateTo = jest.fn();
   const told: string[] = [];
+  const selectionChanges = new Listeners();
+  const fetched: string[] = [];
   const ports: BoardSessionPorts = {
-    getOrderListToday: async (_aid, type) => (type === 'processing' ? list : []),
+    getOrderListToday: async (_aid, type, filter) => {
+      fetched.push(`${type} ${filter}`);
+      return type === 'processing' ? list : [];
+    },
     login: async () => ({}),
     storedCredentials: async () => undefined,
     idleApi: { postIdleCoverSleep: async () => {}, postIdleCoverWakeup: async () => {} },
@@ -67,6 +73,7 @@ function world(options: { remind?: boolean; storage?: MemoryStorage } = {}) {
     remindWhileWaiting: () => options.remind ?? true,
     appState: { current: () => 'active', onChange: () => ({ remove() {} }) },
     onConnectionBack: () => ({ remove() {} }),
+    onSelectionChange: (listener) => selectionChanges.add(listener),
     push,
     translate: translateEnglish,
     navigateTo,
@@ -76,7 +83,12 @@ function world(options: { remind?: boolean; storage?: MemoryStorage } = {}) {
     acceptedHere: () => false,
     tellAcceptedElsewhere: (text) => void told.push(text),
     busyWhile: () => () => {},
-    eventNames: { acted: 'acted', canceled: 'canceled', reloadDetail: 'reload', renewed: 'renewed' },
+    eventNames: {
+      acted: 'acted',
+      canceled: 'canceled',
+      reloadDetail: 'reload',
+      renewed: 'renewed',
+    },
   };
   const session = wireBoardSession(ports);
   const playsSince = (from: number) => plays.filter((at) => at > from).length;
@@ -88,6 +100,8 @@ function world(options: { remind?: boolean; storage?: MemoryStorage } = {}) {
     told,
     sets,
     setList: (next: unknown[]) => (list = next),
+    fetched,
+    selectionChanges,
     pushNewOrder: (id: number) =>
       firebase?.({
         data: {
@@ -159,6 +173,24 @@ describe('the board session', () => {
     expect(w.session.sound.playing).toBe(false);
     expect(w.told).toEqual(['Order 101 was accepted on another device']);
     w.session.dispose();
+  });
+
+  it('another choice of shops brings their orders at once, not at the next poll; not once disposed', async () => {
+    const w = world();
+    w.session.start();
+    await jest.advanceTimersByTimeAsync(0);
+    w.fetched.length = 0;
+    appContext.User.selectedShopIds = '101,102';
+    w.setList([newOrder(202)]);
+    w.selectionChanges.emit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.fetched).toEqual(['processing 101,102']);
+    expect(w.session.box.messages.map((m) => m.type)).toEqual(['new_order']);
+
+    w.session.dispose();
+    w.selectionChanges.emit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.fetched).toEqual(['processing 101,102']);
   });
 
   it('a sign-out (the board disposed) leaves no sound playing and no timer behind', async () => {

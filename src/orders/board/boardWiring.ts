@@ -2,17 +2,17 @@
 // the message queue and pop-up, the alert sound with its reminders, the idle tracker, the push
 // entry points and the session renewal. What sounds when, what is queued and what opens an order
 // is decided here; boardSession.ts binds the device's ports.
-import type { NavigateTo } from '@/app/routes';
+import type { NavigateTo } from '@/kernel/routes';
 import type { AppStateSource, ErrorReporter, EventPort } from '@/orders/ports';
 import type { OrderIdSet } from '@/orders/alerting/orderIdSets';
 import type { StorageHealth } from '@/orders/alerting/storageHealth';
 import type { PushPort } from '@/platform/push';
 import type { SoundGestures, SoundPlayer } from '@/platform/sound';
-
 import { AlertSound } from '@/orders/alerting/alertSound';
 import { MessageBox } from '@/orders/alerting/messageBox';
 import { installPushEntryPoints } from '@/orders/alerting/pushMessages';
 import { IdleTracker } from '@/orders/idle/idleTracker';
+
 import { Board, ListType, type BoardPorts } from './board';
 import { SessionRenewal } from './sessionRenewal';
 
@@ -41,6 +41,8 @@ export interface BoardSessionPorts {
   remindWhileWaiting(): boolean;
   appState: AppStateSource;
   onConnectionBack(listener: () => void): Subscription;
+  /** Called after each change of the shops whose orders this device receives; returns its end. */
+  onSelectionChange(listener: () => void): () => void;
   push: PushPort;
   translate(key: string): string;
   navigateTo: NavigateTo;
@@ -133,7 +135,8 @@ export function wireBoardSession(ports: BoardSessionPorts): BoardSession {
   });
   const theBoard = board;
   let endBusy = () => {};
-  // Fresh tabs right after an action on an order (from either pane) and when the connection is back.
+  // Fresh tabs right after an action on an order (from either pane), when the connection is back
+  // and when the shops received change.
   let fresh: Subscription[] = [];
   return {
     board: theBoard,
@@ -149,6 +152,8 @@ export function wireBoardSession(ports: BoardSessionPorts): BoardSession {
       fresh = [
         events.on(ports.eventNames.acted, () => theBoard.refreshNow()),
         ports.onConnectionBack(() => theBoard.refreshNow()),
+        // Another choice of shops: their orders at once, not at the next poll.
+        { remove: ports.onSelectionChange(() => theBoard.refreshNow()) },
       ];
     },
     dispose() {

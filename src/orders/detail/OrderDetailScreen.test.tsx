@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ServerError } from '@/api/client';
-import { initAppContext } from '@/app/context';
-import type { RouteName } from '@/app/routes';
+import { initAppContext } from '@/kernel/context';
+import type { RouteName } from '@/kernel/routes';
 import { setLanguage } from '@/i18n';
 import {
   detailRecord,
@@ -12,10 +12,10 @@ import {
   type FakeDetailDeps,
 } from '@/test/orderDetailFixtures';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
-
-import type { OrderDetailParams } from './orderDetailTypes';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import { readOrderDetail } from '@/api/schemas/orders';
+
+import type { OrderDetailParams } from './orderDetailTypes';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 function navigationFake(routeNames?: RouteName[]) {

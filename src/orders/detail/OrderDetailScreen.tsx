@@ -11,27 +11,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import {
-  extendCookingTime,
-  getOrderDetail,
-  postOrderConfirm,
-  postOrderFinished,
-  postUpdateCooked,
-} from '@/api/operations';
 import { OrderStatus } from '@/api/enums';
-import { appContext } from '@/app/context';
-import { emitEvent, onEvent, ORDER_ACTED_EVENT } from '@/app/events';
-import { goBack, navigateTo } from '@/app/navigation';
-import type { ScreenNavigation, ScreenProps } from '@/app/routes';
-import { orderIdSets } from '@/app/services';
+import { appContext } from '@/kernel/context';
+import type { ScreenNavigation, ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
-import { storage } from '@/platform/storage';
 import { AlertModal } from '@/ui/AlertModal';
 import { AnswerError } from '@/ui/AnswerError';
 import { images } from '@/ui/images';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { toast } from '@/ui/toast';
 import { color } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { useModel } from '@/ui/useModel';
@@ -43,8 +30,8 @@ import { createOrderPrinting } from '@/printing/orderPrinting';
 import type { TicketPrinting } from '@/printing/ticketPrinting';
 
 import { OrderSections } from './components/OrderSections';
-import { createCookedSet } from './cookedSet';
 import { createOrderDetailModel, HELP_ROUTE } from './orderDetailModel';
+import { defaultOrderDetailDeps } from './orderDetailPorts';
 import type { OrderDetailDeps, OrderDetailParams } from './orderDetailTypes';
 
 type Navigation = ScreenNavigation<'OrderDetail'>;
@@ -54,31 +41,6 @@ export interface OrderDetailScreenProps extends ScreenProps<'OrderDetail'> {
   deps?: Partial<OrderDetailDeps>;
   /** Replaces the ticket printing (tests). */
   printing?: TicketPrinting;
-}
-
-// One cooked set for every detail screen, so its writes to storage stay in order.
-const cookedSet = createCookedSet(storage);
-
-function defaultDeps(navigation: Navigation): OrderDetailDeps {
-  return {
-    api: {
-      getOrderDetail,
-      postOrderConfirm,
-      extendCookingTime,
-      postUpdateCooked,
-      postOrderFinished,
-    },
-    cooked: cookedSet,
-    markRead: (id) => orderIdSets.read.add(id),
-    events: { on: onEvent },
-    orderActed: (orderId) => emitEvent(ORDER_ACTED_EVENT, { order_id: orderId }),
-    goBack: () => goBack(navigation),
-    navigateTo,
-    showAlert: showPlatformAlert,
-    toast: { show: (options) => toast.show(options), hide: () => toast.hide() },
-    translate: t,
-    isPhone: !appContext.isTablet,
-  };
 }
 
 // New parameters for the route on screen (an order opened while one is shown) make a new page.
@@ -123,7 +85,7 @@ function OrderDetailPage({
   const [{ model, ports, printing }] = useState(() => {
     const ticket = givenPrinting ?? createOrderPrinting();
     const all: OrderDetailDeps = {
-      ...defaultDeps(navigation),
+      ...defaultOrderDetailDeps(navigation),
       onAccepted: (order) => {
         noteAcceptedHere(order.order_id);
         if (appContext.Settings.printOnAccept) void ticket.printOnAccept(order);

@@ -1,7 +1,7 @@
 // The cooked set as the order detail screen uses it: the in-memory list of the app context is the
 // truth, and every change writes it whole under "cashed_id". An id comes back out when telling the
 // driver failed, so staff can press Cooked again.
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 
 import { CookedOrderIds, type CookedListHolder } from '@/orders/alerting/orderIdSets';
 import type { StorageService } from '@/orders/ports';

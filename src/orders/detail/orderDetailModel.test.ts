@@ -4,9 +4,9 @@ import {
   NEW_MESSAGE,
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
-} from '@/app/eventNames';
+} from '@/kernel/eventNames';
 import { ConnectionError, RequestTimeoutError, ServerError } from '@/api/client';
-import { COOKED_ORDER_IDS_KEY } from '@/app/storageKeys';
+import { COOKED_ORDER_IDS_KEY } from '@/kernel/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import {
   detailRecord,
@@ -14,11 +14,11 @@ import {
   settle,
   type FakeDetailDeps,
 } from '@/test/orderDetailFixtures';
+import type { OrderDetailRecord } from '@/api/orderRecords';
 
 import { composeNote, infoCard, operationButton, paymentBox, productRows } from './sections';
 import { OrderDetailModel } from './orderDetailModel';
 import type { OrderDetailDeps, OrderDetailParams } from './orderDetailTypes';
-import type { OrderDetailRecord } from '@/api/orderRecords';
 
 function deferred<T = unknown>() {
   let resolve!: (value: T) => void;

@@ -10,8 +10,8 @@ import {
   NEW_MESSAGE,
   ORDER_CANCELED_EVENT,
   RELOAD_ORDER_DETAIL_EVENT,
-} from '@/app/eventNames';
-import { actionErrorText } from '@/lib/errorText';
+} from '@/kernel/eventNames';
+import { actionErrorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import { parseLocalDateTime } from '@/lib/localDate';
 import { sameOrderId } from '@/orders/alerting/orderIdSets';

@@ -16,3 +16,9 @@ export interface OrderDetailParams {
   handleExtendTime?: (orderId: Id) => void;
   from_scanner?: boolean;
 }
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    OrderDetail: OrderDetailParams;
+  }
+}

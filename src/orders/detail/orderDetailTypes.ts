@@ -1,5 +1,5 @@
 // The order detail screen's collaborators and state.
-import type { NavigateTo } from '@/app/routes';
+import type { NavigateTo } from '@/kernel/routes';
 import type { ErrorReporter, EventPort, ShowAlert, Translate } from '@/orders/ports';
 import type { Id, OrderDetailRecord } from '@/api/orderRecords';
 import type { ChooserMode, CountdownTimers } from '@/orders/cookingTime/cookingTime';

@@ -2,10 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { postOrderAdjustPrice } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { ContactSheet } from '@/ui/ContactSheet';
 import { images } from '@/ui/images';
@@ -18,6 +15,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 
 import { PriceSheet } from './components/PriceSheet';
 import { HelpModel, type HelpDeps, type HelpParams, type HelpRowKind } from './help';
+import { defaultHelpDeps } from './helpPorts';
 
 type Navigation = StackNavigationProp<Record<string, object | undefined>>;
 
@@ -39,11 +37,8 @@ export function HelpScreen({ navigation, route, deps }: HelpScreenProps) {
   const [model] = useState(
     () =>
       new HelpModel(route.params, {
-        api: { postOrderAdjustPrice },
-        showAlert: showPlatformAlert,
-        translate: t,
+        ...defaultHelpDeps(),
         goBack: () => navigation.goBack(),
-        openProducts: (order, onRefresh) => navigateTo('ProductsAdjustScene', { order, onRefresh }),
         ...deps,
       }),
   );

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { OrderStatus } from '@/api/enums';
 import type { OrderDetailRecord } from '@/api/orderRecords';
-import { initAppContext } from '@/app/context';
+import { initAppContext } from '@/kernel/context';
 import { setLanguage, t } from '@/i18n';
 import { callNumber } from '@/platform/phone';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';

@@ -2,10 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getOrderDetail, postAdjustProductQuantity } from '@/api/operations';
 import { t } from '@/i18n';
 import { ProductRowView } from '@/orders/detail/components/ProductRowView';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { color } from '@/ui/theme';
@@ -22,6 +20,7 @@ import {
   type ProductsAdjustDeps,
   type ProductsAdjustParams,
 } from './productsAdjust';
+import { defaultProductsAdjustDeps } from './helpPorts';
 
 type Navigation = StackNavigationProp<Record<string, object | undefined>>;
 
@@ -36,9 +35,7 @@ export function ProductsAdjustScreen({ navigation, route, deps }: ProductsAdjust
   const [model] = useState(
     () =>
       new ProductsAdjustModel(route.params, {
-        api: { postAdjustProductQuantity, getOrderDetail },
-        showAlert: showPlatformAlert,
-        translate: t,
+        ...defaultProductsAdjustDeps(),
         goBack: () => navigation.goBack(),
         ...deps,
       }),

@@ -3,7 +3,7 @@
 import { OrderStatus, SegmentIds } from '@/api/enums';
 import type { OrderDetailRecord } from '@/api/orderRecords';
 import type { TextKey } from '@/i18n';
-import { actionErrorText } from '@/lib/errorText';
+import { actionErrorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 import type { ContactCard } from '@/ui/contactCards';
@@ -222,5 +222,11 @@ export class HelpModel extends Observable<HelpState> {
 
   private set(change: Partial<HelpState>): void {
     this.setState({ ...this.getState(), ...change });
+  }
+}
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    HelpScene: HelpParams;
   }
 }

@@ -8,7 +8,7 @@ import {
   type SummarySection,
 } from '@/orders/detail/sections';
 import type { OrderDetailRecord, OrderItem } from '@/api/orderRecords';
-import { actionErrorText, errorText } from '@/lib/errorText';
+import { actionErrorText, errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 
@@ -204,5 +204,11 @@ export class ProductsAdjustModel extends Observable<ProductsAdjustState> {
 
   private set(change: Partial<ProductsAdjustState>): void {
     this.setState({ ...this.getState(), ...change });
+  }
+}
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    ProductsAdjustScene: ProductsAdjustParams;
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnreadableAnswerError } from '@/api/schemas/fields';
 import { readOrderList } from '@/api/schemas/orders';
-import { initAppContext } from '@/app/context';
+import { initAppContext } from '@/kernel/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation, fakeRoute } from '@/test/navigation';
 import { settle } from '@/test/orderDetailFixtures';

@@ -2,10 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
 import { DroppedEntries } from '@/ui/DroppedEntries';
@@ -25,6 +23,7 @@ import {
   type OrderHistoryDeps,
   type OrderHistoryParams,
 } from './orderHistory';
+import { defaultOrderHistoryDeps } from './orderHistoryPorts';
 
 type Navigation = StackNavigationProp<Record<string, object | undefined>>;
 
@@ -39,13 +38,7 @@ export function OrderHistoryScreen({ navigation, route, deps }: OrderHistoryScre
   const [model, state] = useOpenedModel(
     () =>
       new OrderHistoryModel(route.params, {
-        api: { getOrderList },
-        user: () => ({
-          aid: appContext.User.aid,
-          selectedShopIds: appContext.User.selectedShopIds,
-        }),
-        showAlert: showPlatformAlert,
-        translate: t,
+        ...defaultOrderHistoryDeps(),
         // The detail opens in the history's own pane, above it.
         openOrder: (orderId) => navigation.push('OrderDetail', { order_id: orderId }),
         ...deps,

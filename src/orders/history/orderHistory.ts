@@ -3,7 +3,7 @@
 import { PaymentType, ShippingType } from '@/api/enums';
 import type { Id, OrderListRecord } from '@/api/orderRecords';
 import { answeredCount, droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import { findOrders } from '@/orders/orderSearch';
 import type { ShowAlert, Translate } from '@/orders/ports';
@@ -271,4 +271,10 @@ export function historyCard(
     driverAvatar: hasDriver ? avatar.replace('http://', 'https://') : null,
     shop: showShop && typeof order.shop_name === 'string' ? order.shop_name : undefined,
   };
+}
+
+declare module '@/kernel/routes' {
+  interface FeatureRouteParams {
+    OrderHistory: OrderHistoryParams;
+  }
 }

@@ -1,9 +1,9 @@
-import { DISPLAY_ALWAYS_ON } from '@/app/storageKeys';
+import { DISPLAY_ALWAYS_ON } from '@/kernel/storageKeys';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { translateEnglish } from '@/test/orderTexts';
+import type { AlertButton, PlatformOS } from '@/orders/ports';
 
 import { DisplayAlwaysOn, keepScreenOnCheck } from './displayAlwaysOn';
-import type { AlertButton, PlatformOS } from '@/orders/ports';
 
 let storage: MemoryStorage;
 

@@ -1,6 +1,6 @@
 // The always-on display: keeps the screen from dimming when the merchant wants it, and remembers
 // the choice as a stamped record whose value is the text "true" or "false".
-import { DISPLAY_ALWAYS_ON } from '@/app/storageKeys';
+import { DISPLAY_ALWAYS_ON } from '@/kernel/storageKeys';
 
 import {
   ignoreErrors,

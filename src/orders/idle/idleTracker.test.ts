@@ -1,9 +1,9 @@
-import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
+import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/kernel/eventNames';
 import { FakeEventBus } from '@/test/eventBus';
 import { translateEnglish } from '@/test/orderTexts';
+import type { AppStateSource } from '@/orders/ports';
 
 import { IdleTracker, idleCoverView, isWakeKey } from './idleTracker';
-import type { AppStateSource } from '@/orders/ports';
 
 class FakeAppState implements AppStateSource {
   handler: ((state: string) => void) | undefined;

@@ -1,6 +1,6 @@
 // The idle tracker: after a minute without a touch, while the app is in the foreground, the board
 // covers itself with the number of new orders and tells the server; the first touch ends it.
-import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/app/eventNames';
+import { ON_IDLE_UPDATE, TOUCH_SCREEN_EVENT } from '@/kernel/eventNames';
 
 import { Observable } from '@/lib/observable';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { initAppContext } from '@/app/context';
+import { initAppContext } from '@/kernel/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation } from '@/test/navigation';
 

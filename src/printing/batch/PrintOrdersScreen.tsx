@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import { PaymentType } from '@/api/enums';
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/kernel/routes';
 import { printedMarks } from '@/printing/printedMarksStore';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/kernel/navigation';
 import { t } from '@/i18n';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';

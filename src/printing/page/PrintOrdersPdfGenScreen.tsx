@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { HtmlPage } from '@/platform/htmlPrint/HtmlPage';

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appContext, applyPaneWidths } from '@/app/context';
-import { changeNoticeStates, parseNotificationsByLanguage } from '@/app/login';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { displayAlwaysOn } from '@/app/services';
-import { IS_TABLET_KEY, SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext, applyPaneWidths } from '@/kernel/context';
+import { changeNoticeStates, parseNotificationsByLanguage } from '@/signIn/login';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenProps } from '@/kernel/routes';
+import { displayAlwaysOn } from '@/orders/idle/deviceDisplayAlwaysOn';
+import { IS_TABLET_KEY, SETTINGS_KEY } from '@/kernel/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import { AlertSound } from '@/orders/alerting/alertSound';
 import { showPlatformAlert } from '@/platform/alert';

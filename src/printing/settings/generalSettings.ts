@@ -16,9 +16,10 @@ import type {
   PrinterManager,
   Subscription,
 } from '../escpos/interfaces';
-import { printErrorText, printerFailureText } from '../failureText';
+import { printerFailureText } from '../failureText';
 import { androidTestPrint, iosTestPrint } from '../tickets/layouts';
-import type { AlertButton, PrinterOs, ShowAlert } from '../ticketPrinting';
+import { askTestTicket, connectFailedText, printTestTicket } from './testTicket';
+import type { PrinterOs, ShowAlert } from '../ticketPrinting';
 
 export interface SettingsRecord {
   language: 'en' | 'zh';
@@ -275,9 +276,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
     const name = chosen.name ? chosen.name : chosen.address;
     if (!event || event.state === 0) {
       const t = this.deps.translate;
-      this.deps.showAlert(
-        `${t('Printing.connect_failed')}${name}${t('Printing.due_to')}${event?.error ?? ''}`,
-      );
+      this.deps.showAlert(connectFailedText(t, name, event?.error));
       return;
     }
     this.deps.settings.blt_printer_address = chosen.address;
@@ -288,39 +287,16 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
   }
 
   private askTestTicket(name: string, print: () => Promise<void>): void {
-    const t = this.deps.translate;
-    const buttons: AlertButton[] = [
-      { text: t('cancel'), style: 'cancel', onPress: () => this.closeSheet() },
-      {
-        text: t('Printing.ok'),
-        onPress: () => {
-          this.closeSheet();
-          void this.testTicket(print);
-        },
-      },
-    ];
-    this.deps.showAlert(
-      `${t('Printing.connected_to')}${name}`,
-      t('Printing.test_printer'),
-      buttons,
-      {
-        cancelable: false,
-      },
+    askTestTicket(
+      this.deps,
+      name,
+      () => this.closeSheet(),
+      () => void this.testTicket(print),
     );
   }
 
-  /** A failed test ticket is said: staff check the printer with it. */
-  private async testTicket(print: () => Promise<void>): Promise<void> {
-    this.set({ testing: true });
-    try {
-      await print();
-    } catch (error) {
-      this.deps.showAlert(
-        printErrorText(printerFailureText(error, this.deps.translate), this.deps.translate),
-      );
-    } finally {
-      this.set({ testing: false });
-    }
+  private testTicket(print: () => Promise<void>): Promise<void> {
+    return printTestTicket(this.deps, print, (testing) => this.set({ testing }));
   }
 
   /** The test ticket on the saved printer, without a new scan. */
@@ -340,7 +316,7 @@ export class GeneralSettings extends Observable<GeneralSettingsState> {
           this.set({ testing: false });
           const t = this.deps.translate;
           this.deps.showAlert(
-            `${t('Printing.connect_failed')}${this.deps.settings.blt_printer_name ?? ''}${t('Printing.due_to')}${event?.error ?? ''}`,
+            connectFailedText(t, this.deps.settings.blt_printer_name ?? '', event?.error),
           );
           return;
         }

@@ -10,15 +10,10 @@ import type {
   PrinterManager,
   Subscription,
 } from '../escpos/interfaces';
-import { printErrorText, printerFailureText } from '../failureText';
+import { printerFailureText } from '../failureText';
 import { androidTestPrint, iosTestPrint } from '../tickets/layouts';
-import {
-  BUILT_IN_PRINTER,
-  ticketCopies,
-  type AlertButton,
-  type PrinterOs,
-  type ShowAlert,
-} from '../ticketPrinting';
+import { askTestTicket, connectFailedText, printTestTicket } from './testTicket';
+import { BUILT_IN_PRINTER, ticketCopies, type PrinterOs, type ShowAlert } from '../ticketPrinting';
 import { deviceList, readScan, scanFailureText } from './generalSettings';
 
 export interface TicketSettingsRecord {
@@ -196,44 +191,20 @@ export class TicketSettings extends Observable<TicketSettingsState> {
     const t = this.deps.translate;
     this.set({ connecting: null });
     if (!event || event.state === 0) {
-      this.deps.showAlert(
-        `${t('Printing.connect_failed')}${name}${t('Printing.due_to')}${event?.error ?? ''}`,
-      );
+      this.deps.showAlert(connectFailedText(t, name, event?.error));
       return;
     }
     this.keep(address, name);
     void this.save();
-    const buttons: AlertButton[] = [
-      { text: t('cancel'), style: 'cancel', onPress: () => this.closeSheet() },
-      {
-        text: t('Printing.ok'),
-        onPress: () => {
-          this.closeSheet();
-          void this.testTicket(testPrint);
-        },
-      },
-    ];
-    this.deps.showAlert(
-      `${t('Printing.connected_to')}${name}`,
-      t('Printing.test_printer'),
-      buttons,
-      {
-        cancelable: false,
-      },
+    askTestTicket(
+      this.deps,
+      name,
+      () => this.closeSheet(),
+      () =>
+        void printTestTicket(this.deps, testPrint, (testing) => {
+          if (!this.closed || testing) this.set({ testing });
+        }),
     );
-  }
-
-  private async testTicket(print: () => Promise<void>): Promise<void> {
-    this.set({ testing: true });
-    try {
-      await print();
-    } catch (error) {
-      this.deps.showAlert(
-        printErrorText(printerFailureText(error, this.deps.translate), this.deps.translate),
-      );
-    } finally {
-      if (!this.closed) this.set({ testing: false });
-    }
   }
 
   /** The first printer is not offered again as the second. */

@@ -12,9 +12,8 @@ import {
 } from 'react-native';
 
 import { BANK_HELP, DRIVER_USER_AGREEMENT } from '@/api/environments';
-import { getBankInfo, postVerifyBankInfo, submitBankInfoV2 } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import { navigateTo } from '@/kernel/navigation';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { AlertModal } from '@/ui/AlertModal';
@@ -36,6 +35,7 @@ import {
   type BankModal,
   type VerifyStatus,
 } from './bankAccount';
+import { defaultBankAccountDeps } from './bankAccountPorts';
 import { ChequeSample } from '../components/graphics';
 
 type Navigation = ScreenNavigation<'BindBankCard'>;
@@ -83,9 +83,7 @@ export function BankAccountScreen({ navigation, deps }: BankAccountScreenProps) 
   const [model, state] = useOpenedModel(
     () =>
       new BankAccountModel({
-        api: { getBankInfo, submitBankInfoV2, postVerifyBankInfo },
-        showAlert: showPlatformAlert,
-        translate: t,
+        ...defaultBankAccountDeps(),
         openTerms: () => openPage(navigation, DRIVER_USER_AGREEMENT, t('BindBankCard.service')),
         openHelp: () => openPage(navigation, BANK_HELP, t('BindBankCard.title')),
         ...deps,

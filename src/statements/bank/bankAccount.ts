@@ -1,7 +1,7 @@
 // The bank account that statements are paid into: its details, and the proof by a small test
 // transfer. The server keeps the verification state; the screen shows it and sends the form.
 import { readBankInfo } from '@/api/schemas/statements';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 

@@ -1,17 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  getCheckBankInfo,
-  getStatementList,
-  getStatementPreview,
-  postStatement,
-} from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { DroppedEntries } from '@/ui/DroppedEntries';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -31,6 +22,7 @@ import {
   type StatementCentreDeps,
   type StatusTone,
 } from './statementCentre';
+import { defaultStatementCentreDeps } from './statementCentrePorts';
 
 type Navigation = ScreenNavigation<'StatementHistoryScene2'>;
 
@@ -45,12 +37,7 @@ export function StatementCentreScreen({ navigation, deps }: StatementCentreScree
   const [model, state] = useOpenedModel(
     () =>
       new StatementCentreModel({
-        api: { getStatementPreview, getStatementList, getCheckBankInfo, postStatement },
-        shopId: () => appContext.User.shop_id,
-        showAlert: showPlatformAlert,
-        translate: t,
-        openBankAccount: () => navigateTo('BindBankCard'),
-        openStatement: (statement) => navigateTo('StatementOrdersScene', { statement }),
+        ...defaultStatementCentreDeps(),
         ...deps,
       }),
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initAppContext } from '@/app/context';
+import { initAppContext } from '@/kernel/context';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation } from '@/test/navigation';
 import { settle } from '@/test/orderDetailFixtures';

@@ -1,13 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { getDailyIncome, getDeliverProfile, getOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
 import { createOrderPrinting } from '@/printing/orderPrinting';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { AnswerError } from '@/ui/AnswerError';
 import { DroppedEntries } from '@/ui/DroppedEntries';
@@ -21,6 +17,7 @@ import { WebRefreshButton } from '@/ui/WebRefreshButton';
 
 import { ListFoot } from '../components/ListFoot';
 import { DailyIncomeModel, type DailyIncomeDeps, type DayRow } from './dailyIncome';
+import { defaultDailyIncomeDeps, defaultSummaryDeps } from './dailyIncomePorts';
 import { DaySummaryPrint, type DaySummaryDeps } from './daySummaryPrint';
 import { IncomeChart } from '../components/graphics';
 
@@ -31,25 +28,6 @@ export interface DailyIncomeScreenProps {
   /** Replaces collaborators (tests). */
   deps?: Partial<DailyIncomeDeps>;
   summaryDeps?: Partial<DaySummaryDeps>;
-}
-
-function defaultSummaryDeps(): Omit<DaySummaryDeps, 'printPaper'> {
-  return {
-    shops: () => {
-      const user = appContext.User;
-      const shops = user.my_shops.map((s) => ({
-        shop_id: s.shop_id,
-        shop_name: String(s.shop_name ?? ''),
-      }));
-      return shops.length > 0 ? shops : [{ shop_id: user.shop_id, shop_name: user.shop_name }];
-    },
-    getProfile: (shopId) => getDeliverProfile(shopId),
-    getDayOrders: (date, shopIds, offset, limit) =>
-      getOrderList(appContext.User.aid, date, 'all', shopIds, offset, limit),
-    now: () => new Date(),
-    paperWidth: () => appContext.Settings.paperWidth,
-    translate: t,
-  };
 }
 
 /** The "Print today's summary" bar: the chosen printer, the paper width of the settings. */
@@ -101,10 +79,7 @@ export function DailyIncomeScreen({ navigation, deps, summaryDeps }: DailyIncome
   const [model, state] = useOpenedModel(
     () =>
       new DailyIncomeModel({
-        getDailyIncome,
-        shopId: () => appContext.User.shop_id,
-        showAlert: showPlatformAlert,
-        openDay: (date) => navigateTo('OrderHistory', { date }),
+        ...defaultDailyIncomeDeps(),
         ...deps,
       }),
   );

@@ -2,7 +2,7 @@
 import type { Id } from '@/api/orderRecords';
 import { droppedCount, isUnreadableAnswer } from '@/api/schemas/fields';
 import { readDailyIncome } from '@/api/schemas/statements';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert } from '@/orders/ports';
 

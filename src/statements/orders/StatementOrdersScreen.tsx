@@ -1,12 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { getStatementOrderList } from '@/api/operations';
-import { appContext } from '@/app/context';
-import { navigateTo } from '@/app/navigation';
-import type { ScreenNavigation } from '@/app/routes';
+import type { ScreenNavigation } from '@/kernel/routes';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { DroppedEntries } from '@/ui/DroppedEntries';
 import { images } from '@/ui/images';
@@ -27,6 +23,7 @@ import {
   type OrderCard,
   type StatementOrdersDeps,
 } from './statementOrders';
+import { defaultStatementOrdersDeps } from './statementOrdersPorts';
 
 type Navigation = ScreenNavigation<'StatementOrdersScene'>;
 
@@ -42,12 +39,7 @@ export function StatementOrdersScreen({ navigation, route, deps }: StatementOrde
   const [model, state] = useOpenedModel(
     () =>
       new StatementOrdersModel(route.params?.statement?.id ?? '', {
-        getStatementOrderList,
-        shopId: () => appContext.User.shop_id,
-        showAlert: showPlatformAlert,
-        translate: t,
-        openOrder: (orderId) => navigateTo('OrderDetail', { order: undefined, order_id: orderId }),
-        now: () => new Date(),
+        ...defaultStatementOrdersDeps(),
         ...deps,
       }),
   );

@@ -2,7 +2,7 @@
 import type { Id } from '@/api/orderRecords';
 import { answeredCount, droppedCount } from '@/api/schemas/fields';
 import { readStatementEntries } from '@/api/schemas/statements';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 import type { ShowAlert, Translate } from '@/orders/ports';
 

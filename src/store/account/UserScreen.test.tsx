@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appContext, initAppContext } from '@/app/context';
-import { emitEvent, ORDER_ACTED_EVENT } from '@/app/events';
+import { appContext, initAppContext } from '@/kernel/context';
+import { emitEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
 import { setLanguage, t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { fakeNavigation } from '@/test/navigation';

@@ -1,28 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { FAQ_PAGE_CN, FAQ_PAGE_EN, Configs } from '@/api/environments';
-import {
-  getClientCookie,
-  getDeliverProfile,
-  getMarketingUrl,
-  logout,
-  postShopSettingUpdate,
-  postSwitchAccount,
-  postTimeOpen,
-  sendRegisterInfo,
-} from '@/api/operations';
-import { appContext } from '@/app/context';
-import { onEvent, ORDER_ACTED_EVENT } from '@/app/events';
-import { closedShops } from '@/app/closedShops';
-import { waitingOrders } from '@/app/waitingOrders';
-import { navigateTo, subViewGoBack } from '@/app/navigation';
-import { storeSettings } from '@/config/store';
+import { appContext } from '@/kernel/context';
+import { onEvent, ORDER_ACTED_EVENT } from '@/kernel/events';
 import { fillMarker, t } from '@/i18n';
 import { dollars } from '@/lib/money';
-import { showPlatformAlert } from '@/platform/alert';
-import { secureStore } from '@/platform/secureStore';
-import { storage } from '@/platform/storage';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -43,6 +25,7 @@ import {
   type AccountCentreDeps,
   type GridEntry,
 } from './accountCentre';
+import { defaultAccountDeps } from './accountPorts';
 import { DurationPickerSheet } from './components/DurationPickerSheet';
 import { ShopCard } from './components/ShopCard';
 
@@ -52,38 +35,6 @@ export interface AccountNavigation {
   goBack(): void;
   addListener(event: 'focus', listener: () => void): () => void;
   getState(): { routeNames: readonly string[] } | undefined;
-}
-
-export function defaultAccountDeps(navigation: AccountNavigation): AccountCentreDeps {
-  return {
-    api: {
-      getDeliverProfile,
-      postShopSettingUpdate,
-      postTimeOpen,
-      postSwitchAccount,
-      sendRegisterInfo,
-      logout,
-      getClientCookie,
-      getMarketingUrl: () => getMarketingUrl(),
-    },
-    storage,
-    credentials: secureStore,
-    navigateTo: (route, params, level) => navigateTo(route as never, params as never, level),
-    subViewGoBack,
-    goBack: () => navigation.goBack(),
-    showAlert: (title, message, buttons) => showPlatformAlert(title, message, buttons),
-    t,
-    waitingOrders,
-    shopStateChanged: () => void closedShops.refresh(),
-    pages: {
-      faqEn: FAQ_PAGE_EN,
-      faqCn: FAQ_PAGE_CN,
-      publicWebSite: storeSettings.publicWebSite,
-      supplyWebsite: Configs.SUPPLY_WEBSITE_DOMAIN,
-    },
-    // Routes are declared in the stacks only once their screens exist.
-    hasRoute: (route) => navigation.getState()?.routeNames.includes(route) ?? false,
-  };
 }
 
 function AccountHeader({ model }: { model: AccountCentre }) {

@@ -1,8 +1,8 @@
 import { ConnectionError, RequestTimeoutError, ServerError } from '@/api/client';
 import type { MerchantRecord } from '@/api/operations';
 import { UnreadableAnswerError } from '@/api/schemas/fields';
-import { appContext, initAppContext } from '@/app/context';
-import { MERCHANT_RECORD_KEY, SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/app/storageKeys';
+import { appContext, initAppContext } from '@/kernel/context';
+import { MERCHANT_RECORD_KEY, SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 import { t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 

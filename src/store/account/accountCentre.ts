@@ -6,20 +6,21 @@ import dayjs from 'dayjs';
 import { ServerError } from '@/api/client';
 import type { ClientCookie, MerchantRecord } from '@/api/operations';
 import { isUnreadableAnswer } from '@/api/schemas/fields';
-import { appContext, type NoticeMessage, type NoticeTitle, type NoticeView } from '@/app/context';
-import { forgetMerchant } from '@/app/offlineStart';
-import { USER_CREDENTIALS_KEY, SETTINGS_KEY } from '@/app/storageKeys';
+import {
+  appContext,
+  type NoticeMessage,
+  type NoticeTitle,
+  type NoticeView,
+} from '@/kernel/context';
+import { forgetMerchant } from '@/signIn/offlineStart';
+import { USER_CREDENTIALS_KEY, SETTINGS_KEY } from '@/kernel/storageKeys';
 import type { TextKey } from '@/i18n';
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { amountText } from '@/lib/money';
 import { Observable } from '@/lib/observable';
+import { currentSelection, widenAfterSwitch } from '@/kernel/shopSelection';
 
-import {
-  clearAfterLogout,
-  fillFromSwitch,
-  widenAfterSwitch,
-  type SwitchRecord,
-} from './accountContext';
+import { clearAfterLogout, fillFromSwitch, type SwitchRecord } from './accountContext';
 import { faqPage, marketingPage, supplyPage, type PageAddresses } from './accountPages';
 
 /** The profile answer (the fields the screen reads) or the app context's `User`. */
@@ -465,7 +466,7 @@ export class AccountCentre extends Observable<AccountCentreState> implements Not
         this.update({ processing: false });
         this.deps.showAlert(errorText(error));
         // Still signed in: its shops are to ring on this device again, not stay muted.
-        void this.deps.api.sendRegisterInfo(appContext.User.selectedShopIds);
+        void this.deps.api.sendRegisterInfo(currentSelection());
         return;
       }
       clearAfterLogout();

@@ -1,26 +1,11 @@
 // What a shop switch and a logout do to the app context.
-import { cancelPushRegistration } from '@/app/pushRegistration';
-import { appContext, clearGlobal } from '@/app/context';
+import { cancelPushRegistration } from '@/signIn/pushRegistration';
+import { appContext, clearGlobal } from '@/kernel/context';
+import { clearRunSelection, selectOnlyShop } from '@/kernel/shopSelection';
 import type { MerchantRecord } from '@/api/operations';
 
 /** The account switch answer also names the shop's city. */
 export type SwitchRecord = MerchantRecord & { city?: string };
-
-/** Comma-separated ids without blanks or empty items. */
-export function selectionIds(selection: string): string[] {
-  return selection
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
-}
-
-/** The selection with the shop added at its end when it is not in it yet. */
-export function widenSelection(selection: string, shopId: number | string): string {
-  const ids = selectionIds(selection);
-  const id = String(shopId);
-  if (!ids.includes(id)) ids.push(id);
-  return ids.join(',');
-}
 
 /** Refills the signed-in merchant from the account switch answer. */
 export function fillFromSwitch(record: SwitchRecord): void {
@@ -37,20 +22,9 @@ export function fillFromSwitch(record: SwitchRecord): void {
   user.my_shops = record.my_shops ?? [];
   user.address = user.my_shops.find((s) => String(s.shop_id) === String(record.shop_id))?.shop_addr;
   user.preorder_switch = Boolean(record.preorder?.enabled);
-  user.selectedShopIds = String(record.shop_id);
+  selectOnlyShop(record.shop_id);
   user.open_time = record.will_open_at ?? null;
   user.segment_id = record.segment_id ?? null;
-}
-
-/**
- * After a switch the device also receives the new shop's orders: the stored selection widened by
- * it, in both places. Returns the selection to register for.
- */
-export function widenAfterSwitch(shopId: number | string): string {
-  const selection = widenSelection(appContext.Settings.selectedShopIds, shopId);
-  appContext.User.selectedShopIds = selection;
-  appContext.Settings.selectedShopIds = selection;
-  return selection;
 }
 
 /** Signs the merchant out of the app context; the stored selection stays for the next sign-in. */
@@ -61,5 +35,5 @@ export function clearAfterLogout(): void {
   appContext.isLogin = false;
   const user = appContext.User as typeof appContext.User & { city?: string };
   user.city = '';
-  user.selectedShopIds = '';
+  clearRunSelection();
 }

@@ -1,5 +1,5 @@
 // Addresses of the web pages the account centre opens: FAQ, marketing and the supply store.
-import type { Language } from '@/app/context';
+import type { Language } from '@/kernel/context';
 
 export interface PageAddresses {
   faqEn: string;

@@ -1,7 +1,7 @@
 // The shops of the board that are closed, each with the time it opens again, for the board's top
 // bar: a closed shop receives no orders, and staff should not have to open the account centre to
 // see why the board stays quiet.
-import { errorText } from '@/lib/errorText';
+import { errorText } from '@/api/errorText';
 import { Observable } from '@/lib/observable';
 
 import { closedUntilText } from './closedUntil';

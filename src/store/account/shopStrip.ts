@@ -1,5 +1,5 @@
 // The shop card's strip: the merchant's shops with the current one first.
-import type { ShopRecord } from '@/app/context';
+import type { ShopRecord } from '@/kernel/context';
 
 export function shopStrip(
   shops: readonly ShopRecord[],

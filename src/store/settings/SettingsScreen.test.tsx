@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appContext, initAppContext } from '@/app/context';
-import { SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext, initAppContext } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 import { setLanguage, t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { fakeNavigation } from '@/test/navigation';

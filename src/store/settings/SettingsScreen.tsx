@@ -1,11 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { sendRegisterInfo } from '@/api/operations';
-import { navigateTo } from '@/app/navigation';
 import { t } from '@/i18n';
-import { showPlatformAlert } from '@/platform/alert';
-import { storage } from '@/platform/storage';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { color } from '@/ui/theme';
@@ -15,21 +11,12 @@ import { useModel } from '@/ui/useModel';
 
 import { ShopDialog } from './components/ShopDialog';
 import { ReceiveOrderShops, type ReceiveOrderDeps } from './receiveOrderShops';
+import { defaultSettingsDeps } from './settingsPorts';
 
 export interface SettingsNavigation {
   setOptions(options: { header: () => React.ReactNode }): void;
   goBack(): void;
   getState(): { routeNames: readonly string[] } | undefined;
-}
-
-export function defaultSettingsDeps(): ReceiveOrderDeps {
-  return {
-    storage,
-    sendRegisterInfo,
-    showAlert: (title) => showPlatformAlert(title),
-    navigateTo: (route, params, level) => navigateTo(route as never, params as never, level),
-    t,
-  };
 }
 
 function Entry({

@@ -1,5 +1,5 @@
-import { appContext, initAppContext } from '@/app/context';
-import { SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext, initAppContext } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 import { t } from '@/i18n';
 import { MemoryStorage } from '@/test/memoryStorage';
 

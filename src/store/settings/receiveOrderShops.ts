@@ -1,11 +1,11 @@
 // The settings screen and its shop dialog: which of the merchant's shops this device receives
 // orders for. The choice filters the board's lists and decides the push registration.
-import { appContext, type ShopRecord } from '@/app/context';
-import { SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext, type ShopRecord } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 import type { TextKey } from '@/i18n';
 import { Observable } from '@/lib/observable';
 
-import { selectionIds } from '../account/accountContext';
+import { chooseShops, currentSelection, selectionIds } from '@/kernel/shopSelection';
 
 export interface ReceiveOrderDeps {
   storage: { save(key: string, value: unknown): Promise<void> };
@@ -41,7 +41,7 @@ export function securePicture(thumbnail: unknown): string {
 
 export class ReceiveOrderShops extends Observable<SettingsState> {
   constructor(private readonly deps: ReceiveOrderDeps) {
-    super({ selection: appContext.User.selectedShopIds, dialogShown: false, working: [] });
+    super({ selection: currentSelection(), dialogShown: false, working: [] });
   }
 
   private update(change: Partial<SettingsState>): void {
@@ -96,8 +96,7 @@ export class ReceiveOrderShops extends Observable<SettingsState> {
       return;
     }
     const selection = working.join(',');
-    appContext.User.selectedShopIds = selection;
-    appContext.Settings.selectedShopIds = selection;
+    chooseShops(selection);
     this.update({ selection, dialogShown: false, working: [] });
     this.deps.storage.save(SETTINGS_KEY, appContext.Settings).catch((error: unknown) => {
       this.deps.log?.('saving the settings failed', error instanceof Error ? error.message : error);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { initAppContext } from '@/app/context';
+import { initAppContext } from '@/kernel/context';
 import { setLanguage } from '@/i18n';
 
 import { WebViewScreen } from './WebViewScreen';

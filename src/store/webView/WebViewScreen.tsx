@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { t } from '@/i18n';
 import { WebPage, type WebPageHandle, type WebPageNavigation } from '@/platform/webView';
 import { color } from '@/ui/theme';

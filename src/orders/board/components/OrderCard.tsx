@@ -3,7 +3,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
+import { appContext } from '@/kernel/context';
 import { t } from '@/i18n';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { color } from '@/ui/theme';

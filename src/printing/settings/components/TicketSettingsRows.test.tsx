@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appContext, initAppContext } from '@/app/context';
+import { appContext, initAppContext } from '@/kernel/context';
 import { setLanguage, t } from '@/i18n';
 
 import { TicketSettingsRows } from './TicketSettingsRows';

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appContext } from '@/app/context';
-import { SETTINGS_KEY } from '@/app/storageKeys';
+import { appContext } from '@/kernel/context';
+import { SETTINGS_KEY } from '@/kernel/storageKeys';
 import { t } from '@/i18n';
 import { showPlatformAlert } from '@/platform/alert';
 import { storage } from '@/platform/storage';

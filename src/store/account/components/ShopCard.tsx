@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appContext, type ShopRecord } from '@/app/context';
+import { appContext, type ShopRecord } from '@/kernel/context';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
 import { color } from '@/ui/theme';

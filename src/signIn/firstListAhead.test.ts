@@ -1,6 +1,6 @@
 import type { OrderListRecord } from '@/api/orderRecords';
 
-import { AHEAD_FRESH_MS, fetchFirstListAhead, takeFirstListAhead } from './firstListAhead';
+import { AHEAD_FRESH_MS, fetchFirstListAhead, takeFirstListAhead } from '@/signIn/firstListAhead';
 
 describe('the first order list asked for ahead', () => {
   let clock = 0;

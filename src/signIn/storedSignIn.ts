@@ -3,9 +3,9 @@
 // With a stored sign-in the server is asked at once too, so its answer is there, or on its way,
 // when the login screen opens; the screen handles it exactly as an answer it asked for itself.
 import type { MerchantRecord } from '@/api/operations';
+import { USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
 import type { CredentialStore } from './login';
-import { USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface EarlySignIn {
   /** What sends the sign-in early, and when; without it only the read starts. */

@@ -3,9 +3,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ORDER_INTERVAL } from '@/app/constants';
-import type { ScreenProps } from '@/app/routes';
-import { guardScreen } from '@/app/screenBoundary';
+import { ORDER_INTERVAL } from '@/kernel/constants';
+import type { ScreenProps } from '@/kernel/routes';
+import { guardScreen } from '@/kernel/screenBoundary';
 import { screens } from '@/app/screens';
 import { fakeNavigation } from '@/test/navigation';
 import { newOrder } from '@/test/orderRecords';
@@ -26,8 +26,8 @@ jest.mock('@/platform/push', () => jest.requireActual('@/test/silentPush'));
 jest.mock('@/platform/crashReporter', () => ({ reportCaught: jest.fn() }));
 
 // A card that cannot be drawn, for the order numbered 666.
-jest.mock('./components/OrderCard', () => {
-  const actual = jest.requireActual('./components/OrderCard');
+jest.mock('@/orders/board/components/OrderCard', () => {
+  const actual = jest.requireActual('@/orders/board/components/OrderCard');
   return {
     ...actual,
     OrderCard: (props: { order: { order_id: unknown } }) => {

@@ -6,8 +6,9 @@ import { Connectivity } from '@/lib/connectivity';
 import { createWebSecureStore, type KeyStore } from '@/platform/webSecureStore';
 import { MemoryStorage } from '@/test/memoryStorage';
 import { settle } from '@/test/clock';
+import { appContext, initAppContext } from '@/kernel/context';
+import { MERCHANT_RECORD_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
-import { appContext, initAppContext } from './context';
 import { createLoginModel, forgetSignInNotices } from './login';
 import {
   cancelOfflineStart,
@@ -17,7 +18,6 @@ import {
   KEPT_RECORD_BYTES,
   readKeptMerchant,
 } from './offlineStart';
-import { MERCHANT_RECORD_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 const SUPPORT = 'sup:port:1234';
 

@@ -10,11 +10,9 @@ import {
 } from 'react-native';
 
 import { SANDBOX_CHANNELS } from '@/api/environments';
-import { login as loginRequest } from '@/api/operations';
-import { onLanguageChange, setLanguage, t } from '@/i18n';
-import { setCrashUser } from '@/platform/crashReporter';
-import { secureStore } from '@/platform/secureStore';
-import { storage } from '@/platform/storage';
+import { onLanguageChange, t } from '@/i18n';
+import { registerMainNavigator } from '@/kernel/navigation';
+import type { ScreenProps } from '@/kernel/routes';
 import { AlertModal } from '@/ui/AlertModal';
 import { AppTouchableOpacity } from '@/ui/AppTouchableOpacity';
 import { images } from '@/ui/images';
@@ -28,46 +26,11 @@ import { AppText } from '@/ui/Typography';
 import { useModel } from '@/ui/useModel';
 import { Button } from '@/ui/WideButton';
 
-import { appContext } from './context';
 import { createLoginModel, type LoginDeps, type LoginModel } from './login';
-import { navigateTo, registerMainNavigator } from './navigation';
-import { earlyCredentials } from './storedSignIn';
-import { onEvent, SESSION_RENEWED_EVENT } from './events';
-import { ensurePushIdentities } from './pushIdentities';
-import { pushIdentityDeps } from './services';
-import type { ScreenProps } from './routes';
+import { defaultLoginDeps } from './startSignIn';
 
 const SHEET_TITLE = '选择沙盒通道';
 const SHEET_TEXT = '请选择沙盒通道';
-
-const signIn = earlyCredentials(secureStore as LoginDeps['credentials']);
-/**
- * Reads the stored sign-in now and, once `after` settles (the stored language is in place), sends
- * it to the server, for the login screen to find when it opens.
- */
-export const readStoredSignIn = (after: Promise<unknown>) =>
-  signIn.start({
-    login: loginRequest,
-    after,
-    asksFirst: (username) => appContext.testGroup.includes(username),
-  });
-
-export function defaultLoginDeps(): LoginDeps {
-  return {
-    credentials: signIn.store,
-    storage,
-    navigateTo,
-    crashReporter: { setUser: setCrashUser },
-    t,
-    setLanguage,
-    earlyAnswer: (username, password) => signIn.takeAnswer(username, password),
-    ensurePushIdentities: () => ensurePushIdentities(pushIdentityDeps),
-    sessionBack: (listener) => {
-      const subscription = onEvent(SESSION_RENEWED_EVENT, listener);
-      return () => subscription.remove();
-    },
-  };
-}
 
 export function LoginScreen({
   navigation,

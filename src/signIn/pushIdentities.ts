@@ -2,7 +2,8 @@
 // OneSignal registration current when the service changes the device's subscription.
 import type { PushPort } from '@/platform/push';
 
-import { appContext } from './context';
+import { appContext } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
 
 export interface PushIdentityDeps {
   push: PushPort;
@@ -81,7 +82,7 @@ async function readOneSignalUserId(
   deps.push.oneSignal.onSubscriptionChange((changed) => {
     appContext.Player_Id = changed;
     appContext.device_token = changed;
-    deps.sendRegisterInfo(appContext.User.selectedShopIds);
+    deps.sendRegisterInfo(currentSelection());
   });
 }
 

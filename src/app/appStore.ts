@@ -1,5 +1,6 @@
-// The small app store. Its state record is changed in place; `subscribe2` toggles a registration by
-// (type, page) so that a second call with the same filter removes the first.
+// The small app store of the root navigator (not the store-and-account feature in src/store). Its
+// state record is changed in place; `subscribe2` toggles a registration by (type, page) so that a
+// second call with the same filter removes the first.
 import { Listeners } from '@/lib/observable';
 
 export const actions = {

@@ -1,13 +1,13 @@
 import type { PushPort } from '@/platform/push';
+import { appContext, initAppContext } from '@/kernel/context';
+import { settle } from '@/test/clock';
 
-import { appContext, initAppContext } from './context';
 import {
   ensurePushIdentities,
   forgetPushIdentities,
   startPushIdentities,
   type PushIdentityDeps,
 } from './pushIdentities';
-import { settle } from '@/test/clock';
 
 function fakePush(
   over: { permission?: () => Promise<string>; userId?: () => Promise<string> } = {},

@@ -1,4 +1,4 @@
-import { actions, createAppStore, INIT_ACTION } from './store';
+import { actions, createAppStore, INIT_ACTION } from './appStore';
 
 describe('app store', () => {
   it('has applied its own initialisation action at creation', () => {

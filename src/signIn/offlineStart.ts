@@ -9,8 +9,9 @@ import type { MerchantRecord } from '@/api/operations';
 import type { ConnectivityState } from '@/lib/connectivity';
 import type { Subscribable } from '@/lib/observable';
 
-import { appContext, type ShopRecord } from './context';
-import { MERCHANT_RECORD_KEY } from './storageKeys';
+import { appContext, type ShopRecord } from '@/kernel/context';
+import { currentSelection } from '@/kernel/shopSelection';
+import { MERCHANT_RECORD_KEY } from '@/kernel/storageKeys';
 
 /** The secure store that holds the sign-in: the keychain on devices, sealed storage on the web. */
 export interface KeptStore {
@@ -242,7 +243,7 @@ export async function startOffline(
         if (deps.register) deps.register();
         else if (appContext.Player_Id !== '' || appContext.FCM_token !== '') {
           deps.api
-            .postRegisterInfo(appContext.User.selectedShopIds)
+            .postRegisterInfo(currentSelection())
             .catch((error: unknown) => log('the push registration failed', errorText(error)));
         }
         deps.api.getClientCookie().then(

@@ -1,7 +1,11 @@
 import type { MerchantRecord } from '@/api/operations';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
+import { appContext, initAppContext, type NoticeRecord } from '@/kernel/context';
+import { ConnectionError, ServerError } from '@/api/client';
+import { UnreadableAnswerError } from '@/api/schemas/fields';
+import { Connectivity } from '@/lib/connectivity';
+import { settle } from '@/test/clock';
 
-import { appContext, initAppContext, type NoticeRecord } from './context';
 import {
   changeNoticeStates,
   chooseNotices,
@@ -12,10 +16,6 @@ import {
   parseNotificationsByLanguage,
   type LoginDeps,
 } from './login';
-import { ConnectionError, ServerError } from '@/api/client';
-import { UnreadableAnswerError } from '@/api/schemas/fields';
-import { Connectivity } from '@/lib/connectivity';
-import { settle } from '@/test/clock';
 
 const SUPPORT = 'sup:port:1234';
 

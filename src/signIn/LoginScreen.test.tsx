@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ServerError } from '@/api/client';
 import { setLanguage, t } from '@/i18n';
+import { appContext, initAppContext } from '@/kernel/context';
 
-import { appContext, initAppContext } from './context';
 import type { LoginApi, LoginDeps } from './login';
 import { LoginScreen } from './LoginScreen';
 

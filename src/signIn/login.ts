@@ -1,7 +1,7 @@
 // The login screen's behaviour: signing a merchant in, filling the app context from the answer,
 // the notices, push registration, the language switch and the server choice of test accounts.
 // The view draws `getState()` and forwards presses; every collaborator is passed in.
-import type { NavigateTo } from './routes';
+import type { NavigateTo } from '@/kernel/routes';
 import {
   DRIVER_USER_AGREEMENT,
   SANDBOX_CHANNELS,
@@ -19,15 +19,16 @@ import { connectivity as appConnectivity, type ConnectivityState } from '@/lib/c
 import { Listeners, type Subscribable } from '@/lib/observable';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { showPlatformAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
-import { fetchFirstListAhead } from '@/orders/board/firstListAhead';
+import { fetchFirstListAhead } from './firstListAhead';
 import { clearAfterLogout } from '@/store/account/accountContext';
+import { HQUXJOYXHJ } from '@/kernel/constants';
+import { appContext, applyPaneWidths, type Language, type NoticeRecord } from '@/kernel/context';
+import { currentSelection, keepOwnShops, selectAllWhenNone } from '@/kernel/shopSelection';
+import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from '@/kernel/storageKeys';
 
-import { HQUXJOYXHJ } from './constants';
-import { appContext, applyPaneWidths, type Language, type NoticeRecord } from './context';
 import { keepMerchant, refusedSignIn, retryDelays, startOffline } from './offlineStart';
 import { hasPushIdentity } from './pushIdentities';
 import { registerPush } from './pushRegistration';
-import { SETTINGS_KEY, USER_CREDENTIALS_KEY } from './storageKeys';
 
 export interface LoginState {
   username: string;
@@ -219,27 +220,6 @@ export function fillAppContext(record: MerchantRecord): void {
   user.segment_id = record.segment_id ?? null;
 }
 
-const ids = (selection: string) =>
-  selection
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
-
-/**
- * A selection stored on this device may belong to another account that signed in here before:
- * only the signed-in account's own shops are kept, in both places. When none is left the login
- * selects every shop of the account, as for a device that never chose.
- */
-export function keepOwnShops(): void {
-  const own = new Set(appContext.User.all_shop_ids.map(String));
-  const narrow = (selection: string) =>
-    ids(selection)
-      .filter((id) => own.has(id))
-      .join(',');
-  appContext.User.selectedShopIds = narrow(appContext.User.selectedShopIds);
-  appContext.Settings.selectedShopIds = narrow(appContext.Settings.selectedShopIds);
-}
-
 /**
  * Registers the device for the order messages of the receive-order selection, or of every shop
  * when nothing is selected yet. Without any push identity it asks for one again (at once, or once
@@ -255,13 +235,12 @@ export function registerForPush(deps: {
   sessionBack?: (listener: () => void) => () => void;
   log?: (message: string, detail?: unknown) => void;
 }): Promise<void> {
-  const user = appContext.User;
   // The selection made here is for this run only; it is not saved in Settings.
-  if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
+  selectAllWhenNone();
   return registerPush({
     ensureIdentities: deps.ensureIdentities ?? (() => Promise.resolve(hasPushIdentity())),
     send: deps.send,
-    selection: () => appContext.User.selectedShopIds,
+    selection: currentSelection,
     connectivity: deps.connectivity,
     noIdentity: () => deps.showAlert(deps.t('push_msg')),
     failed: (text) => deps.showAlert(text),
@@ -370,7 +349,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         (error: unknown) => log('supply store identity failed', errorText(error)),
       );
     }
-    api.firstOrderList?.(appContext.User.aid, appContext.User.selectedShopIds);
+    api.firstOrderList?.(appContext.User.aid, currentSelection());
     await stored;
     if (state.starting) startedBoard = true;
     update({ processing: false });
@@ -423,10 +402,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           );
           keepOwnShops();
         },
-        selectShops: () => {
-          const user = appContext.User;
-          if (user.selectedShopIds === '') user.selectedShopIds = user.all_shop_ids.join(',');
-        },
+        selectShops: selectAllWhenNone,
         // Once the server's sign-in went through: a push identity the start could not get is
         // asked for again then, and only its failure is told.
         register: () => void register(api.postRegisterInfo),

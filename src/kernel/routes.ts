@@ -1,27 +1,22 @@
 // The parameters of every route of the route table, so that a wrong route name or a wrong
-// parameter is a type error. `undefined` marks a route opened without parameters.
+// parameter is a type error. `undefined` marks a route opened without parameters. The routes whose
+// parameters are a feature's own records are added by that feature (`FeatureRouteParams`), so
+// this room knows no feature.
 import type { StackScreenProps } from '@react-navigation/stack';
-
-import type { Id, OrderDetailRecord } from '@/api/orderRecords';
-import type { MenuDetailParams } from '@/menu/menuModel';
-import type { OrderDetailParams } from '@/orders/detail/orderDetailParams';
-import type { HelpParams } from '@/orders/help/help';
-import type { ProductsAdjustParams } from '@/orders/help/productsAdjust';
-import type { OrderHistoryParams } from '@/orders/history/orderHistory';
 
 /** A route some callers open with an empty parameter record. */
 type NoParams = Record<string, never> | undefined;
 
+/** An id as the server writes it. */
+type Id = number | string;
+
 /** An order as the board's lists and the batch printing hand it on. */
 type ListedOrder = { order_id?: Id | null; [field: string]: unknown };
 
-export type RootParamList = {
+type KernelRouteParams = {
   Login: NoParams;
   HomeScene3: undefined;
   MenuScene: undefined;
-  OrderDetail: OrderDetailParams;
-  OrderHistory: OrderHistoryParams;
-  MenuDetail: MenuDetailParams;
   StatementHistoryScene2: undefined;
   /** `statement`: the submitted statement record; its `id` is what the screen uses. */
   StatementOrdersScene: { statement: { id: Id; [field: string]: unknown } };
@@ -32,15 +27,22 @@ export type RootParamList = {
   ScannerScene: NoParams;
   SettingsScene: undefined;
   GeneralSettingsScene: undefined;
-  HelpScene: HelpParams;
-  ProductsAdjustScene: ProductsAdjustParams;
   CustomerServiceScene: undefined;
   /** `orders`: the list of the board's selected tab. */
   PrintOrdersView: { orders: readonly ListedOrder[] };
-  /** `orders`: the orders picked in the batch printing view. */
-  PrintOrdersPdfGen: { orders: readonly OrderDetailRecord[] };
   DefaultSplitView: undefined;
 };
+
+/**
+ * The routes a feature adds with its own parameter records, by declaration merging:
+ * `declare module '@/kernel/routes' { interface FeatureRouteParams { OrderDetail: ... } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FeatureRouteParams {}
+
+type AllRouteParams = KernelRouteParams & FeatureRouteParams;
+
+export type RootParamList = { [R in keyof AllRouteParams]: AllRouteParams[R] };
 
 export type RouteName = keyof RootParamList;
 
