@@ -38,7 +38,7 @@ startInSteps(
     ...(web
       ? [
           () => require('./src/i18n') as typeof import('./src/i18n'),
-          () => require('./src/app/LoginScreen') as typeof import('./src/app/LoginScreen'),
+          () => require('./src/signIn/LoginScreen') as typeof import('./src/signIn/LoginScreen'),
           () =>
             require('./src/orders/board/OrderBoardScreen') as typeof import('./src/orders/board/OrderBoardScreen'),
           () => require('./src/app/linking') as typeof import('./src/app/linking'),
