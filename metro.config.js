@@ -26,6 +26,16 @@ const unusedCodePage = path.join(__dirname, 'scripts', 'metro', 'unusedCodePage.
 // Only the schema functions the app uses go into the bundles, not the whole of valibot.
 const { buildValibotSubset, valibotEntry } = require('./scripts/metro/valibotSubset');
 const valibotSubset = buildValibotSubset();
+// The card stack reads InteractionManager through a namespace import of react-native, which keeps
+// all of react-native-web in the start bundle; the stand-in imports it by name.
+const STACK_INTERACTION_MANAGER =
+  /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const stackInteractionManager = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'stackInteractionManager.js',
+);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibotSubset && moduleName === 'valibot' && context.originModulePath === valibotEntry) {
@@ -34,6 +44,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && UNUSED_CODE_PAGES.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: unusedCodePage };
+  }
+  if (resolved.type === 'sourceFile' && STACK_INTERACTION_MANAGER.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return resolved;
 };

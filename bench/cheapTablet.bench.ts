@@ -261,19 +261,40 @@ async function coldStarts(shopUrl: string, bareUrl: string) {
 const WATCH_KEYS = `(() => {
   window.__keys = [];
   window.__firstKeys = [];
+  window.__viewKeys = [];
   let typed;
   let first;
   let last;
+  let lastInView;
   const flush = () => {
-    if (typed !== undefined && last !== undefined) { window.__keys.push(last - typed); window.__firstKeys.push(first - typed); }
+    if (typed !== undefined && last !== undefined) { window.__keys.push(last - typed); window.__firstKeys.push(first - typed); window.__viewKeys.push((lastInView ?? first) - typed); }
   };
-  document.addEventListener('input', () => { flush(); typed = performance.now(); first = undefined; last = undefined; }, true);
-  window.__flushKeys = () => { flush(); typed = undefined; last = undefined; return { last: window.__keys, first: window.__firstKeys }; };
+  document.addEventListener('input', () => { flush(); typed = performance.now(); first = undefined; last = undefined; lastInView = undefined; }, true);
+  window.__flushKeys = () => { flush(); typed = undefined; last = undefined; return { last: window.__keys, first: window.__firstKeys, inView: window.__viewKeys }; };
   const screen = () => document.querySelector('[data-testid="menu-screen"]') || (document.querySelector('[data-testid="bare-home"]') || {}).parentElement;
+  // A change staff can see: to a node on the screen, or a node taken away from where one could be
+  // seen. The list drawing its rows further down, below the window, is not.
+  const onScreen = (node) => {
+    const el = node && node.nodeType === 1 ? node : node && node.parentElement;
+    if (!el || !el.isConnected) return undefined;
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.height > 0;
+  };
+  const seen = (r) => {
+    if (r.type !== 'childList') return onScreen(r.target) !== false;
+    if ([...r.addedNodes].some((n) => onScreen(n))) return true;
+    if (r.removedNodes.length === 0) return false;
+    const before = r.previousSibling && r.previousSibling.nodeType === 1 ? r.previousSibling.getBoundingClientRect() : undefined;
+    return !(before && before.bottom >= innerHeight) && onScreen(r.target) !== false;
+  };
   new MutationObserver((records) => {
     const root = screen();
     if (typed === undefined || !root) return;
-    if (records.some((r) => root.contains(r.target))) { last = performance.now(); if (first === undefined) first = last; }
+    const mine = records.filter((r) => root.contains(r.target));
+    if (mine.length === 0) return;
+    last = performance.now();
+    if (first === undefined) first = last;
+    if (mine.some(seen)) lastInView = last;
   }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
@@ -281,11 +302,11 @@ async function typeKeys(
   page: Page,
   testId: string,
   word: string,
-): Promise<{ first: number[]; last: number[] }> {
+): Promise<{ first: number[]; last: number[]; inView: number[] }> {
   // The watch is installed once per page: a second copy would count every key of a later word
   // twice. A later word starts with empty figures.
   await page.evaluate(
-    `window.__flushKeys ? (window.__flushKeys(), (window.__keys = []), (window.__firstKeys = [])) : ${WATCH_KEYS}`,
+    `window.__flushKeys ? (window.__flushKeys(), (window.__keys = []), (window.__firstKeys = []), (window.__viewKeys = [])) : ${WATCH_KEYS}`,
   );
   const box = page.getByTestId(testId);
   await box.click();
@@ -312,6 +333,7 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
       await slowed(context, page, rate);
       const settled: number[] = [];
       const firstDraw: number[] = [];
+      const inView: number[] = [];
       for (const word of ['gongbao', 'GBJD']) {
         await page.getByTestId('account-grid-menu_setting').click();
         await page.getByTestId('menu-category').first().waitFor({ timeout: 60000 });
@@ -319,6 +341,7 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
         const keys = await typeKeys(page, 'menu-search', word);
         settled.push(...keys.last);
         firstDraw.push(...keys.first);
+        inView.push(...keys.inView);
         await page.getByTestId('top-bar-back').filter({ visible: true }).last().click();
         await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
       }
@@ -339,6 +362,11 @@ async function menuSearch(shopUrl: string, bareUrl: string) {
         `  per key, to the last change before the next key (${rate}×)`,
         `max ${ms(Math.max(...settled))} [${list(settled)}]`,
         list(bareKeys.last),
+      );
+      row(
+        `  per key, to the last change in the window (${rate}×)`,
+        `max ${ms(Math.max(...inView))} [${list(inView)}]`,
+        list(bareKeys.inView),
       );
     }
   } finally {

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { mayFetchAhead } from '@/platform/chunkLoader';
@@ -67,6 +67,12 @@ export function App() {
     void languageRead.then(() => setLanguageReady(true));
   }, []);
   const ready = fontsSettled && languageReady;
+  // The first screen is drawn as a transition: in slices the page can answer between, rather than
+  // one task that holds a slow phone for a tenth of a second or more.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setDrawn(true));
+  }, [ready]);
 
   useEffect(() => {
     if (!ready) return;
@@ -93,7 +99,7 @@ export function App() {
     [],
   );
 
-  if (!ready) return null;
+  if (!ready || !drawn) return null;
   return (
     <GestureRoot style={styles.fill}>
       <View style={styles.fill} role="main" {...touchStart}>

@@ -7,6 +7,7 @@ import {
   onSelectionChange,
   receivedShops,
   selectAllWhenNone,
+  selectOnlyShop,
   widenAfterSwitch,
 } from './shopSelection';
 
@@ -43,6 +44,12 @@ describe('the receive-order selection', () => {
     expect(places()).toEqual(['7', '7']);
   });
 
+  it("an account switch's record: this run receives its shop only, the kept choice stays", () => {
+    chooseShops('3,7');
+    selectOnlyShop(7);
+    expect(places()).toEqual(['7', '3,7']);
+  });
+
   it('a switch widens the kept choice by the new shop once', () => {
     chooseShops('3');
     expect(widenAfterSwitch(7)).toBe('3,7');
@@ -73,5 +80,12 @@ describe('the receive-order selection', () => {
       { shopId: '7', name: 'Noodle Bar' },
       { shopId: '12', name: '12' },
     ]);
+    // The current shop missing from the account's list still has its name.
+    appContext.User.my_shops = [];
+    chooseShops('3');
+    expect(receivedShops()).toEqual([{ shopId: '3', name: 'Golden Wok' }]);
+    // No account signed in: nothing.
+    initAppContext({ isTablet: true, windowWidth: 1280 });
+    expect(receivedShops()).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ import { searchQuery, SearchIndex, type PinyinFn } from './menuSearch';
 import { product, sampleMenu } from './menuTestData';
 
 const py = pinyin as unknown as PinyinFn;
+/** The dictionary as a function of its own: spellings worked out with another are not known to it. */
+const freshPinyin = (): PinyinFn => (text, options) => py(text, options);
 
 /** Idle work the models asked for: `flush` runs it, `runIdle` one slice at a time. */
 let idleQueue: ((timeLeft: () => number) => void)[] = [];
@@ -24,7 +26,10 @@ function runIdle(timeLeft: () => number = () => Infinity): number {
 
 function setup(
   answers: (unknown | Error)[] = [sampleMenu()],
-  loadPinyin = async () => py,
+  loadPinyin: () => Promise<PinyinFn> = (
+    (fn) => async () =>
+      fn
+  )(freshPinyin()),
   {
     recent = new RecentMenu(),
     shelfApi = {
@@ -236,7 +241,7 @@ describe('search rules', () => {
   it('finds a product the index was not made for, by pinyin once the index is complete', () => {
     const extra = product('麻辣牛肉');
     expect(names(index.search([all[0], extra], 'mala'))).toEqual(['麻辣牛肉']);
-    const building = new SearchIndex(all, py, { later: true });
+    const building = new SearchIndex(all, freshPinyin(), { later: true });
     // Meanwhile it is found as written only, like the names not worked out yet.
     expect(names(building.search([all[0], extra], 'mala'))).toEqual([]);
     expect(names(building.search([all[0], extra], '麻辣'))).toEqual(['麻辣牛肉']);
@@ -338,14 +343,14 @@ describe('menu screen', () => {
     await flush();
     model.search('mangguo');
     expect(state().sections[0].products).toEqual([]);
-    give(py);
+    give(freshPinyin());
     await flush();
     expect(names(state().sections[0].products)).toEqual(['芒果布丁']);
     model.chooseFilter(1);
     expect(names(state().sections[0].products)).toEqual([]);
   });
 
-  it("works out each name's spellings once per answer, in idle time after the list, never at a key", async () => {
+  it("works out each name's spellings once, in idle time after the list, never at a key once there", async () => {
     const counted = jest.fn(py);
     let arrive: (fn: PinyinFn) => void = () => {};
     const dictionary = new Promise<PinyinFn>((resolve) => (arrive = resolve));
@@ -374,23 +379,72 @@ describe('menu screen', () => {
     model.search('宫保');
     expect(counted.mock.calls.length - perLoad).toBe(1);
     expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
-    // A new answer: the names once more, in idle time; the search shown is completed then.
+    // A new answer of the same names: their spellings are known, only the search's text converts.
     await model.refresh();
-    // The answer shows the search again at once (its text converted), the names wait for idle time.
     expect(counted.mock.calls.length - perLoad - 1).toBe(1);
     while (runIdle() > 0);
-    expect(counted.mock.calls.length - perLoad - 1).toBe(perLoad + 2);
+    expect(counted.mock.calls.length - perLoad - 1).toBe(1);
     expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+    // A name new in the answer is worked out, and only it.
+    const changed = sampleMenu();
+    changed[0].products.push(product('宫保虾球'));
+    const next = setup([changed], async () => counted);
+    next.model.open();
+    await flush();
+    while (runIdle() > 0);
+    next.model.search('gongbao');
+    expect(names(next.state().sections[0].products)).toEqual(['宫保鸡丁', '宫保虾球']);
+    expect(counted.mock.calls.length - perLoad - 2).toBe(2);
   });
 
-  it('a key before the spellings are all there matches the rest as written, then the list completes', async () => {
-    const { model, state } = setup();
+  it('a key before the spellings are all there finds the rows in view in full; idle work only adds rows below', async () => {
+    // 100 dishes that "gongbao" finds only by their pinyin, a few others between them.
+    const big = [
+      {
+        category: '川菜 Sichuan',
+        products: Array.from({ length: 100 }, (_, i) =>
+          product(i % 10 === 5 ? `Lemon Tea ${i}` : `宫保鸡丁 ${i}`),
+        ),
+      },
+    ];
+    const { model, state } = setup([big]);
     model.open();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     model.search('gongbao');
-    expect(names(state().sections[0].products)).toEqual([]);
+    const first = names(state().sections[0].products);
+    expect(first.length).toBeGreaterThanOrEqual(30);
+    expect(first.length).toBeLessThan(90);
+    expect(first.every((name) => name.startsWith('宫保鸡丁'))).toBe(true);
     while (runIdle() > 0);
-    expect(names(state().sections[0].products)).toEqual(['宫保鸡丁']);
+    const settled = names(state().sections[0].products);
+    expect(settled).toHaveLength(90);
+    expect(settled.slice(0, first.length)).toEqual(first);
+    // Letters found as written need no spelling: a few rows are there, not a search held up.
+    model.search('lemon');
+    expect(names(state().sections[0].products)).toHaveLength(10);
+  });
+
+  it('a key spends no more than its share of time on spellings: the rest come in idle time', async () => {
+    jest.useFakeTimers();
+    try {
+      // Every spelling takes 5 ms of the clock: the key's share is used up after a few names.
+      const slow: PinyinFn = (text, options) => {
+        jest.advanceTimersByTime(5);
+        return py(text, options);
+      };
+      const dishes = Array.from({ length: 200 }, (_, i) => product(`宫保鸡丁 ${i}`));
+      const { model, state } = setup([[{ category: '川菜', products: dishes }]], async () => slow);
+      model.open();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const before = Date.now();
+      model.search('gongbao');
+      expect(Date.now() - before).toBeLessThan(200);
+      expect(state().sections[0].products.length).toBeLessThan(30);
+      while (runIdle() > 0);
+      expect(state().sections[0].products).toHaveLength(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('clearing the search under "Out of Stock" shows its categories again, the first collapsed', async () => {

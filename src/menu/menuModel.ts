@@ -22,7 +22,7 @@ import {
   type MenuProduct,
   type OptionGroup,
 } from './menuLists';
-import { SearchIndex, type PinyinFn } from './menuSearch';
+import { SearchIndex, sliceOf, type PinyinFn } from './menuSearch';
 import { onShelf, switchShelf, type ShelfSwitchApi } from './shelfSwitch';
 
 export const MENU_DETAIL_ROUTE = 'MenuDetail' as const;
@@ -147,6 +147,10 @@ export interface MenuDeps {
 }
 
 export const SEARCH_KEY = 'search';
+/** More rows than a tablet's list shows: the search's first rows are found in full at the key. */
+const ROWS_IN_VIEW = 30;
+/** How long a key may spend working out spellings for those rows (the rest follow in idle time). */
+const KEY_SPELLING_MS = 16;
 
 function sameProducts(a: readonly MenuProduct[], b: readonly MenuProduct[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i]);
@@ -345,7 +349,9 @@ export class MenuModel extends Observable<MenuState> {
       });
       return;
     }
-    const matches = this.searchIndex().search(this.base, text);
+    const index = this.searchIndex();
+    index.buildFor(text, ROWS_IN_VIEW, sliceOf(KEY_SPELLING_MS));
+    const matches = index.search(this.base, text);
     const shown = this.getState().sections;
     // The same matches again (the index completed, say): nothing to redraw.
     if (

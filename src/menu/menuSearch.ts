@@ -60,6 +60,32 @@ function allSpellings(forms: SearchForms): string {
   return plain + APART + full + APART + initials;
 }
 
+/**
+ * Spellings worked out before, by name, per dictionary: a fresh answer of the same menu (a pull,
+ * the reload after an edit) needs none of them again. Bounded, for a device that sees many menus.
+ */
+const spelledBefore = new WeakMap<PinyinFn, Map<string, SearchForms>>();
+export const SPELLINGS_KEPT = 20000;
+
+function spelled(pinyin: PinyinFn, name: string): SearchForms {
+  let known = spelledBefore.get(pinyin);
+  if (!known) {
+    known = new Map();
+    spelledBefore.set(pinyin, known);
+  }
+  let forms = known.get(name);
+  if (!forms) {
+    forms = searchForms(pinyin, name);
+    if (known.size >= SPELLINGS_KEPT) known.clear();
+    known.set(name, forms);
+  }
+  return forms;
+}
+
+function spelledAlready(pinyin: PinyinFn, name: string): boolean {
+  return spelledBefore.get(pinyin)?.has(name) ?? false;
+}
+
 /** How long one piece of idle work may last when the platform gives no deadline. */
 const IDLE_SLICE_MS = 8;
 
@@ -94,6 +120,25 @@ export class SearchIndex {
     this.pinyin = pinyin;
     if (!pinyin) this.built = products.length;
     else if (!options.later) this.buildSome(() => Infinity);
+    else this.takeKnown();
+  }
+
+  /** The names whose spellings an earlier answer worked out get them at once. */
+  private takeKnown(): void {
+    const pinyin = this.pinyin;
+    if (!pinyin) return;
+    while (!this.complete && spelledAlready(pinyin, this.products[this.built].name))
+      this.buildNext(pinyin);
+  }
+
+  private buildNext(pinyin: PinyinFn | undefined): SearchForms {
+    const i = this.built;
+    const name = this.products[i].name;
+    const forms = pinyin ? spelled(pinyin, name) : searchForms(undefined, name);
+    this.forms[i] = forms;
+    this.spellings[i] = allSpellings(forms);
+    this.built += 1;
+    return forms;
   }
 
   get withPinyin(): boolean {
@@ -111,21 +156,37 @@ export class SearchIndex {
     this.pinyin = pinyin;
     this.built = 0;
     this.strangers.clear();
+    this.takeKnown();
   }
 
   /** Works out forms while `timeLeft()` says there is time; true once every product has them. */
   buildSome(timeLeft: () => number = sliceOf(IDLE_SLICE_MS)): boolean {
-    const products = this.products;
-    while (this.built < products.length) {
-      const i = this.built;
-      const forms = searchForms(this.pinyin, products[i].name);
-      this.forms[i] = forms;
-      this.spellings[i] = allSpellings(forms);
-      this.built += 1;
+    while (!this.complete) {
+      this.buildNext(this.pinyin);
       // Checked every few names: reading the clock costs as much as a short name.
       if (this.built % 16 === 0 && timeLeft() <= 0) break;
     }
     return this.complete;
+  }
+
+  /**
+   * At a key while the spellings are still being worked out: works them out ahead, in order, until
+   * the part already spelled holds `enough` matches of the text (the rows in view) or the time is
+   * up. The forms still to come then only add rows below those, so the rows in view stay as drawn.
+   */
+  buildFor(text: string, enough: number, timeLeft: () => number): void {
+    const pinyin = this.pinyin;
+    if (!pinyin || this.complete) return;
+    const query = searchQuery(text);
+    const plain = query.toUpperCase();
+    const full = queryPinyin(pinyin, query).toUpperCase();
+    let found = 0;
+    for (let i = 0; i < this.built && found < enough; i++)
+      if (matches(this.forms[i], plain, full)) found += 1;
+    while (found < enough && !this.complete) {
+      if (matches(this.buildNext(pinyin), plain, full)) found += 1;
+      if (this.built % 16 === 0 && timeLeft() <= 0) break;
+    }
   }
 
   /** The places of `base` in the answer's products (-1: not in it), worked out once per list. */
@@ -176,7 +237,7 @@ export class SearchIndex {
   }
 }
 
-function sliceOf(ms: number): () => number {
+export function sliceOf(ms: number): () => number {
   const until = Date.now() + ms;
   return () => until - Date.now();
 }

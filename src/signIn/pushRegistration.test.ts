@@ -111,6 +111,8 @@ describe('push registration', () => {
         identities: [true],
         sends: [refused(), refused(), refused(), null],
       });
+      // A caller that cannot tell of a renewed session: the waits alone send it again.
+      delete (deps as Partial<typeof deps>).sessionBack;
       const done = registerPush(deps);
       const sent = () => calls.filter((c) => c.startsWith('send')).length;
       await settle();
@@ -129,6 +131,18 @@ describe('push registration', () => {
       expect(deps.failed).toHaveBeenCalledTimes(1);
     });
 
+    it('the connection going away does not send it again; its return does', async () => {
+      const { deps, connectivity, calls } = world({ identities: [true], sends: [ended(), null] });
+      const done = registerPush(deps);
+      await settle();
+      connectivity.network(false);
+      await settle();
+      expect(calls).toEqual(['ask got', 'send 3,7']);
+      connectivity.network(true);
+      await done;
+      expect(calls).toEqual(['ask got', 'send 3,7', 'ask got', 'send 3,7']);
+    });
+
     it('a logout ends a registration waiting to be sent again', async () => {
       jest.useFakeTimers();
       const { deps, calls, renewals } = world({ identities: [true], sends: [ended(), null] });
@@ -140,6 +154,37 @@ describe('push registration', () => {
       expect(calls).toEqual(['ask got', 'send 3,7']);
       expect(renewals.size).toBe(0);
     });
+  });
+
+  it('an offline start without identity waits for the connection, however long, before telling', async () => {
+    jest.useFakeTimers();
+    const { deps, connectivity, calls } = world({ identities: [false, false] });
+    connectivity.network(false);
+    void registerPush(deps);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls).toEqual(['ask none']);
+    connectivity.network(true);
+    await settle();
+    expect(calls).toEqual(['ask none', 'ask none', 'told']);
+    jest.useRealTimers();
+  });
+
+  it('an identity ask that fails counts as none', async () => {
+    const { deps, calls } = world({ identities: [true] });
+    deps.ensureIdentities.mockRejectedValueOnce(new Error('push service gone'));
+    await registerPush(deps);
+    expect(calls).toEqual(['told']);
+  });
+
+  it('a logout while the identity is being asked for sends nothing', async () => {
+    const { deps, calls } = world({ identities: [true] });
+    let answer = (_: boolean) => {};
+    deps.ensureIdentities.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    void registerPush(deps);
+    cancelPushRegistration();
+    answer(true);
+    await settle();
+    expect(calls).toEqual([]);
   });
 
   it('a logout ends a registration still waiting for the connection', async () => {

@@ -1,8 +1,6 @@
 // Layout values the view kit draws with. The pane widths follow the app's layout rule (the whole
 // window on a phone, 3/8 and 5/8 of it in the tablet's split view); the shell binds its current
 // widths here at start-up, so the kit never reaches into the shell or a feature.
-import type { Dimensions as DimensionsType } from 'react-native';
-
 export interface PaneWidths {
   /** The main (left) pane; the whole window on a phone. */
   width: number;
@@ -14,8 +12,8 @@ export interface PaneWidths {
 // plain Node benchmarks, which cannot load react-native.
 function wholeWindow(): PaneWidths {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Dimensions } = require('react-native') as { Dimensions: typeof DimensionsType };
-  const width = Math.round(Dimensions.get('window').width);
+  const { windowWidth } = require('./windowWidth') as typeof import('./windowWidth');
+  const width = windowWidth();
   return { width, subScreenWidth: width };
 }
 
