@@ -66,6 +66,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       '.sandbox/**',
+      '.stryker-tmp/**',
       'android/**',
       'ios/**',
     ],
