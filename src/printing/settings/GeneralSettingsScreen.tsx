@@ -29,6 +29,7 @@ import { useModel } from '@/ui/useModel';
 
 import { ticketDevices } from '../devices';
 import { TicketSettingsRows } from './components/TicketSettingsRows';
+import { settingsStyles } from './components/settingsStyles';
 import { ALERT_VOLUME_STEPS, GeneralSettings, type GeneralSettingsDeps } from './generalSettings';
 
 async function testAlert(): Promise<void> {
@@ -277,24 +278,11 @@ export function GeneralSettingsScreen({
 }
 
 const styles = StyleSheet.create({
+  ...settingsStyles,
   page: { flex: 1, backgroundColor: color.backgroundListView },
   content: { paddingVertical: 10 },
-  row: {
-    backgroundColor: color.white,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginTop: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
   printerTitle: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22, marginRight: 8, resizeMode: 'contain' },
-  label: { fontSize: 15, color: color.textDarkBlack },
-  value: { fontSize: 13, color: color.textLightBlack },
-  control: { minWidth: 160 },
   hint: { fontSize: 12, color: color.textLightBlack, marginHorizontal: 16, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 10 },
   smallButton: {
@@ -305,15 +293,4 @@ const styles = StyleSheet.create({
     backgroundColor: color.theme,
   },
   smallButtonText: { color: color.white, fontSize: 14 },
-  faded: { opacity: 0.5 },
-  sheetList: { maxHeight: 320 },
-  empty: { textAlign: 'center', padding: 20, color: color.textLightBlack },
-  device: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.textGrey,
-  },
-  deviceText: { fontSize: 15, textAlign: 'center', color: color.textDarkBlack },
-  close: { paddingVertical: 14, alignItems: 'center' },
-  closeText: { fontSize: 15, color: color.theme },
 });

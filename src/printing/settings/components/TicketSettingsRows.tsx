@@ -19,6 +19,7 @@ import { useModel } from '@/ui/useModel';
 import { ticketDevices } from '../../devices';
 import { MAX_TICKET_COPIES } from '../../ticketPrinting';
 import { PAPER_WIDTHS, TicketSettings, type TicketSettingsDeps } from '../ticketSettings';
+import { settingsStyles } from './settingsStyles';
 
 export function defaultTicketSettingsDeps(): TicketSettingsDeps {
   const devices = ticketDevices();
@@ -131,23 +132,9 @@ export function TicketSettingsRows({ deps }: { deps?: Partial<TicketSettingsDeps
 }
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: color.white,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginTop: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
+  ...settingsStyles,
   text: { flexShrink: 1 },
-  label: { fontSize: 15, color: color.textDarkBlack },
   hint: { fontSize: 12, color: color.textLightBlack, marginTop: 4 },
-  value: { fontSize: 13, color: color.textLightBlack },
-  control: { minWidth: 160 },
-  faded: { opacity: 0.5 },
   sheetTitle: {
     fontSize: 15,
     fontWeight: 'bold',
@@ -155,14 +142,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     color: color.textDarkBlack,
   },
-  sheetList: { maxHeight: 320 },
-  empty: { textAlign: 'center', padding: 20, color: color.textLightBlack },
-  device: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.textGrey,
-  },
-  deviceText: { fontSize: 15, textAlign: 'center', color: color.textDarkBlack },
-  close: { paddingVertical: 14, alignItems: 'center' },
-  closeText: { fontSize: 15, color: color.theme },
 });
