@@ -38,7 +38,15 @@ startInSteps(
     ...(web
       ? [
           () => require('./src/i18n') as typeof import('./src/i18n'),
+          // Each screen's code in a few steps: the views it is made of, its model, then itself.
+          () => require('./src/ui/Typography') as typeof import('./src/ui/Typography'),
+          () => require('./src/ui/AlertModal') as typeof import('./src/ui/AlertModal'),
+          () => require('./src/signIn/login') as typeof import('./src/signIn/login'),
           () => require('./src/signIn/LoginScreen') as typeof import('./src/signIn/LoginScreen'),
+          () => require('@react-navigation/native') as typeof import('@react-navigation/native'),
+          // The board's list, by its own file: the package's index would keep all of it.
+          () => require('react-native-web/dist/exports/FlatList'),
+          () => require('./src/orders/board/board') as typeof import('./src/orders/board/board'),
           () =>
             require('./src/orders/board/OrderBoardScreen') as typeof import('./src/orders/board/OrderBoardScreen'),
           () => require('./src/app/linking') as typeof import('./src/app/linking'),

@@ -14,6 +14,7 @@ import { closedShopsText } from '@/store/account/closedShops';
 
 import { closedShops } from '@/store/account/boardClosedShops';
 import { appContext } from '@/kernel/context';
+import { boardStands } from '@/kernel/boardStands';
 import { navigateTo, subViewGoBack } from '@/kernel/navigation';
 
 /** Shows the notice at a position of the strip: its title and its text. */
@@ -33,10 +34,14 @@ export function HomeTopBar() {
     titles: appContext.notice.notificationTitles,
     messages: appContext.notice.notificationMessages,
   }));
-  // The bar lives as long as the board: the shops' states are asked for while it is shown.
+  // The bar lives as long as the board: the shops' states are asked for while it is shown, from
+  // the moment its first list stands (the orders come first).
   useEffect(() => {
-    closedShops.start();
-    return () => closedShops.stop();
+    const cancel = boardStands.whenStands(() => closedShops.start());
+    return () => {
+      cancel();
+      closedShops.stop();
+    };
   }, []);
   const { closed } = useModel(closedShops);
   const closedText = closedShopsText(closed, appContext.User.my_shops.length > 1, t);

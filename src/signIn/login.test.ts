@@ -153,6 +153,29 @@ describe('signing in', () => {
     expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
   });
 
+  test('the stored sign-in is sent, and the board opened, each in a task after the last step', async () => {
+    const tasks: (() => void)[] = [];
+    const nextTask = () => new Promise<void>((done) => tasks.push(done));
+    const { model, deps, api } = setup({
+      stored: { username: 'ann', password: 'pw' },
+      extra: { nextTask },
+    });
+    const created = model.create();
+    await settle();
+    // The page is drawn: the sign-in waits for the next task.
+    expect(api.login).not.toHaveBeenCalled();
+    tasks.shift()!();
+    await settle();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(appContext.isLogin).toBe(true);
+    expect(api.firstOrderList).toHaveBeenCalled();
+    expect(deps.navigateTo).not.toHaveBeenCalled();
+    tasks.shift()!();
+    await created;
+    expect(deps.navigateTo).toHaveBeenCalledWith('HomeScene3', undefined, 0);
+    expect(tasks).toHaveLength(0);
+  });
+
   test.each([
     ['nothing stored', undefined],
     ['an empty text', ''],

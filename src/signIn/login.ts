@@ -98,6 +98,11 @@ export interface LoginDeps {
   ensurePushIdentities?: () => Promise<boolean>;
   /** Calls the listener when the board signed in again after the server ended the session. */
   sessionBack?: (listener: () => void) => () => void;
+  /**
+   * Waits for a task of its own (at once unless given): the stored sign-in is sent, and the board
+   * opened, after the drawing that led to them, not in its task.
+   */
+  nextTask?: () => Promise<void>;
   /** The answer to the stored sign-in when the app sent it as it started (see storedSignIn). */
   earlyAnswer?: (username: string, password: string) => Promise<MerchantRecord> | undefined;
 }
@@ -303,6 +308,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       log,
     });
 
+  const nextTask = deps.nextTask ?? (() => Promise.resolve());
+  const openBoard = async () => {
+    await nextTask();
+    deps.navigateTo('HomeScene3', undefined, 0);
+  };
+
   function update(change: Partial<LoginState>): void {
     state = { ...state, ...change };
     listeners.emit();
@@ -353,7 +364,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     await stored;
     if (state.starting) startedBoard = true;
     update({ processing: false });
-    deps.navigateTo('HomeScene3', undefined, 0);
+    await openBoard();
   }
 
   /**
@@ -440,7 +451,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         stopWaiting();
         if (state.starting) startedBoard = true;
         update({ processing: false, waitingForConnection: false });
-        deps.navigateTo('HomeScene3', undefined, 0);
+        await openBoard();
         return;
       }
       update({ processing: false, starting: false });
@@ -521,6 +532,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       kept = { username: String(stored.username ?? ''), password: String(stored.password ?? '') };
       update(kept);
       automatic = true;
+      await nextTask();
       await login();
     },
 

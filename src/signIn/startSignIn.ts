@@ -36,6 +36,10 @@ export function defaultLoginDeps(): LoginDeps {
     setLanguage,
     earlyAnswer: (username, password) => signIn.takeAnswer(username, password),
     ensurePushIdentities: () => ensurePushIdentities(pushIdentityDeps),
+    // The stored sign-in's answer is taken after the sign-in page is drawn, and the board drawn
+    // after the sign-in's own work (the account kept, the registration and the first list sent):
+    // each pair in one task held a slow tablet long.
+    nextTask: () => new Promise((done) => setTimeout(done, 0)),
     sessionBack: (listener) => {
       const subscription = onEvent(SESSION_RENEWED_EVENT, listener);
       return () => subscription.remove();

@@ -28,6 +28,7 @@ import { AppText } from '@/ui/Typography';
 import { useLanguage } from '@/ui/useLanguage';
 import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useModel } from '@/ui/useModel';
+import { useStages } from '@/ui/useStages';
 import { IdleCover } from '@/orders/idle/IdleCover';
 import { findOrders } from '@/orders/orderSearch';
 import { printedMarks } from '@/printing/printedMarksStore';
@@ -86,60 +87,69 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
       )
     : board.selectedList();
   const tabs = board.tabs();
+  // The page comes with the navigation, the tabs and the list in the next task, the pop-ups and
+  // covers in the one after: all three in the task of the sign-in's answer held a slow tablet long.
+  const stage = useStages(3);
 
   // Each part below draws again only when what it shows changed: a poll redraws the list and the
   // counts, not the tab icons, the banners or the hidden pop-ups.
   return (
     <View style={styles.page} testID="home-board">
       {/* Each part restarts alone: a list that fails to draw leaves the polling and alerts going. */}
-      <ScreenBoundary name="HomeScene3.notices" restart compact>
-        <BoardNotices
-          session={session}
-          offlineSince={state.offlineSince}
-          storageFailing={state.storageFailing}
-          unreadable={state.unreadable}
-          dropped={state.dropped.working + state.dropped.preorder}
-        />
-      </ScreenBoundary>
-      <ScreenBoundary name="HomeScene3.list" restart>
-        <View style={styles.body}>
-          <TabBar
-            board={board}
-            selectedTab={state.selectedTab}
-            counts={tabs.map((tab) => tab.count).join(',')}
-          />
-          <View style={styles.listArea}>
-            {state.storeClosed ? (
-              <ShopClosedView visible />
-            ) : (
-              <SearchField
-                value={query}
-                onChange={setQuery}
-                placeholder={t('Home.search')}
-                testID="home-search"
-              />
-            )}
-            {state.storeClosed ? null : searching && list.length === 0 ? (
-              <NoMatch text={t('Home.no_match')} testID="home-no-match" />
-            ) : (
-              <BoardList
+      {stage < 2 ? null : (
+        <>
+          <ScreenBoundary name="HomeScene3.notices" restart compact>
+            <BoardNotices
+              session={session}
+              offlineSince={state.offlineSince}
+              storageFailing={state.storageFailing}
+              unreadable={state.unreadable}
+              dropped={state.dropped.working + state.dropped.preorder}
+            />
+          </ScreenBoundary>
+          <ScreenBoundary name="HomeScene3.list" restart>
+            <View style={styles.body}>
+              <TabBar
                 board={board}
-                list={list}
-                readIds={state.readIds}
-                printedIds={printedIds}
-                refreshing={state.refreshing}
-                printButton={board.showsPrintButton()}
-                // Orders that could not be read are no empty tab.
-                empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
+                selectedTab={state.selectedTab}
+                counts={tabs.map((tab) => tab.count).join(',')}
               />
-            )}
-          </View>
-        </View>
-      </ScreenBoundary>
-      <ScreenBoundary name="HomeScene3.alerts" restart compact>
-        <BoardAlerts session={session} storageAlert={state.storageAlert} />
-        <BoardIdleCover session={session} newCount={state.newList.length} />
-      </ScreenBoundary>
+              <View style={styles.listArea}>
+                {state.storeClosed ? (
+                  <ShopClosedView visible />
+                ) : (
+                  <SearchField
+                    value={query}
+                    onChange={setQuery}
+                    placeholder={t('Home.search')}
+                    testID="home-search"
+                  />
+                )}
+                {state.storeClosed ? null : searching && list.length === 0 ? (
+                  <NoMatch text={t('Home.no_match')} testID="home-no-match" />
+                ) : (
+                  <BoardList
+                    board={board}
+                    list={list}
+                    readIds={state.readIds}
+                    printedIds={printedIds}
+                    refreshing={state.refreshing}
+                    printButton={board.showsPrintButton()}
+                    // Orders that could not be read are no empty tab.
+                    empty={state.listed && list.length === 0 && board.droppedOnTab() === 0}
+                  />
+                )}
+              </View>
+            </View>
+          </ScreenBoundary>
+        </>
+      )}
+      {stage < 3 ? null : (
+        <ScreenBoundary name="HomeScene3.alerts" restart compact>
+          <BoardAlerts session={session} storageAlert={state.storageAlert} />
+          <BoardIdleCover session={session} newCount={state.newList.length} />
+        </ScreenBoundary>
+      )}
     </View>
   );
 }
