@@ -43,7 +43,9 @@ startInSteps(
           () => require('./src/ui/AlertModal') as typeof import('./src/ui/AlertModal'),
           () => require('./src/signIn/login') as typeof import('./src/signIn/login'),
           () => require('./src/signIn/LoginScreen') as typeof import('./src/signIn/LoginScreen'),
-          () => require('@react-navigation/native') as typeof import('@react-navigation/native'),
+          // The navigation package, through a module that imports it by name: required whole,
+          // it would keep every export in the bundle.
+          () => require('./src/ui/useFocusOnOpen') as typeof import('./src/ui/useFocusOnOpen'),
           // The board's list, by its own file: the package's index would keep all of it.
           () => require('react-native-web/dist/exports/FlatList'),
           () => require('./src/orders/board/board') as typeof import('./src/orders/board/board'),
