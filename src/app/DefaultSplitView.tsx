@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyPicture } from '@/ui/EmptyView';
-import { color, topBarHeight } from '@/ui/theme';
+import { color } from '@/ui/theme';
 
 import { registerSubNavigator } from '@/kernel/navigation';
 import type { ScreenProps } from '@/kernel/routes';
@@ -13,11 +13,6 @@ export function DefaultSplitView({
 }: Pick<ScreenProps<'DefaultSplitView'>, 'navigation'>) {
   // Registered on creation, so the right pane can be used as soon as it exists.
   useState(() => registerSubNavigator(navigation));
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      header: () => <View style={{ height: topBarHeight(), backgroundColor: color.white }} />,
-    });
-  }, [navigation]);
   return (
     <View style={styles.page} testID="default-split-view">
       <View style={styles.panel}>

@@ -29,6 +29,7 @@ import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './lin
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import { screens, type ScreenComponent } from './screens';
 import { withAlertScope } from './withAlertScope';
+import { color, topBarHeight } from '@/ui/theme';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
 
@@ -75,8 +76,14 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 // The board's header comes with its route: set by the board once drawn, the stack would draw its
 // default header first and then the whole card again.
 const boardHeader = () => <HomeTopBar />;
+// The right pane's placeholder likewise: a blank bar as tall as the board's.
+const splitViewHeader = () => <View style={[styles.blankBar, { height: topBarHeight() }]} />;
 const withOwnHeader = (name: RouteName, options: StackNavigationOptions): StackNavigationOptions =>
-  name === 'HomeScene3' ? { ...options, header: boardHeader } : options;
+  name === 'HomeScene3'
+    ? { ...options, header: boardHeader }
+    : name === 'DefaultSplitView'
+      ? { ...options, header: splitViewHeader }
+      : options;
 
 // The browser's Back on the board would go back to the sign-in page under it: the board stays.
 // Logout and the layout choice open the sign-in page by name, which still passes.
@@ -269,4 +276,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   pane: { overflow: 'hidden' },
+  blankBar: { backgroundColor: color.white },
 });
