@@ -44,6 +44,7 @@ import { MessagePopup } from './components/MessagePopup';
 import { OrderCard } from './components/OrderCard';
 import { SoundNotice } from './components/SoundNotice';
 
+const BOARD_PARTS = 3;
 const TAB_ICONS = [images.tabNew, images.tabCooking, images.tabReady, images.tabPreorder];
 
 /** The home board: the four order tabs, the list of the chosen one, and the new-order alerts. */
@@ -66,11 +67,6 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
     };
   }, [navigation, session]);
 
-  // The first list is drawn: the start's deferred work may begin.
-  useEffect(() => {
-    if (state.listed) boardStands.stood();
-  }, [state.listed]);
-
   // Cards show which tickets came out, from the printed list and from single prints.
   const printedIds = useSyncExternalStore(printedMarks.subscribe, printedMarks.current);
   useEffect(() => {
@@ -89,7 +85,13 @@ export function OrderBoardScreen({ navigation }: Pick<ScreenProps<'HomeScene3'>,
   const tabs = board.tabs();
   // The page comes with the navigation, the tabs and the list in the next task, the pop-ups and
   // covers in the one after: all three in the task of the sign-in's answer held a slow tablet long.
-  const stage = useStages(3);
+  const stage = useStages(BOARD_PARTS);
+
+  // The first list and every part of the board are drawn: the start's deferred work may begin.
+  const listDrawn = state.listed && stage === BOARD_PARTS;
+  useEffect(() => {
+    if (listDrawn) boardStands.stood();
+  }, [listDrawn]);
 
   // Each part below draws again only when what it shows changed: a poll redraws the list and the
   // counts, not the tab icons, the banners or the hidden pop-ups.
