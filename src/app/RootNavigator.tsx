@@ -18,6 +18,7 @@ import { createHistoryGuard } from '@/platform/browserHistory';
 import { lockOrientation } from '@/platform/orientation';
 import { storage } from '@/platform/storage';
 import { checkForAppUpdate } from '@/platform/updates';
+import { color, topBarHeight } from '@/ui/theme';
 import { appContext, applyPaneWidths } from '@/kernel/context';
 import { detectViewLv, navigateTo } from '@/kernel/navigation';
 import type { RootParamList, RouteName } from '@/kernel/routes';
@@ -29,7 +30,6 @@ import { firstAddress, linkingOptions, reopenAt, type AddressOwner } from './lin
 import { MAIN_ROUTES, RIGHT_ROUTES } from './routeTable';
 import { screens, type ScreenComponent } from './screens';
 import { withAlertScope } from './withAlertScope';
-import { color, topBarHeight } from '@/ui/theme';
 import { withLanguage } from './withLanguage';
 import { runRootStart } from './rootStart';
 

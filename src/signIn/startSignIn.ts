@@ -2,6 +2,7 @@
 // (called by the start-up code), and the login model's collaborators.
 import { login as loginRequest } from '@/api/operations';
 import { setLanguage, t } from '@/i18n';
+import { delay } from '@/kernel/constants';
 import { appContext } from '@/kernel/context';
 import { onEvent, SESSION_RENEWED_EVENT } from '@/kernel/events';
 import { navigateTo } from '@/kernel/navigation';
@@ -39,7 +40,7 @@ export function defaultLoginDeps(): LoginDeps {
     // The stored sign-in's answer is taken after the sign-in page is drawn, and the board drawn
     // after the sign-in's own work (the account kept, the registration and the first list sent):
     // each pair in one task held a slow tablet long.
-    nextTask: () => new Promise((done) => setTimeout(done, 0)),
+    nextTask: () => delay(0),
     sessionBack: (listener) => {
       const subscription = onEvent(SESSION_RENEWED_EVENT, listener);
       return () => subscription.remove();
