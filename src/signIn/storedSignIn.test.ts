@@ -43,6 +43,18 @@ describe('the stored sign-in read at start', () => {
     expect(after).not.toEqual({ username: 'ann', password: 'pw' });
   });
 
+  test("another key's read gets that key's value, not the early read's", async () => {
+    const store = vault({ username: 'ann', password: 'pw' });
+    await store.save('merchant', { username: 'ann', password: 'record' });
+    const early = earlyCredentials(store);
+    early.start();
+    await expect(early.store.get('merchant')).resolves.toEqual({
+      username: 'ann',
+      password: 'record',
+    });
+    await expect(early.store.get('user')).resolves.toEqual({ username: 'ann', password: 'pw' });
+  });
+
   test('a failed early read reaches the reader as a failure', async () => {
     const store = vault();
     store.get.mockRejectedValueOnce(new Error('locked'));
@@ -59,7 +71,10 @@ describe('the stored sign-in sent as the app starts', () => {
     const early = earlyCredentials(store);
     let release = () => {};
     const after = new Promise<void>((resolve) => (release = resolve));
-    const login = jest.fn(async (_u: string, _p: string) => record);
+    // The stored account's answer is `record`; any other's names who signed in.
+    const login = jest.fn(async (username: string, password: string) =>
+      username === 'ann' && password === 'pw' ? record : ({ username, password } as never),
+    );
     early.start({ login, after, asksFirst: () => asksFirst });
     return { early, login, store, release };
   }
@@ -79,6 +94,7 @@ describe('the stored sign-in sent as the app starts', () => {
   test.each([
     ['nothing stored', undefined, false],
     ['an empty password', { username: 'ann', password: '' }, false],
+    ['an empty user name', { username: '', password: 'pw' }, false],
     ['an account that chooses its server first', { username: 'ann', password: 'pw' }, true],
   ])('%s: nothing goes out early', async (_case, stored, asksFirst) => {
     const { login, release } = started(stored, asksFirst);
@@ -87,14 +103,17 @@ describe('the stored sign-in sent as the app starts', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  test('other credentials than the stored ones are sent when taken', async () => {
+  test.each([
+    ['another account', 'bob', 'pw'],
+    ['another password', 'ann', 'x'],
+  ])('%s than the stored one is sent when taken, and answered for itself', async (_c, u, p) => {
     const { early, login, release } = started({ username: 'ann', password: 'pw' });
     release();
     await settle();
-    await expect(early.takeAnswer('bob', 'x')).resolves.toBe(record);
+    await expect(early.takeAnswer(u, p)).resolves.toEqual({ username: u, password: p });
     expect(login.mock.calls).toEqual([
       ['ann', 'pw'],
-      ['bob', 'x'],
+      [u, p],
     ]);
   });
 
@@ -106,11 +125,19 @@ describe('the stored sign-in sent as the app starts', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  test('a sign-in stored or removed meanwhile leaves nothing to take', async () => {
-    const { early, release } = started({ username: 'ann', password: 'pw' });
-    await early.store.delete('user');
+  test.each([
+    ['removed (a logout)', (s: ReturnType<typeof earlyCredentials>['store']) => s.delete('user')],
+    [
+      'stored',
+      (s: ReturnType<typeof earlyCredentials>['store']) =>
+        s.save('user', { username: 'bob', password: 'x' }),
+    ],
+  ])('a sign-in %s meanwhile: the old one never goes out', async (_case, change) => {
+    const { early, login, release } = started({ username: 'ann', password: 'pw' });
+    await change(early.store);
     release();
     await settle();
+    expect(login).not.toHaveBeenCalled();
     expect(early.takeAnswer('ann', 'pw')).toBeUndefined();
   });
 
