@@ -164,10 +164,13 @@ describe('a start with the stored sign-in and no network', () => {
     d.api.postRegisterInfo.mockClear();
     d.api.getClientCookie.mockClear();
 
+    // A sign-in the server answered leaves nothing pending.
+    expect(keptSignIn.getState().pending).toBe(false);
     d.network(false);
     const model = await d.start();
 
     expect(d.boardOpened()).toBe(true);
+    expect(keptSignIn.getState().pending).toBe(true);
     expect(model.getState()).toMatchObject({ waitingForConnection: false, processing: false });
     expect(appContext.isLogin).toBe(true);
     expect(appContext.User).toMatchObject({
@@ -195,6 +198,7 @@ describe('a start with the stored sign-in and no network', () => {
     expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
     expect(appContext.User.shop_name).toBe('Noodle Bar & Co');
     expect(appContext.noticeList).toHaveLength(1);
+    expect(keptSignIn.getState().pending).toBe(false);
     const logins = d.api.login.mock.calls.length;
 
     d.network(false);
@@ -308,7 +312,46 @@ describe('a start with the stored sign-in and no network', () => {
     expect(appContext.isLogin).toBe(false);
     expect(appContext.User.selectedShopIds).toBe('');
     expect(d.signInShown()).toBe(true);
+    expect(keptSignIn.getState().pending).toBe(false);
   });
+
+  test('signed out while the sign-in after the return was under way: nothing of it is kept or sent', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.api.postRegisterInfo.mockClear();
+    d.network(false);
+    await d.start();
+    let answer: (record: MerchantRecord) => void = () => {};
+    d.api.login.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    d.network(true);
+    await settle();
+    await d.logout();
+    answer(merchant());
+    await settle();
+    expect(d.vault.has(MERCHANT_RECORD_KEY)).toBe(false);
+    expect(d.api.postRegisterInfo).not.toHaveBeenCalled();
+    expect(d.api.getClientCookie).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['another account', BOB],
+    ['no record at all', null],
+  ])(
+    'an answer after the return with %s leaves the board’s merchant as it was',
+    async (_case, fresh) => {
+      const d = device();
+      await d.signIn('ann');
+      d.network(false);
+      await d.start();
+      d.api.login.mockResolvedValueOnce(fresh as unknown as MerchantRecord);
+      d.network(true);
+      await settle();
+      expect(d.api.login).toHaveBeenLastCalledWith('ann', 'pw');
+      expect(appContext.isLogin).toBe(true);
+      expect(appContext.User).toMatchObject({ aid: 42, shop_name: 'Noodle Bar' });
+      expect(keptSignIn.getState().pending).toBe(false);
+    },
+  );
 
   test.each([
     ['nothing kept', undefined],
@@ -317,6 +360,11 @@ describe('a start with the stored sign-in and no network', () => {
     ['a record without its merchant id', { v: 1, username: 'ann', record: { shop_id: 7 } }],
     ['a record without shops', { v: 1, username: 'ann', record: { aid: 42, shop_id: 7 } }],
     ['no record', { v: 1, username: 'ann' }],
+    ['nothing but null', null],
+    ['a null record', { v: 1, username: 'ann', record: null }],
+    ['another account’s record', { v: 1, username: 'bob', record: merchant() }],
+    ['a user name that is no text', { v: 1, username: 7, record: merchant() }],
+    ['a record without its shop id', { v: 1, username: 'ann', record: { aid: 42, my_shops: [] } }],
   ])('with %s it waits on the sign-in screen as before', async (_case, kept) => {
     const d = device();
     await d.signIn('ann');
@@ -385,6 +433,38 @@ describe('the kept record', () => {
     expect(model.getState().waitingForConnection).toBe(true);
   });
 
+  test.each([
+    [
+      'a whole answer',
+      merchant(),
+      {
+        preorder: { enabled: true },
+        will_open_at: 1700000000,
+        segment_id: 1730,
+        my_shops: merchant().my_shops,
+      },
+    ],
+    [
+      'an answer without the optional parts, and shops without ids',
+      merchant({
+        preorder: undefined,
+        will_open_at: undefined,
+        segment_id: undefined,
+        my_shops: [{ shop_id: 7 }, { shop_id: '' }, { shop_id: Number.NaN }, {}] as never,
+      }),
+      {
+        preorder: { enabled: false },
+        will_open_at: null,
+        segment_id: null,
+        my_shops: [{ shop_id: 7 }],
+      },
+    ],
+  ])('%s is kept as the board reads it', async (_case, answer, kept) => {
+    const store = new MemoryStorage();
+    await keepMerchant(store, 'ann', answer);
+    expect(await readKeptMerchant(store, 'ann')).toMatchObject(kept);
+  });
+
   test('a merchant of many shops keeps every shop id within what a device holds', async () => {
     const store = new MemoryStorage();
     const shops = Array.from({ length: 60 }, (_, i) => ({
@@ -407,6 +487,9 @@ describe('the kept record', () => {
     expect(await readKeptMerchant(store, 'bob')).toBeUndefined();
     expect(await readKeptMerchant(store, '')).toBeUndefined();
     expect(await readKeptMerchant(store, 'ann')).toMatchObject({ aid: 42 });
+    // Kept for no account at all, it is nobody's.
+    await keepMerchant(store, '', merchant());
+    expect(await readKeptMerchant(store, '')).toBeUndefined();
   });
 
   test('logout forgets it and drops the server work still waiting', async () => {
@@ -415,7 +498,9 @@ describe('the kept record', () => {
     d.network(false);
     await d.start();
     const logins = d.api.login.mock.calls.length;
+    expect(keptSignIn.getState().pending).toBe(true);
     await forgetMerchant(d.credentials);
+    expect(keptSignIn.getState().pending).toBe(false);
     expect(d.vault.has(MERCHANT_RECORD_KEY)).toBe(false);
     d.network(true);
     await jest.advanceTimersByTimeAsync(30000);
