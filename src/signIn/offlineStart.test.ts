@@ -395,6 +395,73 @@ describe('a start with the stored sign-in and no network', () => {
   });
 });
 
+describe('the sign-in screen beside a kept record', () => {
+  test('a sign-in typed without a network never opens the board from the kept record', async () => {
+    const d = device();
+    await d.signIn('ann');
+    // Signed out, the record left behind (its delete failed).
+    await d.logout(false);
+    const model = await d.start();
+    d.network(false);
+    model.setUsername('ann');
+    model.setPassword('not-her-password');
+    await model.login();
+    await settle();
+    expect(d.boardOpened()).toBe(false);
+    expect(appContext.isLogin).toBe(false);
+    expect(d.alerts).toHaveLength(1);
+  });
+
+  test('a stored sign-in the server refuses at start says why and draws the form', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.server.accounts.delete('ann');
+    const model = await d.start();
+    expect(d.boardOpened()).toBe(false);
+    expect(appContext.isLogin).toBe(false);
+    expect(d.alerts).toEqual(['Wrong password']);
+    expect(model.getState()).toMatchObject({ starting: false, waitingForConnection: false });
+  });
+
+  test('typing while the stored sign-in waits for a connection ends the wait and keeps the form', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.vault.delete(MERCHANT_RECORD_KEY);
+    d.network(false);
+    const model = await d.start();
+    expect(model.getState().waitingForConnection).toBe(true);
+    model.setUsername('bob');
+    expect(model.getState()).toMatchObject({ waitingForConnection: false, starting: false });
+    const logins = d.api.login.mock.calls.length;
+    d.network(true);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(d.api.login).toHaveBeenCalledTimes(logins);
+  });
+
+  test('after an offline start, a logout brings the form back without the password', async () => {
+    const d = device();
+    await d.signIn('ann');
+    d.network(false);
+    const model = await d.start();
+    expect(d.boardOpened()).toBe(true);
+    await d.logout();
+    model.shownAgain();
+    expect(model.getState()).toMatchObject({ starting: false, username: 'ann', password: '' });
+  });
+
+  test('a sign-in answered without the merchant account says so and signs nobody in', async () => {
+    const d = device();
+    const model = await d.start();
+    d.api.login.mockResolvedValueOnce(null as unknown as MerchantRecord);
+    model.setUsername('ann');
+    model.setPassword('pw');
+    await model.login();
+    expect(d.alerts).toEqual(['The server answered the sign-in without the merchant account.']);
+    expect(appContext.isLogin).toBe(false);
+    expect(d.boardOpened()).toBe(false);
+  });
+});
+
 describe('the kept record', () => {
   test('holds what the board needs, never the password or the notices', async () => {
     const d = device();
