@@ -3,7 +3,6 @@
 // offline shell is never filled.
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '@/kernel/routes';
 import { setLanguage } from '@/i18n';
 import { fakeNavigation } from '@/test/navigation';
 import { newOrder } from '@/test/orderRecords';
@@ -50,14 +49,7 @@ const wait = (ms: number) =>
 it('the board stands once its first list is on the page, not while the list is on its way', async () => {
   const work = jest.fn();
   boardStands.whenStands(work);
-  render(
-    <OrderBoardScreen
-      {...({ navigation: fakeNavigation<'HomeScene3'>().navigation } as Pick<
-        ScreenProps<'HomeScene3'>,
-        'navigation'
-      >)}
-    />,
-  );
+  render(<OrderBoardScreen navigation={fakeNavigation<'HomeScene3'>().navigation} />);
   // Every part of the board is drawn; its list has not come.
   await wait(500);
   expect(screen.getByTestId('home-order-list')).toBeTruthy();
